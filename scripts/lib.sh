@@ -1,0 +1,26 @@
+# Shared helpers for the repository scripts; sourced, not run.
+ROOT="$(cd "$(dirname "${BASH_SOURCE[0]}")/.." && pwd)"
+export EXPO_NO_TELEMETRY=1 ELECTRON_SKIP_BINARY_DOWNLOAD=1
+
+# Every folder with its own package.json and lock file, the client app first.
+PACKAGES=(. desktopApp testServer e2e)
+
+log() { printf '\n\033[1m== %s\033[0m\n' "$*"; }
+
+is_root() { [ "$(id -u)" = 0 ]; }
+
+# npm ci when node_modules is missing or older than the lock file.
+ensure_node_modules() {
+  local dir="$ROOT/$1"
+  [ -f "$dir/package-lock.json" ] || return 0
+  if [ ! -f "$dir/node_modules/.package-lock.json" ] ||
+    [ "$dir/package-lock.json" -nt "$dir/node_modules/.package-lock.json" ]; then
+    log "npm ci in $1"
+    (cd "$dir" && npm ci --no-audit --no-fund)
+  fi
+}
+
+ensure_all_node_modules() {
+  local p
+  for p in "${PACKAGES[@]}"; do ensure_node_modules "$p"; done
+}

@@ -1,0 +1,33 @@
+#!/usr/bin/env bash
+# Installs the Debian packages that the tests, the demo and the benchmarks use, when missing.
+set -euo pipefail
+. "$(dirname "$0")/lib.sh"
+
+# command -> Debian package
+declare -A NEEDS=(
+  [chromium]=chromium
+  [cupsd]=cups
+  [lp]=cups-client
+  [lpadmin]=cups-client
+  [ipptool]=cups-ipp-utils
+  [pdfinfo]=poppler-utils
+  [pdfimages]=poppler-utils
+  [img2pdf]=img2pdf
+)
+missing=()
+for cmd in "${!NEEDS[@]}"; do
+  command -v "$cmd" >/dev/null 2>&1 || missing+=("${NEEDS[$cmd]}")
+done
+[ -e /usr/lib/cups/backend/cups-pdf ] || missing+=(printer-driver-cups-pdf cups-bsd)
+[ ${#missing[@]} -eq 0 ] && exit 0
+
+mapfile -t missing < <(printf '%s\n' "${missing[@]}" | sort -u)
+if ! is_root; then
+  echo "Missing system packages: ${missing[*]}" >&2
+  echo "Install them with: sudo apt-get install -y ${missing[*]}" >&2
+  exit 1
+fi
+log "apt-get install ${missing[*]}"
+export DEBIAN_FRONTEND=noninteractive
+apt-get update -qq
+apt-get install -y -qq --no-install-recommends "${missing[@]}" >/dev/null
