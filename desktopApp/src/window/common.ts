@@ -1,0 +1,17 @@
+import { join } from 'node:path';
+
+import { fixed } from '../constants/fixed';
+import type { BrowserWindow } from '../shell/types';
+
+/** Path of a file in the agent's assets folder, beside the compiled or source tree. */
+export function assetPath(fileName: string): string {
+  return join(__dirname, '..', '..', 'assets', fileName);
+}
+
+/** Every agent window: no menu bar, the product's title, focused. */
+export function setCommonAttributesToWindow<W extends BrowserWindow>(window: W): W {
+  window.setMenuBarVisibility(false);
+  window.setTitle(fixed.desktopAppName);
+  window.focus();
+  return window;
+}
