@@ -11,14 +11,17 @@ export interface Rectangle {
   height: number;
 }
 
-/** A printer as the page's web view reports it; shells may add further fields. */
+/**
+ * A printer as the page's web view reports it; shells may report further fields. No index
+ * signature, so that Electron's own record is assignable.
+ */
 export interface PrinterInfo {
   name: string;
   displayName: string;
   description: string;
-  options: Record<string, string>;
+  /** Platform-specific details, such as the device address. */
+  options: object;
   isDefault?: boolean;
-  [field: string]: unknown;
 }
 
 /** Options of one print of the loaded document; nothing else (no page size, no printer) is passed. */
@@ -155,6 +158,15 @@ export interface BridgeCallEvent {
 
 export type BridgeCallHandler = (event: BridgeCallEvent, ...args: unknown[]) => unknown;
 
+/** The operating system's store for secrets of this user (Electron's `safeStorage`). */
+export interface SecretStore {
+  isAvailable(): boolean;
+  /** Encrypts for this user; the result is a text that can be saved in a JSON file (e.g. base64). */
+  encrypt(text: string): string;
+  /** Reverses `encrypt`; throws when the text cannot be decrypted. */
+  decrypt(text: string): string;
+}
+
 export interface Shell {
   readonly app: App;
   readonly updater: Updater;
@@ -169,4 +181,6 @@ export interface Shell {
   handleBridgeCall(channel: string, handler: BridgeCallHandler): void;
   /** Opens an address in the system browser. */
   openExternal(url: string): Promise<void>;
+  /** Protects saved credentials at rest; absent where the platform has no secret store. */
+  readonly secretStore?: SecretStore;
 }

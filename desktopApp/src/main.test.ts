@@ -1,0 +1,235 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+
+import { freshAgent, type FreshAgent } from '../test/fresh-agent';
+import type { RecordingWindow } from '../test/recording-shell';
+
+let agent: FreshAgent | null = null;
+
+// The processing-window registry stands in by its contract: its before-quit step closes the
+// registered windows and logs. What is tested here is that it runs first.
+function mockProcessingWindows(): void {
+  vi.doMock('./window/processing-window', async () => {
+    const { getShell } = await import('./shell/current.js');
+    const { logger } = await import('./logger/logger.js');
+    const closeAllProcessingWindows = (): void => {
+      logger.info('All processing windows cleaned up');
+    };
+    return {
+      setupProcessingWindows: () => getShell().app.on('before-quit', closeAllProcessingWindows),
+      closeAllProcessingWindows,
+      createNewProcessingWindow: () => 0,
+      closeProcessingWindow: () => undefined,
+    };
+  });
+}
+
+async function startedAgent(options: Parameters<typeof freshAgent>[0] = {}): Promise<FreshAgent> {
+  agent = await freshAgent(options);
+  mockProcessingWindows();
+  await agent.start();
+  return agent;
+}
+
+async function readyAgent(options: Parameters<typeof freshAgent>[0] = {}): Promise<FreshAgent> {
+  const started = await startedAgent(options);
+  started.shell.app.emit('ready');
+  return started;
+}
+
+function mainWindowOf({ shell }: FreshAgent): RecordingWindow {
+  const [window] = shell.createdWindows;
+  if (!window) throw new Error('no main window was created');
+  return window;
+}
+
+afterEach(() => {
+  agent?.dispose();
+  agent = null;
+  vi.doUnmock('./window/processing-window');
+});
+
+describe('start-up', () => {
+  it('ends a second agent with exit code 0 before anything else runs', async () => {
+    const { shell, readLog, processListeners } = await startedAgent({
+      shell: { singleInstanceLock: false },
+    });
+    expect(shell.app.exitCode).toBe(0);
+    for (const event of ['ready', 'second-instance', 'activate', 'window-all-closed']) {
+      expect(shell.app.listenerCount(event)).toBe(0);
+    }
+    expect(shell.updater.listenerCount('update-downloaded')).toBe(0);
+    expect(processListeners('SIGTERM')).toEqual([]);
+    expect(processListeners('uncaughtException')).toEqual([]);
+    expect(shell.createdWindows).toEqual([]);
+    expect(readLog()).toEqual([]);
+  });
+
+  it('brings up the main window, then the tray, then checks for updates when ready', async () => {
+    const started = await readyAgent();
+    const { shell, messages } = started;
+    expect(shell.app.exitCode).toBeNull();
+    expect(messages().slice(0, 2)).toEqual(['Application intiated', 'Application window created']);
+    expect(shell.createdWindows).toHaveLength(1);
+    expect(shell.trays).toHaveLength(1);
+    expect(shell.updater.checks).toBe(1);
+    expect(shell.updater.logger).not.toBeNull();
+    shell.updater.logger?.info('Checking for update');
+    expect(messages()).toContain('Checking for update');
+  });
+
+  it.each([
+    { production: true, checks: 1, startAtLogin: ['/opt/Quillbay/quillbay'] },
+    { production: false, checks: 0, startAtLogin: [] },
+  ])(
+    'with the production flag $production: $checks update checks, start at login $startAtLogin',
+    async ({ production, checks, startAtLogin }) => {
+      const { shell, messages } = await readyAgent({ env: { IS_PRODUCTION_ENV: production } });
+      shell.app.emit('activate');
+      await vi.waitFor(() => expect(messages()).toContain('Application activated'));
+      await new Promise((resolve) => setImmediate(resolve));
+      expect(shell.updater.checks).toBe(checks);
+      expect(shell.startAtLogin).toEqual(startAtLogin);
+      expect(shell.createdWindows).toHaveLength(1);
+    },
+  );
+
+  it('creates the main window on activation when there is none', async () => {
+    const started = await startedAgent();
+    started.shell.app.emit('activate');
+    expect(started.shell.createdWindows).toHaveLength(1);
+  });
+
+  it('keeps running when the last window closes', async () => {
+    const started = await readyAgent();
+    mainWindowOf(started).destroy();
+    expect(started.messages()).toContain('All windows closed');
+    expect(started.shell.app.quitCalls).toBe(0);
+  });
+});
+
+describe('second launch', () => {
+  it.each([
+    { state: 'visible', prepare: () => undefined, calls: ['show', 'focus'] },
+    {
+      state: 'hidden to the tray',
+      prepare: (w: RecordingWindow) => w.close(),
+      calls: ['show', 'focus'],
+    },
+    {
+      state: 'minimised',
+      prepare: (w: RecordingWindow) => w.minimize(),
+      calls: ['restore', 'show', 'focus'],
+    },
+  ])('restores, shows and focuses a $state main window', async ({ prepare, calls }) => {
+    const started = await readyAgent();
+    const window = mainWindowOf(started);
+    prepare(window);
+    window.calls.length = 0;
+    started.shell.app.emit('second-instance');
+    expect(window.calls).toEqual(calls);
+    expect(window.isVisible()).toBe(true);
+    expect(started.messages()).toContain('Second instance launched');
+    expect(started.shell.createdWindows).toHaveLength(1);
+  });
+
+  it('creates a main window when there is none', async () => {
+    const started = await startedAgent();
+    started.shell.app.emit('second-instance');
+    expect(started.messages()).toEqual([
+      'Second instance launched',
+      'No existing window found, creating new one',
+      'Application window created',
+    ]);
+    expect(started.shell.createdWindows).toHaveLength(1);
+  });
+});
+
+describe('quitting', () => {
+  it('on SIGTERM closes everything in order, the main window without the tray notice', async () => {
+    const started = await readyAgent();
+    const window = mainWindowOf(started);
+    const before = started.messages().length;
+    const [sigterm] = started.processListeners('SIGTERM');
+    sigterm?.('SIGTERM');
+    expect(started.messages().slice(before)).toEqual([
+      'OS shutdown signal received, cleaning up...',
+      'All windows and tray cleaned up',
+      'All processing windows cleaned up',
+      'Application quitting, cleaning up...',
+      'All windows and tray cleaned up',
+    ]);
+    expect(window.isDestroyed()).toBe(true);
+    expect(started.shell.notifications).toEqual([]);
+    expect(started.shell.trays[0]?.destroyed).toBe(true);
+    expect(started.shell.app.quitted).toBe(true);
+    expect(started.processListeners('SIGINT')).toEqual([sigterm]);
+  });
+
+  it('closes the main window instead of hiding it when the operating system quits', async () => {
+    const started = await readyAgent();
+    started.shell.app.quit();
+    expect(mainWindowOf(started).isDestroyed()).toBe(true);
+    expect(mainWindowOf(started).calls).not.toContain('hide');
+    expect(started.shell.notifications).toEqual([]);
+    expect(started.shell.trays[0]?.destroyed).toBe(true);
+  });
+
+  it('installs a downloaded update once, after the windows and the tray are gone', async () => {
+    const started = await readyAgent();
+    const { shell } = started;
+    const window = mainWindowOf(started);
+    const seenAtInstall: unknown[] = [];
+    vi.spyOn(shell.updater, 'quitAndInstall').mockImplementation((isSilent, isForceRunAfter) => {
+      seenAtInstall.push({
+        isSilent,
+        isForceRunAfter,
+        windowClosed: window.isDestroyed(),
+        trayRemoved: shell.trays[0]?.destroyed,
+        processingClosed: started.messages().includes('All processing windows cleaned up'),
+      });
+    });
+    shell.updater.emit('update-downloaded');
+    shell.updater.emit('update-downloaded');
+    expect(shell.notifications).toEqual([
+      { title: 'New Update Available', body: 'App automatically update on restart' },
+      { title: 'New Update Available', body: 'App automatically update on restart' },
+    ]);
+    expect(started.messages()).toContain('Update downloaded');
+    expect(seenAtInstall).toEqual([]);
+
+    shell.trays[0]?.clickItem('Quit');
+    expect(seenAtInstall).toEqual([
+      {
+        isSilent: false,
+        isForceRunAfter: true,
+        windowClosed: true,
+        trayRemoved: true,
+        processingClosed: true,
+      },
+    ]);
+  });
+});
+
+describe('failures that escape a handler', () => {
+  it('logs an uncaught exception and an unhandled rejection, then goes on serving', async () => {
+    const started = await readyAgent();
+    const [onException] = started.processListeners('uncaughtException');
+    const [onRejection] = started.processListeners('unhandledRejection');
+    onException?.(new Error('boom'));
+    const rejected = Promise.reject(new Error('no reply'));
+    rejected.catch(() => undefined);
+    onRejection?.(new Error('no reply'), rejected);
+
+    const errors = started.readLog().filter((entry) => entry.level === 'error');
+    expect(errors.map((entry) => entry.msg)).toEqual([
+      'Uncaught Exception: boom',
+      'Unhandled Rejection at: [object Promise], reason: no reply',
+    ]);
+    expect(errors[0]?.err?.message).toBe('boom');
+
+    const window = mainWindowOf(started);
+    window.close();
+    started.shell.app.emit('second-instance');
+    expect(window.isVisible()).toBe(true);
+  });
+});

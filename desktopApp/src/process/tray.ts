@@ -1,0 +1,48 @@
+import { fixed } from '../constants/fixed';
+import { getShell } from '../shell/current';
+import type { Tray } from '../shell/types';
+import { assetPath } from '../window/common';
+import { APP_ICON_FILE_NAME, createMainWindow, getMainWindow } from './main-window';
+import { markQuitting } from './quit-state';
+
+let tray: Tray | null = null;
+
+function openApp(): void {
+  const window = getMainWindow();
+  if (window) window.show();
+  else createMainWindow();
+}
+
+function toggleMainWindow(): void {
+  const window = getMainWindow();
+  if (!window) createMainWindow();
+  else if (window.isVisible()) window.hide();
+  else window.show();
+}
+
+/** The tray icon with "Open App" and "Quit"; a click shows or hides the main window. */
+export function createTray(): void {
+  const shell = getShell();
+  const icon = shell.createTray(assetPath(APP_ICON_FILE_NAME));
+  icon.setContextMenu([
+    { label: 'Open App', click: openApp },
+    {
+      label: 'Quit',
+      click: () => {
+        markQuitting();
+        shell.app.quit();
+      },
+    },
+  ]);
+  icon.setToolTip(fixed.desktopAppName);
+  icon.on('click', toggleMainWindow);
+  tray = icon;
+}
+
+/** Removes the tray icon; part of the quit. */
+export function removeTray(): void {
+  if (!tray) return;
+  tray.removeAllListeners('click');
+  tray.destroy();
+  tray = null;
+}
