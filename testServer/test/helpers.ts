@@ -101,3 +101,64 @@ export const pngBytes = Buffer.from(
 );
 
 export const pdfBytes = Buffer.from('%PDF-1.4\n1 0 obj<<>>endobj\ntrailer<<>>\n%%EOF\n');
+
+export interface PrintRequestPayload {
+  data: {
+    _id: string;
+    contentType: string;
+    filesLocation: string[];
+    printFileIndividual: boolean;
+    printRequestSetting: Record<string, unknown>;
+  };
+}
+
+export interface HistoryRow {
+  _id: string;
+  createdAt: string;
+  contentType: string;
+  uploadedFileInfoID: string[];
+  printStatus: string;
+  error: string | null;
+  requestedBy: string;
+}
+
+export async function startSession(harness: Harness, token: string): Promise<string> {
+  const started = await harness.api<{ sessionToken: string }>(
+    '/print-request/start-multiple-file',
+    {
+      token,
+    },
+  );
+  return started.body.data.sessionToken;
+}
+
+/** The multipart upload as the upload screen sends it: the file part first, then `sessionID`. */
+export function uploadFile(
+  harness: Harness,
+  token: string,
+  sessionID: string,
+  { field, bytes, type, name }: { field: 'img' | 'pdf'; bytes: Buffer; type: string; name: string },
+) {
+  const form = new FormData();
+  form.append(field, new Blob([bytes], { type }), name);
+  form.append('sessionID', sessionID);
+  return harness.api<{ uploadedFileInfoID: string; fileLocation: string }>(
+    `/print-request/continue-${field}`,
+    { method: 'POST', token, form },
+  );
+}
+
+export const endSession = (harness: Harness, token: string, body: Record<string, unknown>) =>
+  harness.api<{ _id: string }>('/print-request/end-multiple-file', { method: 'PUT', token, body });
+
+export const loadHistory = async (harness: Harness, token: string) =>
+  (await harness.api<HistoryRow[]>('/print-request/history?page=1&limit=100', { token })).body.data;
+
+/** Retries until the check passes; the test's own time-out bounds it. */
+export async function eventually<T>(check: () => Promise<T | undefined>): Promise<T> {
+  for (;;) {
+    const value = await check();
+    if (value !== undefined) return value;
+    await new Promise((resolve) => setTimeout(resolve, 10));
+  }
+}
