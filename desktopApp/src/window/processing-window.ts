@@ -1,13 +1,70 @@
-// Placeholder until the processing windows land; the signatures are the module's contract.
+import { join } from 'node:path';
 
-/** Registers `closeAllProcessingWindows` as the first before-quit step. */
-export function setupProcessingWindows(): void {}
+import { fixed } from '../constants/fixed';
+import { logger } from '../logger/logger';
+import { getShell } from '../shell/current';
+import type { BrowserWindow } from '../shell/types';
+import { assetPath } from './common';
 
-/** Opens a processing window and returns its id at once. */
-export function createNewProcessingWindow(): number {
-  throw new Error('Processing windows are not built yet');
+const PROCESSING_WINDOW_SIZE = { width: 1496, height: 967 };
+
+/** Open processing windows by id. */
+const windowInfo = new Map<number, BrowserWindow>();
+let lastWindowId = 0;
+
+/** Processing page, beside the compiled (or source) tree. */
+function processingPagePath(): string {
+  return join(__dirname, '..', 'ui', 'processing.html');
 }
 
-export function closeProcessingWindow(_args: { windowId: number }): void {}
+/**
+ * Ids are the creation time in milliseconds; two windows opened within one millisecond get the
+ * next free number, so that neither replaces the other in the registry.
+ */
+function nextWindowId(): number {
+  lastWindowId = Math.max(Date.now(), lastWindowId + 1);
+  return lastWindowId;
+}
 
-export function closeAllProcessingWindows(): void {}
+/** Registers `closeAllProcessingWindows` as a before-quit step; call it before any other step. */
+export function setupProcessingWindows(): void {
+  getShell().app.on('before-quit', () => closeAllProcessingWindows());
+}
+
+/** Opens a processing window and returns its id at once, without waiting for its page. */
+export function createNewProcessingWindow(): number {
+  const window = getShell().createWindow({
+    ...PROCESSING_WINDOW_SIZE,
+    show: true,
+    icon: assetPath('quillbay.png'),
+    autoHideMenuBar: true,
+    title: fixed.desktopAppName,
+  });
+  window.setMenuBarVisibility(false);
+  const windowId = nextWindowId();
+  windowInfo.set(windowId, window);
+  window.once('closed', () => {
+    if (windowInfo.get(windowId) === window) windowInfo.delete(windowId);
+  });
+  window.loadFile(processingPagePath()).catch((error: unknown) => {
+    logger.warn('Failed to load the processing page:', error);
+  });
+  return windowId;
+}
+
+/** Closes one processing window; an id that is not registered is ignored. */
+export function closeProcessingWindow({ windowId }: { windowId: number }): void {
+  const window = windowInfo.get(windowId);
+  if (!window) return;
+  windowInfo.delete(windowId);
+  if (!window.isDestroyed()) window.close();
+}
+
+/** Closes every processing window, at quit. */
+export function closeAllProcessingWindows(): void {
+  for (const window of windowInfo.values()) {
+    if (!window.isDestroyed()) window.close();
+  }
+  windowInfo.clear();
+  logger.info('All processing windows cleaned up');
+}

@@ -1,0 +1,107 @@
+import { writeFileSync } from 'node:fs';
+
+import {
+  PDFDocument,
+  concatTransformationMatrix,
+  drawObject,
+  popGraphicsState,
+  pushGraphicsState,
+} from 'pdf-lib';
+
+import { fixed, type PageSize, type PageSizeKey } from '../constants/fixed';
+import { logger } from '../logger/logger';
+import { userDataPath } from '../shell/current';
+import { fetchFile, replyBytes } from './download';
+import { embedImage } from './image-decoding';
+import { placeImage, swapsSides, uprightImageMatrix } from './page-geometry';
+import { printAsync } from './print-pdf';
+import type { PrintJobArgs } from './print-types';
+
+/** The page size for a name in any letter case; `a4` for a missing, empty or unknown name. */
+export function getPageDimensions(pageSizeName?: unknown): PageSize {
+  if (pageSizeName === undefined || pageSizeName === null || pageSizeName === '') {
+    return fixed.pageSizes[fixed.defaultPageSize];
+  }
+  if (typeof pageSizeName !== 'string') {
+    throw new TypeError(`The page size must be a text, not ${typeof pageSizeName}`);
+  }
+  const key = pageSizeName.toLowerCase();
+  return Object.hasOwn(fixed.pageSizes, key)
+    ? fixed.pageSizes[key as PageSizeKey]
+    : fixed.pageSizes[fixed.defaultPageSize];
+}
+
+/** Downloads one image and adds it to the document on a page of its own, upright and centred. */
+async function addImagePage(
+  document: PDFDocument,
+  address: unknown,
+  size: PageSize,
+): Promise<void> {
+  const reply = await fetchFile(address);
+  const { image, orientation } = await embedImage(
+    document,
+    await replyBytes(reply),
+    String(address),
+  );
+  const upright = swapsSides(orientation)
+    ? { width: image.height, height: image.width }
+    : { width: image.width, height: image.height };
+  const placement = placeImage(size, upright);
+  const page = document.addPage([placement.pageWidth, placement.pageHeight]);
+  const name = page.node.newXObject('Image', image.ref);
+  page.pushOperators(
+    pushGraphicsState(),
+    concatTransformationMatrix(...uprightImageMatrix(placement, orientation)),
+    drawObject(name),
+    popGraphicsState(),
+  );
+}
+
+function addresses(mediaContent: unknown): unknown[] {
+  return Array.isArray(mediaContent) ? mediaContent : [];
+}
+
+/** Builds and prints one PDF per image, in order; stops at the first failure. */
+export async function printImageIndividually({
+  mediaContent,
+  processingWindowId,
+  printRequestSetting,
+}: PrintJobArgs): Promise<boolean> {
+  const size = getPageDimensions(printRequestSetting?.pageSize);
+  const results: boolean[] = [];
+  try {
+    const ms = Date.now();
+    for (const [idx, address] of addresses(mediaContent).entries()) {
+      const document = await PDFDocument.create();
+      await addImagePage(document, address, size);
+      const pdfPath = userDataPath(`quillbay-image-${ms}-${idx}.pdf`);
+      writeFileSync(pdfPath, await document.save(), { mode: 0o600 });
+      results.push(await printAsync({ pdfPath, processingWindowId, printRequestSetting }));
+    }
+  } catch (error) {
+    logger.error('Error in printImageIndividually:', error);
+    return false;
+  }
+  return results.every(Boolean);
+}
+
+/** Builds one PDF with a page per image and prints it once. */
+export async function printImageInOneShot({
+  mediaContent,
+  processingWindowId,
+  printRequestSetting,
+}: PrintJobArgs): Promise<boolean> {
+  const size = getPageDimensions(printRequestSetting?.pageSize);
+  try {
+    const document = await PDFDocument.create();
+    for (const address of addresses(mediaContent)) {
+      await addImagePage(document, address, size);
+    }
+    const pdfPath = userDataPath(`quillbay-image-${Date.now()}.pdf`);
+    writeFileSync(pdfPath, await document.save(), { mode: 0o600 });
+    return await printAsync({ pdfPath, processingWindowId, printRequestSetting });
+  } catch (error) {
+    logger.error('Error in printImageInOneShot:', error);
+    return false;
+  }
+}

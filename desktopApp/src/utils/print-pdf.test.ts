@@ -1,0 +1,311 @@
+import { existsSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+
+import { drive, settledFlag, useFakeClock } from '../../test/fixtures/clock';
+import { startFileServer, unreachableUrl, type FileServer } from '../../test/fixtures/file-server';
+import { samplePdf } from '../../test/fixtures/pdfs';
+import { loadPrintModules } from '../../test/fixtures/print-modules';
+import type { RecordingWindow } from '../../test/recording-shell';
+
+type Modules = Awaited<ReturnType<typeof loadPrintModules>>;
+
+let server: FileServer;
+let pdfs: { one: Buffer; two: Buffer; three: Buffer };
+
+beforeEach(async () => {
+  pdfs = {
+    one: Buffer.from(await samplePdf('one')),
+    two: Buffer.from(await samplePdf('two')),
+    three: Buffer.from(await samplePdf('three')),
+  };
+  server = await startFileServer({
+    '/one.pdf': { body: pdfs.one },
+    '/two.pdf': { body: pdfs.two },
+    '/three.pdf': { body: pdfs.three },
+  });
+  useFakeClock();
+});
+
+afterEach(async () => {
+  vi.useRealTimers();
+  await server.close();
+});
+
+const printWindows = (agent: Modules): RecordingWindow[] =>
+  agent.shell.createdWindows.filter((window) => window.options.pdfViewer);
+const tempPdfs = (agent: Modules): string[] =>
+  readdirSync(agent.userDataDir).filter((name) => name.startsWith('temp-pdf-'));
+
+async function withProcessingWindow(agent: Modules): Promise<number> {
+  return agent.processingWindow.createNewProcessingWindow();
+}
+
+describe('printing one downloaded PDF with the job settings', () => {
+  it.each([
+    {
+      name: 'silent, two copies',
+      setting: { showPopupWindowBeforePrint: false, printCopies: 2, pageSize: 'a3' },
+      shown: false,
+      options: {
+        silent: true,
+        printBackground: false,
+        copies: 2,
+        color: false,
+        landscape: false,
+        pagesPerSheet: 1,
+      },
+    },
+    {
+      name: 'with the dialog and every option set',
+      setting: {
+        showPopupWindowBeforePrint: true,
+        printBackground: true,
+        colorPrinting: true,
+        printInLandscape: true,
+        pagePrintPerSheet: 4,
+      },
+      shown: true,
+      options: {
+        silent: false,
+        printBackground: true,
+        copies: 1,
+        color: true,
+        landscape: true,
+        pagesPerSheet: 4,
+      },
+    },
+    {
+      name: 'no settings at all',
+      setting: undefined,
+      shown: true,
+      options: {
+        silent: false,
+        printBackground: false,
+        copies: 1,
+        color: false,
+        landscape: false,
+        pagesPerSheet: 1,
+      },
+    },
+    {
+      name: 'null settings',
+      setting: null,
+      shown: true,
+      options: {
+        silent: false,
+        printBackground: false,
+        copies: 1,
+        color: false,
+        landscape: false,
+        pagesPerSheet: 1,
+      },
+    },
+  ])('$name', async ({ setting, shown, options }) => {
+    const agent = await loadPrintModules();
+    agent.shell.options.onPrint = (call) => {
+      agent.keepPrintedFile(call);
+      return { success: true };
+    };
+    const processingWindowId = await withProcessingWindow(agent);
+    const [processing] = agent.shell.createdWindows;
+
+    const result = await drive(
+      agent.printPdfModule.printPdf({
+        mediaContent: [server.url('/one.pdf')],
+        processingWindowId,
+        printRequestSetting: setting,
+      }),
+    );
+
+    expect(result).toBe(true);
+    expect(agent.shell.printCalls.map((call) => call.options)).toEqual([options]);
+    const [printWindow] = printWindows(agent);
+    expect(printWindow?.options.show).toBe(shown);
+    expect(printWindow?.title).toBe('Quillbay');
+    expect(printWindow?.menuBarVisible).toBe(false);
+    expect(printWindow?.isDestroyed()).toBe(true);
+    expect(processing?.isDestroyed()).toBe(true);
+    // The printed document is the downloaded one, and its temporary file is gone.
+    expect(agent.shell.printCalls[0]?.loadedFile).toMatch(/temp-pdf-\d+\.pdf$/);
+    expect(agent.printed.map((file) => readFileSync(file))).toEqual([pdfs.one]);
+    expect(tempPdfs(agent)).toEqual([]);
+  });
+});
+
+describe('printAsync outcomes', () => {
+  async function printLocalFile(agent: Modules) {
+    const pdfPath = join(agent.userDataDir, 'temp-pdf-1.pdf');
+    writeFileSync(pdfPath, pdfs.one);
+    const processingWindowId = await withProcessingWindow(agent);
+    const result = agent.printPdfModule.printAsync({
+      pdfPath,
+      processingWindowId,
+    });
+    return { pdfPath, result };
+  }
+
+  it('times out 30000 ms after the load, and a late completion changes nothing', async () => {
+    const agent = await loadPrintModules({ onPrint: () => 'never' });
+    const { pdfPath, result } = await printLocalFile(agent);
+    const settled = settledFlag(result);
+
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(agent.shell.printCalls).toHaveLength(1);
+    await vi.advanceTimersByTimeAsync(28999);
+    expect(settled()).toBe(false);
+    expect(printWindows(agent)[0]?.isDestroyed()).toBe(false);
+
+    await vi.advanceTimersByTimeAsync(1);
+    expect(await result).toBe(false);
+    expect(agent.messages()).toContain('Print callback timed out');
+    expect(printWindows(agent)[0]?.isDestroyed()).toBe(true);
+    expect(existsSync(pdfPath)).toBe(false);
+
+    const before = agent.readLog().length;
+    agent.shell.printCalls[0]?.callback(true, '');
+    await vi.advanceTimersByTimeAsync(60000);
+    // No second deletion (which would warn about a missing file), no second close, no log.
+    expect(agent.readLog()).toHaveLength(before);
+    expect(agent.shell.windows).toHaveLength(0);
+  });
+
+  it('gives up when the shown print window is closed within the first 1000 ms', async () => {
+    const agent = await loadPrintModules();
+    const { pdfPath, result } = await printLocalFile(agent);
+    await vi.advanceTimersByTimeAsync(999);
+    printWindows(agent)[0]?.close();
+    await vi.advanceTimersByTimeAsync(1);
+
+    expect(await result).toBe(false);
+    expect(agent.shell.printCalls).toEqual([]);
+    expect(agent.messages()).toContain('Print window destroyed before print could be called');
+    expect(existsSync(pdfPath)).toBe(false);
+  });
+
+  it.each([
+    {
+      name: 'a reported failure',
+      onPrint: () => ({ success: false, failureReason: 'Printer out of paper' }),
+      log: { msg: 'Error printing PDF:', detail: 'Printer out of paper' },
+    },
+    {
+      name: 'a print call that throws',
+      onPrint: () => {
+        throw new Error('print is broken');
+      },
+      log: {
+        msg: 'Failed to call the print function:',
+        err: expect.objectContaining({ message: 'print is broken' }),
+      },
+    },
+  ])('gives false on $name, closes the window and deletes the file', async ({ onPrint, log }) => {
+    const agent = await loadPrintModules({ onPrint });
+    const { pdfPath, result } = await printLocalFile(agent);
+    expect(await drive(result)).toBe(false);
+    expect(agent.readLog()).toContainEqual(expect.objectContaining({ level: 'error', ...log }));
+    expect(printWindows(agent)[0]?.isDestroyed()).toBe(true);
+    expect(existsSync(pdfPath)).toBe(false);
+  });
+
+  it('gives false when the document cannot be loaded', async () => {
+    const agent = await loadPrintModules();
+    const createWindow = agent.shell.createWindow.bind(agent.shell);
+    agent.shell.createWindow = (options) => {
+      const window = createWindow(options);
+      if (options.pdfViewer) window.failNextLoad = new Error('not a PDF');
+      return window;
+    };
+    const { pdfPath, result } = await printLocalFile(agent);
+    expect(await result).toBe(false);
+    expect(agent.readLog()).toContainEqual(
+      expect.objectContaining({
+        msg: 'Error in printPDF:',
+        err: expect.objectContaining({ message: 'not a PDF' }),
+      }),
+    );
+    expect(printWindows(agent)[0]?.isDestroyed()).toBe(true);
+    expect(existsSync(pdfPath)).toBe(false);
+    expect(agent.shell.printCalls).toEqual([]);
+  });
+});
+
+describe('printPdf over a list of addresses', () => {
+  it('logs a file answered with 404 and prints the others', async () => {
+    const agent = await loadPrintModules({
+      onPrint: (call) => (agent.keepPrintedFile(call), { success: true }),
+    });
+    const result = await drive(
+      agent.printPdfModule.printPdf({
+        mediaContent: [server.url('/gone.pdf'), server.url('/two.pdf'), server.url('/three.pdf')],
+        processingWindowId: await withProcessingWindow(agent),
+      }),
+    );
+    expect(result).toBe(false);
+    expect(agent.readLog()).toContainEqual(
+      expect.objectContaining({ level: 'error', msg: 'Failed to fetch PDF: Not Found' }),
+    );
+    expect(agent.printed.map((file) => readFileSync(file))).toEqual([pdfs.two, pdfs.three]);
+    expect(tempPdfs(agent)).toEqual([]);
+  });
+
+  it('stops at an unreachable second address: the first is printed, the third is not', async () => {
+    const agent = await loadPrintModules({
+      onPrint: (call) => (agent.keepPrintedFile(call), { success: true }),
+    });
+    const result = await drive(
+      agent.printPdfModule.printPdf({
+        mediaContent: [
+          server.url('/one.pdf'),
+          await unreachableUrl('/two.pdf'),
+          server.url('/three.pdf'),
+        ],
+        processingWindowId: await withProcessingWindow(agent),
+      }),
+    );
+    expect(result).toBe(false);
+    expect(agent.messages()).toContain('Error printing PDF:');
+    expect(agent.printed.map((file) => readFileSync(file))).toEqual([pdfs.one]);
+    expect(server.requests).toEqual(['/one.pdf']);
+  });
+
+  it.each([
+    ['file:', `file://${'/etc/hostname'}`],
+    ['data:', `data:application/pdf;base64,${Buffer.from('%PDF-1.4').toString('base64')}`],
+  ])('refuses a %s address and prints nothing', async (_scheme, address) => {
+    const agent = await loadPrintModules();
+    const result = await drive(
+      agent.printPdfModule.printPdf({
+        mediaContent: [address, server.url('/one.pdf')],
+        processingWindowId: await withProcessingWindow(agent),
+      }),
+    );
+    expect(result).toBe(false);
+    const entry = agent.readLog().find((line) => line.msg === 'Error printing PDF:');
+    expect(entry?.err?.message).toMatch(/only http and https addresses are downloaded/);
+    expect(agent.shell.printCalls).toEqual([]);
+    expect(server.requests).toEqual([]);
+  });
+
+  it('prints nothing for an empty list, gives true and leaves the processing window open', async () => {
+    const agent = await loadPrintModules();
+    const result = await agent.printPdfModule.printPdf({
+      mediaContent: [],
+      processingWindowId: await withProcessingWindow(agent),
+    });
+    expect(result).toBe(true);
+    expect(printWindows(agent)).toEqual([]);
+    expect(agent.shell.windows).toHaveLength(1);
+  });
+
+  it('fails a job without a list of addresses', async () => {
+    const agent = await loadPrintModules();
+    const result = await agent.printPdfModule.printPdf({
+      processingWindowId: await withProcessingWindow(agent),
+    });
+    expect(result).toBe(false);
+    expect(agent.messages()).toContain('Error printing PDF:');
+    expect(printWindows(agent)).toEqual([]);
+  });
+});

@@ -1,0 +1,168 @@
+import { unlinkSync, writeFileSync } from 'node:fs';
+
+import { fixed } from '../constants/fixed';
+import { logger } from '../logger/logger';
+import { getShell, userDataPath } from '../shell/current';
+import type { BrowserWindow, PrintOptions } from '../shell/types';
+import { assetPath, setCommonAttributesToWindow } from '../window/common';
+import { closeProcessingWindow } from '../window/processing-window';
+import { fetchFile, replyBytes } from './download';
+import type { PrintJobArgs, PrintRequestSetting } from './print-types';
+
+/** Wait between the document's load and the print call, so the viewer has drawn it. */
+export const PRINT_DELAY_MS = 1000;
+/** From the document's load, the longest wait for the print call's completion report. */
+export const PRINT_TIMEOUT_MS = 30000;
+
+const PRINT_WINDOW_SIZE = { width: 1000, height: 800 };
+
+/** The print call's options from a job's settings; no page size and no printer are passed. */
+export function printCallOptions(setting: PrintRequestSetting | null | undefined): PrintOptions {
+  const {
+    showPopupWindowBeforePrint = true,
+    printBackground = false,
+    printCopies = 1,
+    colorPrinting = false,
+    printInLandscape = false,
+    pagePrintPerSheet = 1,
+  } = setting ?? {};
+  return {
+    silent: !showPopupWindowBeforePrint,
+    printBackground,
+    copies: printCopies,
+    color: colorPrinting,
+    landscape: printInLandscape,
+    pagesPerSheet: pagePrintPerSheet,
+  };
+}
+
+function deleteTempFile(pdfPath: string): void {
+  try {
+    unlinkSync(pdfPath);
+  } catch (error) {
+    logger.warn('Failed to delete temp PDF file:', error);
+  }
+}
+
+function closeWindow(window: BrowserWindow | null): void {
+  if (window && !window.isDestroyed()) window.close();
+}
+
+/**
+ * Prints one local PDF from a print window of its own and deletes the file, whatever the outcome.
+ * True when the print call reported success; never throws.
+ */
+export async function printAsync({
+  pdfPath,
+  processingWindowId,
+  printRequestSetting,
+}: {
+  pdfPath: string;
+  processingWindowId: number;
+  printRequestSetting?: PrintRequestSetting | null;
+}): Promise<boolean> {
+  let window: BrowserWindow | null = null;
+  let options: PrintOptions;
+  try {
+    options = printCallOptions(printRequestSetting);
+    window = setCommonAttributesToWindow(
+      getShell().createWindow({
+        ...PRINT_WINDOW_SIZE,
+        show: !options.silent,
+        icon: assetPath('quillbay.png'),
+        autoHideMenuBar: true,
+        title: fixed.desktopAppName,
+        pdfViewer: true,
+      }),
+    );
+    closeProcessingWindow({ windowId: processingWindowId });
+    await window.loadFile(pdfPath);
+  } catch (error) {
+    logger.error('Error in printPDF:', error);
+    closeWindow(window);
+    try {
+      unlinkSync(pdfPath);
+    } catch {
+      // nothing left to clean up
+    }
+    return false;
+  }
+
+  const printWindow = window;
+  return new Promise<boolean>((resolve) => {
+    // The time-out and the completion report race; the first settles, the later one changes nothing.
+    let settled = false;
+    const settle = (result: boolean, finish: () => void): void => {
+      if (settled) return;
+      settled = true;
+      clearTimeout(timeout);
+      clearTimeout(delay);
+      finish();
+      resolve(result);
+    };
+
+    const timeout = setTimeout(() => {
+      settle(false, () => {
+        logger.error('Print callback timed out');
+        closeWindow(printWindow);
+        deleteTempFile(pdfPath);
+      });
+    }, PRINT_TIMEOUT_MS);
+
+    const completed = (success: boolean): void =>
+      settle(success, () => {
+        deleteTempFile(pdfPath);
+        closeWindow(printWindow);
+      });
+
+    const delay = setTimeout(() => {
+      if (printWindow.isDestroyed()) {
+        settle(false, () => {
+          logger.error('Print window destroyed before print could be called');
+          deleteTempFile(pdfPath);
+        });
+        return;
+      }
+      try {
+        printWindow.webContents.print(options, (success, failureReason) => {
+          if (!success) logger.error('Error printing PDF:', failureReason);
+          completed(success);
+        });
+      } catch (error) {
+        logger.error('Failed to call the print function:', error);
+        completed(false);
+      }
+    }, PRINT_DELAY_MS);
+  });
+}
+
+/**
+ * Downloads and prints a job's PDFs one after another. A file answered with an error status
+ * fails alone; any other failure also skips the remaining files. True when every file printed.
+ */
+export async function printPdf({
+  mediaContent,
+  processingWindowId,
+  printRequestSetting,
+}: PrintJobArgs): Promise<boolean> {
+  const results: boolean[] = [];
+  try {
+    if (!Array.isArray(mediaContent)) throw new TypeError('The job has no list of PDF addresses');
+    for (const address of mediaContent) {
+      const reply = await fetchFile(address);
+      if (!reply.ok) {
+        await reply.body?.cancel();
+        logger.error(`Failed to fetch PDF: ${reply.statusText}`);
+        results.push(false);
+        continue;
+      }
+      const pdfPath = userDataPath(`temp-pdf-${Date.now()}.pdf`);
+      writeFileSync(pdfPath, await replyBytes(reply), { mode: 0o600 });
+      results.push(await printAsync({ pdfPath, processingWindowId, printRequestSetting }));
+    }
+  } catch (error) {
+    logger.error('Error printing PDF:', error);
+    results.push(false);
+  }
+  return results.every(Boolean);
+}

@@ -1,0 +1,231 @@
+import { existsSync, readFileSync } from 'node:fs';
+
+import { fixed } from '../constants/fixed';
+import { notices } from '../constants/notices';
+import { logger } from '../logger/logger';
+import { getShell, userDataPath } from '../shell/current';
+import { createNewProcessingWindow } from '../window/processing-window';
+import { writeFileAtomic } from './json-file';
+import { printImageInOneShot, printImageIndividually } from './image-to-pdf';
+import { printPdf } from './print-pdf';
+import { savePrintHistory } from './print-history';
+import type { PrintRequest } from './print-types';
+import { PROCESSING_STATUS, timeText, type QueueItem } from './queue-item';
+
+/** The part of the server connection that the queue reports on. */
+export interface StatusSocket {
+  emit(event: string, payload: unknown): unknown;
+}
+
+export interface PrintResult {
+  success: boolean;
+  error: string | null;
+}
+
+const MAX_RETRIES = fixed.queueConfig.maxRetries;
+const RETRY_DELAY_MS = fixed.queueConfig.retryDelayMs;
+const INTERRUPTED_ERROR = 'Print interrupted: the agent stopped while printing';
+
+let queue: QueueItem[] = [];
+let isProcessing = false;
+let socket: StatusSocket | null = null;
+/** The job taken by `processQueue`, from its first attempt until its outcome is settled. */
+let runningItem: QueueItem | null = null;
+
+/** Writes the whole queue to the queue file. */
+export function saveQueue(): void {
+  try {
+    writeFileAtomic(userDataPath(fixed.printQueueFilePath), JSON.stringify(queue, null, 2));
+  } catch (error) {
+    logger.error('Failed to save print queue:', error);
+  }
+}
+
+/** Tells the desktop that a job has failed for good. */
+export function showPrintFailedNotification(item: QueueItem): void {
+  getShell().showNotification({
+    title: notices.printFailed.title,
+    body: `Request "${item.id}" failed after ${MAX_RETRIES} retries.`,
+    urgency: notices.printFailed.urgency,
+  });
+}
+
+function report(target: StatusSocket | null, item: QueueItem, result: PrintResult): void {
+  const data = result.success
+    ? { requestId: item.id, printStatus: true }
+    : { requestId: item.id, printStatus: false, error: result.error };
+  target?.emit(fixed.ioMessageType.printRequest, { data });
+}
+
+/** Adds a server's print request to the queue and starts printing when the printer is free. */
+export function enqueue({
+  printRequest,
+  socketInstance,
+}: {
+  printRequest: PrintRequest;
+  socketInstance: StatusSocket;
+}): void {
+  socket ??= socketInstance;
+  queue.push({
+    id: printRequest._id,
+    data: printRequest,
+    status: fixed.requestStatus.pending,
+    retries: 0,
+    addedAt: timeText(),
+  });
+  saveQueue();
+  logger.info(`Print request ${printRequest._id} enqueued. Queue size: ${queue.length}`);
+  void processQueue();
+}
+
+/** Prints one job's files with the printer its content type needs. */
+export async function executePrint(item: QueueItem): Promise<PrintResult> {
+  try {
+    const { contentType, filesLocation, printFileIndividual } = item.data;
+    const printRequestSetting = item.data.printRequestSetting ?? {};
+    const processingWindowId = createNewProcessingWindow();
+    const print =
+      contentType === 'IMAGE'
+        ? printFileIndividual === true
+          ? printImageIndividually
+          : printImageInOneShot
+        : printPdf;
+    const success = await print({
+      mediaContent: filesLocation,
+      processingWindowId,
+      printRequestSetting,
+    });
+    return { success, error: null };
+  } catch (error) {
+    logger.error(`Print execution error for ${item.id}:`, error);
+    const message = error instanceof Error ? error.message : '';
+    return { success: false, error: message || 'Unknown error' };
+  }
+}
+
+function finish(item: QueueItem, result: PrintResult): void {
+  saveQueue();
+  savePrintHistory(item);
+  report(socket, item, result);
+  runningItem = null;
+  isProcessing = false;
+  void processQueue();
+}
+
+/** Takes the oldest waiting job, one at a time, and settles its outcome. */
+export async function processQueue(): Promise<void> {
+  if (isProcessing) {
+    logger.info('Printer is busy, skipping queue processing');
+    return;
+  }
+  const item = queue.find((entry) => entry.status === fixed.requestStatus.pending);
+  if (!item) return;
+
+  isProcessing = true;
+  runningItem = item;
+  item.status = PROCESSING_STATUS;
+  item.startedAt = timeText();
+  saveQueue();
+  logger.info(
+    `Processing print request ${item.id} (attempt ${item.retries + 1}/${MAX_RETRIES + 1})`,
+  );
+
+  const result = await executePrint(item);
+  item.completedAt = timeText();
+
+  if (result.success) {
+    item.status = fixed.requestStatus.success;
+    logger.info(`Print request ${item.id} completed successfully`);
+    finish(item, result);
+    return;
+  }
+
+  item.retries += 1;
+  item.lastError = result.error;
+  if (item.retries <= MAX_RETRIES) {
+    item.status = fixed.requestStatus.pending;
+    saveQueue();
+    logger.warn(
+      `Print request ${item.id} failed. Retrying in ${RETRY_DELAY_MS / 1000}s ` +
+        `(attempt ${item.retries + 1}/${MAX_RETRIES + 1})`,
+    );
+    setTimeout(() => {
+      isProcessing = false;
+      void processQueue();
+    }, RETRY_DELAY_MS);
+    return;
+  }
+
+  item.status = fixed.requestStatus.failed;
+  showPrintFailedNotification(item);
+  logger.error(`Print request ${item.id} failed after ${MAX_RETRIES} retries`);
+  finish(item, result);
+}
+
+function isQueueItem(value: unknown): value is QueueItem {
+  if (typeof value !== 'object' || value === null) return false;
+  const item = value as Record<string, unknown>;
+  return (
+    typeof item.id === 'string' &&
+    typeof item.status === 'string' &&
+    typeof item.data === 'object' &&
+    item.data !== null
+  );
+}
+
+function readQueueFile(filePath: string): QueueItem[] {
+  const parsed: unknown = JSON.parse(readFileSync(filePath, 'utf8'));
+  if (parsed === null) return [];
+  if (!Array.isArray(parsed) || !parsed.every(isQueueItem)) {
+    throw new Error('The print queue file does not hold a list of queue items');
+  }
+  return parsed;
+}
+
+/** The running job's live item takes the place of the file's copy, so its outcome is kept. */
+function keepRunningItem(loaded: QueueItem[]): QueueItem[] {
+  const live = runningItem;
+  if (!live) return loaded;
+  const index = loaded.findIndex((item) => item.id === live.id && item.addedAt === live.addedAt);
+  if (index >= 0) loaded[index] = live;
+  else loaded.push(live);
+  return loaded;
+}
+
+/**
+ * A job found as printing that is not the running one was cut off when the agent stopped: it is
+ * not printed again, but failed, kept in the history and reported, so that nothing is lost.
+ */
+function failInterruptedItems(target: StatusSocket | null): void {
+  const interrupted = queue.filter(
+    (item) => item.status === PROCESSING_STATUS && item !== runningItem,
+  );
+  if (interrupted.length === 0) return;
+  for (const item of interrupted) {
+    item.status = fixed.requestStatus.failed;
+    item.lastError = INTERRUPTED_ERROR;
+    logger.error(`Print request ${item.id} was interrupted when the agent stopped`);
+  }
+  saveQueue();
+  for (const item of interrupted) {
+    savePrintHistory(item);
+    report(target, item, { success: false, error: INTERRUPTED_ERROR });
+  }
+}
+
+/**
+ * Loads the queue file into memory, on every connect; it starts no printing. Jobs cut off by an
+ * earlier stop are reported as failed on `socketInstance`, the connection that loaded them.
+ */
+export function initQueue({ socketInstance }: { socketInstance?: StatusSocket } = {}): void {
+  const filePath = userDataPath(fixed.printQueueFilePath);
+  try {
+    if (!existsSync(filePath)) return;
+    queue = keepRunningItem(readQueueFile(filePath));
+  } catch (error) {
+    logger.error('Failed to load print queue:', error);
+    queue = keepRunningItem([]);
+    return;
+  }
+  failInterruptedItems(socketInstance ?? socket);
+}
