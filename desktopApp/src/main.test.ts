@@ -5,27 +5,8 @@ import type { RecordingWindow } from '../test/recording-shell';
 
 let agent: FreshAgent | null = null;
 
-// The processing-window registry stands in by its contract: its before-quit step closes the
-// registered windows and logs. What is tested here is that it runs first.
-function mockProcessingWindows(): void {
-  vi.doMock('./window/processing-window', async () => {
-    const { getShell } = await import('./shell/current.js');
-    const { logger } = await import('./logger/logger.js');
-    const closeAllProcessingWindows = (): void => {
-      logger.info('All processing windows cleaned up');
-    };
-    return {
-      setupProcessingWindows: () => getShell().app.on('before-quit', closeAllProcessingWindows),
-      closeAllProcessingWindows,
-      createNewProcessingWindow: () => 0,
-      closeProcessingWindow: () => undefined,
-    };
-  });
-}
-
 async function startedAgent(options: Parameters<typeof freshAgent>[0] = {}): Promise<FreshAgent> {
   agent = await freshAgent(options);
-  mockProcessingWindows();
   await agent.start();
   return agent;
 }
@@ -45,7 +26,6 @@ function mainWindowOf({ shell }: FreshAgent): RecordingWindow {
 afterEach(() => {
   agent?.dispose();
   agent = null;
-  vi.doUnmock('./window/processing-window');
 });
 
 describe('start-up', () => {
@@ -178,6 +158,9 @@ describe('quitting', () => {
     const started = await readyAgent();
     const { shell } = started;
     const window = mainWindowOf(started);
+    const { createNewProcessingWindow } = await import('./window/processing-window.js');
+    createNewProcessingWindow();
+    const processingWindow = shell.createdWindows[1];
     const seenAtInstall: unknown[] = [];
     vi.spyOn(shell.updater, 'quitAndInstall').mockImplementation((isSilent, isForceRunAfter) => {
       seenAtInstall.push({
@@ -185,7 +168,7 @@ describe('quitting', () => {
         isForceRunAfter,
         windowClosed: window.isDestroyed(),
         trayRemoved: shell.trays[0]?.destroyed,
-        processingClosed: started.messages().includes('All processing windows cleaned up'),
+        processingClosed: processingWindow?.isDestroyed(),
       });
     });
     shell.updater.emit('update-downloaded');

@@ -1,10 +1,11 @@
 import { execFileSync } from 'node:child_process';
+import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
 
 import { chromium, type Browser, type Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
-import { processingPagePath } from './processing-page';
+const processingPagePath = (): string => join(__dirname, 'processing.html');
 
 let browser: Browser;
 let page: Page;
