@@ -15,6 +15,7 @@ import type {
   PrinterInfo,
   PrintOptions,
   Rectangle,
+  SecretStore,
   Shell,
   Tray,
   TrayMenuItem,
@@ -43,6 +44,8 @@ export interface RecordingShellOptions {
   /** What a script run in a page resolves with, or throws. */
   onExecuteJavaScript?: (code: string, window: RecordingWindow) => unknown;
   singleInstanceLock?: boolean;
+  /** The platform's secret store; none by default, as on a desktop without a keyring. */
+  secretStore?: SecretStore;
 }
 
 class RecordingWebContents extends EventEmitter implements WebContents {
@@ -335,10 +338,12 @@ export class RecordingShell implements Shell {
   readonly bridgeHandlers = new Map<string, BridgeCallHandler>();
   readonly startAtLogin: string[] = [];
   readonly openedExternally: string[] = [];
+  readonly secretStore: SecretStore | undefined;
   private nextWindowId = 1;
 
   constructor(readonly options: RecordingShellOptions) {
     this.app = new RecordingApp(this);
+    this.secretStore = options.secretStore;
   }
 
   createWindow(options: BrowserWindowOptions): RecordingWindow {

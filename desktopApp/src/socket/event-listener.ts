@@ -1,0 +1,47 @@
+import type { Socket } from 'socket.io-client';
+
+import { fixed } from '../constants/fixed';
+import type { Notice, Urgency } from '../constants/notices';
+import { logger } from '../logger/logger';
+import { getShell } from '../shell/current';
+import { enqueue } from '../utils/print-queue';
+import type { PrintRequest } from '../utils/print-types';
+
+const urgencies: readonly unknown[] = ['low', 'normal', 'critical'] satisfies Urgency[];
+
+type Fields = Record<string, unknown>;
+
+function isRecord(value: unknown): value is Fields {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+// A malformed event fails its handler; the global handler logs it and nothing is queued or shown.
+function dataOf(payload: unknown, event: string): Fields {
+  if (isRecord(payload) && isRecord(payload.data)) return payload.data;
+  throw new Error(`${event} event without data`);
+}
+
+// The server's notice may carry any option a desktop notification takes (icons, sounds,
+// platform templates); only the title, the body and a known urgency are shown.
+function noticeFrom(data: Fields): Notice {
+  return {
+    title: typeof data.title === 'string' ? data.title : '',
+    body: typeof data.body === 'string' ? data.body : '',
+    ...(urgencies.includes(data.urgency) && { urgency: data.urgency as Urgency }),
+  };
+}
+
+/** Registers the handlers of the server's two events on the connection object. */
+export function eventListener(socket: Socket): void {
+  socket.on(fixed.ioMessageType.printRequest, (payload: unknown) => {
+    const printRequest = dataOf(payload, fixed.ioMessageType.printRequest);
+    logger.info('Print request received with request _id ', printRequest._id);
+    // The queue prints in the background; the handler does not wait for it.
+    enqueue({ printRequest: printRequest as PrintRequest, socketInstance: socket });
+  });
+  socket.on(fixed.ioMessageType.desktopAppNotification, (payload: unknown) => {
+    getShell().showNotification(
+      noticeFrom(dataOf(payload, fixed.ioMessageType.desktopAppNotification)),
+    );
+  });
+}

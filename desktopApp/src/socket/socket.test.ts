@@ -1,0 +1,506 @@
+import type { Socket } from 'socket.io-client';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+
+import { loadSocketAgent, type SocketAgent } from '../../test/socket-agent';
+import { TestSocketServer } from '../../test/socket-server';
+
+// Token-like values, so that a token leaking into the log would be found and not be redacted away
+// by accident of its shape: two are JSON Web Tokens, one is opaque.
+const TOKEN_A = 'eyJhbGciOiJIUzI1NiJ9.eyJzdWIiOiJ1c2VyLWEifQ.c2lnbmF0dXJlLWE';
+const TOKEN_B = 'eyJhbGciOiJIUzI1NiJ9.eyJzdWIiOiJ1c2VyLWIifQ.c2lnbmF0dXJlLWI';
+const TOKEN_C = 'opaque-token-c-5f1d2e';
+const TOKENS = [TOKEN_A, TOKEN_B, TOKEN_C];
+
+let server: TestSocketServer;
+let agent: SocketAgent;
+
+beforeEach(async () => {
+  server = await TestSocketServer.start();
+  for (const token of TOKENS) server.validTokens.add(token);
+  agent = await loadSocketAgent({ apiUrl: server.url });
+});
+
+afterEach(async () => {
+  const log = agent.logText();
+  agent.dispose();
+  await server.stop();
+  for (const token of TOKENS) expect(log).not.toContain(token);
+});
+
+const until = (check: () => void): Promise<void> =>
+  vi.waitFor(check, { timeout: 15000, interval: 10 });
+
+function theObject(): Socket {
+  expect(agent.created).toHaveLength(1);
+  return agent.created[0] as Socket;
+}
+
+async function connectWith(token: string): Promise<Socket> {
+  agent.socket.setupSocketListener({ token, reason: 'test-setup' });
+  await until(() => expect(agent.socket.getCurrentSocketStatus()).toBe('connected'));
+  return theObject();
+}
+
+function expectHandlersOnce(object: Socket): void {
+  const objectEvents = [
+    'connect',
+    'connect_error',
+    'disconnect',
+    'PRINT_REQUEST',
+    'DESKTOP_APP_NOTIFICATION',
+  ];
+  for (const event of objectEvents) {
+    expect(object.listeners(event), event).toHaveLength(1);
+  }
+  const managerEvents = [
+    'reconnect_attempt',
+    'reconnect_error',
+    'reconnect',
+    'reconnect_failed',
+  ] as const;
+  for (const event of managerEvents) {
+    expect(object.io.listeners(event), event).toHaveLength(1);
+  }
+}
+
+const refusedHandshake = async (): Promise<void> => {
+  server.refusal = { message: 'Invalid token' };
+  agent.socket.setupSocketListener({ token: TOKEN_A, reason: 'test-setup' });
+  await until(() =>
+    expect(agent.messages()).toContain(
+      'Socket handshake rejected by server authentication, not retrying automatically',
+    ),
+  );
+  server.refusal = null;
+};
+
+const givenUp = async (): Promise<void> => {
+  await connectWith(TOKEN_A);
+  server.unavailableRequests = Number.POSITIVE_INFINITY;
+  server.lastConnection.conn.close();
+  await until(() =>
+    expect(agent.messages()).toContain(
+      'Socket reconnection failed after 10 attempts, waiting for a manual retry or a new login',
+    ),
+  );
+  server.unavailableRequests = 0;
+};
+
+const connecting = async (): Promise<void> => {
+  server.holdHandshakes = true;
+  agent.socket.setupSocketListener({ token: TOKEN_A, reason: 'test-setup' });
+  await until(() => expect(server.heldCount).toBe(1));
+};
+
+describe('setupSocketListener decisions', () => {
+  it.each([
+    {
+      situation: 'no token given and no login token',
+      arrange: async () => {},
+      call: {},
+      message: 'Skipping socket connection, no login token available',
+      detail: { reason: 'test-call' },
+      objects: 0,
+    },
+    {
+      situation: 'no connection object yet',
+      arrange: async () => {},
+      call: { token: TOKEN_A },
+      message: 'Starting socket connection attempt',
+      detail: { reason: 'test-call', tokenAvailable: true },
+      objects: 1,
+      connectedWith: TOKEN_A,
+    },
+    {
+      situation: 'no token given, the login token is set',
+      arrange: async () => agent.login.loginToken.set(TOKEN_C),
+      call: {},
+      message: 'Starting socket connection attempt',
+      detail: { reason: 'test-call', tokenAvailable: true },
+      objects: 1,
+      connectedWith: TOKEN_C,
+    },
+    {
+      situation: "another token than the payload's",
+      arrange: () => connectWith(TOKEN_A),
+      call: { token: TOKEN_B },
+      message: 'Login token changed, reauthenticating socket',
+      detail: { reason: 'test-call', wasConnected: true },
+      objects: 1,
+      restarts: 1,
+      connectedWith: TOKEN_B,
+    },
+    {
+      situation: 'the same token, connected',
+      arrange: () => connectWith(TOKEN_A),
+      call: { token: TOKEN_A },
+      message: 'Socket already connected with the current token',
+      detail: { reason: 'test-call' },
+      objects: 1,
+      restarts: 0,
+    },
+    {
+      situation: 'the same token, connected, forced',
+      arrange: () => connectWith(TOKEN_A),
+      call: { token: TOKEN_A, force: true },
+      message: 'Socket already connected with the current token',
+      detail: { reason: 'test-call' },
+      objects: 1,
+      restarts: 0,
+    },
+    {
+      situation: 'the same token, still connecting',
+      arrange: connecting,
+      call: { token: TOKEN_A },
+      message: 'Socket connection attempt already in progress',
+      detail: { reason: 'test-call' },
+      objects: 1,
+      restarts: 0,
+    },
+    {
+      situation: 'the same token, still connecting, forced',
+      arrange: connecting,
+      call: { token: TOKEN_A, force: true },
+      message: 'Restarting socket connection attempt',
+      detail: { reason: 'test-call', force: true, active: true, reconnectExhausted: false },
+      objects: 1,
+      restarts: 1,
+      connectedWith: TOKEN_A,
+      settle: () => server.releaseHeld(),
+    },
+    {
+      situation: 'the same token, the server refused the handshake',
+      arrange: refusedHandshake,
+      call: { token: TOKEN_A },
+      message: 'Restarting socket connection attempt',
+      detail: { reason: 'test-call', force: false, active: false, reconnectExhausted: false },
+      objects: 1,
+      restarts: 1,
+      connectedWith: TOKEN_A,
+    },
+    {
+      situation: 'the same token, the server refused the handshake, forced',
+      arrange: refusedHandshake,
+      call: { token: TOKEN_A, force: true },
+      message: 'Restarting socket connection attempt',
+      detail: { reason: 'test-call', force: true, active: false, reconnectExhausted: false },
+      objects: 1,
+      restarts: 1,
+      connectedWith: TOKEN_A,
+    },
+    {
+      situation: 'the same token, automatic reconnection given up',
+      arrange: givenUp,
+      call: { token: TOKEN_A },
+      message: 'Restarting socket connection attempt',
+      detail: { reason: 'test-call', force: false, active: true, reconnectExhausted: true },
+      objects: 1,
+      restarts: 1,
+      connectedWith: TOKEN_A,
+    },
+  ])('$situation: $message', async (row) => {
+    const { arrange, call, message, detail, objects, restarts, connectedWith } = row;
+    await arrange();
+    const object = agent.created[0];
+    const disconnect = object && vi.spyOn(object, 'disconnect');
+    const connect = object && vi.spyOn(object, 'connect');
+
+    agent.socket.setupSocketListener({ ...call, reason: 'test-call' });
+
+    expect(
+      agent
+        .readLog()
+        .filter((logged) => logged.msg === message)
+        .at(-1)?.detail,
+    ).toEqual(detail);
+    expect(agent.created).toHaveLength(objects);
+    if (restarts !== undefined) {
+      expect(disconnect).toHaveBeenCalledTimes(restarts);
+      expect(connect).toHaveBeenCalledTimes(restarts);
+    }
+    row.settle?.();
+    if (connectedWith) {
+      await until(() => expect(agent.socket.getCurrentSocketStatus()).toBe('connected'));
+      expect(server.liveTokens).toEqual([connectedWith]);
+      expect(theObject().auth).toEqual({ authorization: connectedWith });
+    }
+    if (objects === 1) expectHandlersOnce(theObject());
+  });
+});
+
+describe('connection life', () => {
+  it('connects, reloads the queue and pushes "connected" once', async () => {
+    const object = await connectWith(TOKEN_A);
+    expect(agent.entry('Connected to socket server').detail).toEqual({ socketID: object.id });
+    const messages = agent.messages();
+    expect(messages.indexOf('Print queue initialized')).toBe(
+      messages.indexOf('Connected to socket server') + 1,
+    );
+    expect(agent.pushes()).toEqual(['connected']);
+  });
+
+  it.each([
+    {
+      refusal: { message: 'Invalid token' },
+      message: 'Socket handshake rejected by server authentication, not retrying automatically',
+      details: { message: 'Invalid token', rejectedByServer: true, authRejection: true },
+    },
+    {
+      refusal: { message: 'Server is full', data: { retryAfter: 30 } },
+      message: 'Socket handshake rejected by server, not retrying automatically',
+      details: {
+        message: 'Server is full',
+        rejectedByServer: true,
+        authRejection: false,
+        serverData: { retryAfter: 30 },
+      },
+    },
+    {
+      refusal: {
+        message: `jwt malformed: ${TOKEN_B}`,
+        data: {
+          authorization: TOKEN_B,
+          token: TOKEN_B,
+          code: 'AUTH_FAILED',
+          nested: { token: TOKEN_B },
+        },
+      },
+      message: 'Socket handshake rejected by server authentication, not retrying automatically',
+      details: {
+        message: 'jwt malformed: [redacted]',
+        rejectedByServer: true,
+        authRejection: true,
+        serverData: { code: 'AUTH_FAILED' },
+      },
+    },
+  ])(
+    'logs a refused handshake "$refusal.message" as $details',
+    async ({ refusal, message, details }) => {
+      server.refusal = refusal;
+      agent.socket.setupSocketListener({ token: TOKEN_A, reason: 'test' });
+      await until(() => expect(agent.messages()).toContain(message));
+      const logged = agent.entry(message);
+      expect(logged.level).toBe('error');
+      expect(logged.detail).toEqual(details);
+      expect(Object.keys(logged.detail as object)).toEqual(Object.keys(details));
+      expect(agent.pushes()).toEqual(['disconnected']);
+      expect(theObject().active).toBe(false);
+    },
+  );
+
+  it('logs a transport error with its type and description and lets the client retry', async () => {
+    server.unavailableRequests = Number.POSITIVE_INFINITY;
+    agent.socket.setupSocketListener({ token: TOKEN_A, reason: 'test' });
+    const message = 'Socket connection error, will retry automatically';
+    await until(() => expect(agent.messages()).toContain(message));
+    expect(agent.entry(message)).toMatchObject({
+      level: 'error',
+      detail: {
+        message: 'xhr poll error',
+        type: 'TransportError',
+        description: 503,
+        rejectedByServer: false,
+        authRejection: false,
+      },
+    });
+    const object = theObject();
+    const disconnect = vi.spyOn(object, 'disconnect');
+    agent.socket.setupSocketListener({ token: TOKEN_A, reason: 'again' });
+    expect(agent.entry('Socket connection attempt already in progress').detail).toEqual({
+      reason: 'again',
+    });
+    expect(disconnect).not.toHaveBeenCalled();
+    await until(() => expect(agent.messages()).toContain('Socket reconnection attempt 2/10'));
+  });
+
+  it('pushes "disconnected" for the error and the attempt, then "connected"', async () => {
+    server.unavailableRequests = 1;
+    agent.socket.setupSocketListener({ token: TOKEN_A, reason: 'test' });
+    await until(() => expect(agent.pushes()).toContain('connected'));
+    expect(agent.pushes()).toEqual(['disconnected', 'disconnected', 'connected']);
+    const messages = agent.messages();
+    const order = [
+      'Socket connection error, will retry automatically',
+      'Socket reconnection attempt 1/10',
+      'Socket reconnected after 1 attempt(s)',
+      'Connected to socket server',
+    ].map((message) => messages.indexOf(message));
+    expect(order).toEqual([...order].sort((a, b) => a - b));
+    expect(order).not.toContain(-1);
+  });
+
+  it('gives up after ten failed attempts, logging and pushing each one', async () => {
+    await givenUp();
+    expect(
+      agent.messages().filter((message) => message.startsWith('Socket reconnection attempt ')),
+    ).toEqual([
+      ...Array.from({ length: 10 }, (_, index) => [
+        `Socket reconnection attempt ${index + 1}/10`,
+        'Socket reconnection attempt failed',
+      ]).flat(),
+    ]);
+    expect(agent.entry('Socket reconnection attempt failed').detail).toEqual({
+      message: 'xhr poll error',
+    });
+    expect(agent.pushes().at(-1)).toBe('disconnected');
+    // The disconnect, then per attempt: the attempt, its connection error, its failure; the give-up.
+    expect(agent.pushes()).toEqual([
+      'connected',
+      ...Array.from({ length: 1 + 3 * 10 + 1 }, () => 'disconnected'),
+    ]);
+    expect(agent.shell.notifications).toEqual([
+      expect.objectContaining({ title: 'Connection Lost' }),
+    ]);
+  });
+});
+
+describe('disconnects', () => {
+  it.each([
+    {
+      reason: 'transport close',
+      trigger: () => server.lastConnection.conn.close(),
+      notice: true,
+      agentReconnects: false,
+    },
+    {
+      reason: 'io server disconnect',
+      trigger: () => server.lastConnection.disconnect(),
+      notice: true,
+      agentReconnects: true,
+    },
+    {
+      reason: 'io client disconnect',
+      trigger: () => agent.socket.setupSocketListener({ token: TOKEN_B, reason: 'new-login' }),
+      notice: false,
+      agentReconnects: false,
+    },
+  ])('"$reason": notice $notice, agent reconnects $agentReconnects', async (row) => {
+    const object = await connectWith(TOKEN_A);
+    const connect = vi.spyOn(object, 'connect');
+    const pushesBefore = agent.pushes().length;
+    row.trigger();
+    await until(() => expect(agent.messages()).toContain('Disconnected from socket server'));
+    expect(agent.entry('Disconnected from socket server').detail).toEqual({ reason: row.reason });
+    expect(agent.pushes()[pushesBefore]).toBe('disconnected');
+    expect(agent.shell.notifications).toEqual(
+      row.notice
+        ? [
+            {
+              title: 'Connection Lost',
+              body: 'Disconnected from server. Attempting to reconnect...',
+              urgency: 'critical',
+            },
+          ]
+        : [],
+    );
+    expect(agent.messages().includes('Server closed the socket, reconnecting')).toBe(
+      row.agentReconnects,
+    );
+    // Connected again: by the manager after a transport loss, by the agent otherwise.
+    await until(() => expect(server.connections).toHaveLength(2));
+    await until(() => expect(agent.socket.getCurrentSocketStatus()).toBe('connected'));
+    if (row.reason !== 'io client disconnect') {
+      expect(connect).toHaveBeenCalledTimes(row.agentReconnects ? 1 : 0);
+    }
+  });
+
+  it('after a logout, a server disconnect does not reconnect, and the next token reuses the object', async () => {
+    const object = await connectWith(TOKEN_A);
+    agent.socket.disconnectSocket({ reason: 'logout' });
+    expect(agent.entry('Disconnecting socket and clearing its credentials').detail).toEqual({
+      reason: 'logout',
+      wasConnected: true,
+    });
+    expect(object.auth).toEqual({});
+    expect(agent.pushes().slice(-2)).toEqual(['disconnected', 'disconnected']);
+    expect(agent.socket.getCurrentSocketStatus()).toBe('disconnected');
+
+    // Something brings the credential-less object up again, and the server drops it.
+    server.acceptWithoutToken = true;
+    object.connect();
+    await until(() => expect(server.connections).toHaveLength(2));
+    const connect = vi.spyOn(object, 'connect');
+    server.lastConnection.disconnect();
+    await until(() =>
+      expect(
+        agent
+          .readLog()
+          .filter((logged) => logged.msg === 'Disconnected from socket server')
+          .at(-1)?.detail,
+      ).toEqual({ reason: 'io server disconnect' }),
+    );
+    expect(agent.messages()).not.toContain('Server closed the socket, reconnecting');
+    expect(connect).not.toHaveBeenCalled();
+
+    agent.socket.setupSocketListener({ token: TOKEN_B, reason: 'login-token-exchange' });
+    expect(agent.entry('Login token changed, reauthenticating socket').detail).toEqual({
+      reason: 'login-token-exchange',
+      wasConnected: false,
+    });
+    await until(() => expect(server.liveTokens).toEqual([TOKEN_B]));
+    expect(agent.created).toEqual([object]);
+  });
+
+  it('pushes "disconnected" on a logout even before any connection', () => {
+    agent.socket.disconnectSocket({ reason: 'logout' });
+    expect(agent.messages()).not.toContain('Disconnecting socket and clearing its credentials');
+    expect(agent.pushes()).toEqual(['disconnected']);
+  });
+
+  it('drops the push when the main window is gone', async () => {
+    agent.mainWindow.destroy();
+    await connectWith(TOKEN_A);
+    expect(agent.messages()).toContain('Socket status connected not pushed, no live window');
+    expect(agent.messages()).not.toContain('Pushing socket status to renderer: connected');
+  });
+});
+
+describe('server events', () => {
+  it('hands a print request to the queue and reports its outcome on the same connection', async () => {
+    const object = await connectWith(TOKEN_A);
+    const printRequest = {
+      _id: 'req-17',
+      contentType: 'PDF',
+      filesLocation: [],
+      printRequestSetting: { showPopupWindowBeforePrint: false },
+    };
+    server.lastConnection.emit('PRINT_REQUEST', { data: printRequest });
+    await until(() =>
+      expect(server.received).toContainEqual({
+        socketId: object.id,
+        event: 'PRINT_REQUEST',
+        payload: { data: { requestId: 'req-17', printStatus: true } },
+      }),
+    );
+    expect(agent.entry('Print request received with request _id ').detail).toBe('req-17');
+    // Only the main window hears about the connection, not the job's processing window.
+    for (const window of agent.shell.createdWindows.slice(1)) {
+      expect(window.webContents.sent).toEqual([]);
+    }
+  });
+
+  it.each([
+    {
+      data: {
+        title: 'Maintenance',
+        body: 'Printing pauses at 22:00',
+        urgency: 'critical',
+        icon: '/etc/passwd',
+        sound: 'Basso',
+        toastXml: '<toast launch="evil:"/>',
+      },
+      shown: { title: 'Maintenance', body: 'Printing pauses at 22:00', urgency: 'critical' },
+    },
+    {
+      data: { title: 'Hello', body: 'World', urgency: 'urgent', silent: true },
+      shown: { title: 'Hello', body: 'World' },
+    },
+  ])(
+    'shows a server notice with its title, body and urgency only: $shown',
+    async ({ data, shown }) => {
+      await connectWith(TOKEN_A);
+      server.lastConnection.emit('DESKTOP_APP_NOTIFICATION', { data });
+      await until(() => expect(agent.shell.notifications).toEqual([shown]));
+    },
+  );
+});
