@@ -1,0 +1,326 @@
+import { readdirSync, readFileSync } from 'node:fs';
+import { basename } from 'node:path';
+
+import sharp from 'sharp';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+
+import { drive, useFakeClock } from '../../test/fixtures/clock';
+import { startFileServer, unreachableUrl, type FileServer } from '../../test/fixtures/file-server';
+import { gifImage, jpegImage, orientedJpeg, pngImage, webpImage } from '../../test/fixtures/images';
+import {
+  extractImages,
+  placementOf,
+  readPages,
+  seenQuadrants,
+  type PageReport,
+} from '../../test/fixtures/pdf-inspect';
+import { loadPrintModules } from '../../test/fixtures/print-modules';
+import type { PrintRequestSetting } from './print-types';
+import { placeImage } from './page-geometry';
+
+type Modules = Awaited<ReturnType<typeof loadPrintModules>>;
+
+const upright = {
+  topLeft: 'topLeft',
+  topRight: 'topRight',
+  bottomLeft: 'bottomLeft',
+  bottomRight: 'bottomRight',
+};
+const orientations = [1, 2, 3, 4, 5, 6, 7, 8];
+
+let server: FileServer;
+const bytes: Record<string, Buffer> = {};
+
+beforeAll(async () => {
+  Object.assign(bytes, {
+    '/landscape.jpg': await jpegImage(1000, 800),
+    '/portrait.png': await pngImage(600, 900),
+    '/square.webp': await webpImage(100, 100),
+    '/square.png': await pngImage(100, 100),
+    '/photo?id=7': await pngImage(120, 80),
+    '/PHOTO.PNG?size=large': await pngImage(120, 80),
+    '/named-wrongly.png': await jpegImage(120, 80),
+    '/guest-upload': await webpImage(120, 80),
+    '/anim.gif': await gifImage(40, 40),
+    '/anim-as.png': await gifImage(40, 40),
+  });
+  for (const orientation of orientations) {
+    bytes[`/phone-${orientation}.jpg`] = await orientedJpeg(300, 200, orientation);
+  }
+  server = await startFileServer(
+    Object.fromEntries(Object.entries(bytes).map(([path, body]) => [path, { body }])),
+  );
+});
+
+afterAll(async () => {
+  await server.close();
+});
+
+beforeEach(() => {
+  useFakeClock();
+});
+
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+/** A test agent that keeps a copy of every PDF it prints. */
+async function agentKeepingPrints(): Promise<Modules> {
+  const agent = await loadPrintModules();
+  agent.shell.options.onPrint = (call) => {
+    agent.keepPrintedFile(call);
+    return { success: true };
+  };
+  return agent;
+}
+
+async function printInOneShot(
+  agent: Modules,
+  paths: string[],
+  printRequestSetting?: PrintRequestSetting,
+): Promise<boolean> {
+  return drive(
+    agent.imageToPdf.printImageInOneShot({
+      mediaContent: paths.map(server.url),
+      processingWindowId: agent.processingWindow.createNewProcessingWindow(),
+      printRequestSetting,
+    }),
+  );
+}
+
+/** The one PDF printed so far and its first page. */
+async function printedPage(agent: Modules): Promise<{ printed: string; page: PageReport }> {
+  const [printed] = agent.printed;
+  if (!printed) throw new Error('Nothing was printed');
+  const [page] = await readPages(readFileSync(printed));
+  if (!page) throw new Error('The printed PDF has no page');
+  return { printed, page };
+}
+
+const fixture = (path: string): Buffer => {
+  const body = bytes[path];
+  if (!body) throw new Error(`No fixture ${path}`);
+  return body;
+};
+
+const leftoverPdfs = (agent: Modules): string[] =>
+  readdirSync(agent.userDataDir).filter((name) => name.startsWith('quillbay-image-'));
+
+describe('page size lookup', () => {
+  it.each([
+    ['A3', 'A3'],
+    ['a3', 'A3'],
+    ['Letter', 'Letter'],
+    ['LETTER', 'Letter'],
+    ['tabloid', 'Tabloid'],
+    ['b5', 'A4'],
+    ['constructor', 'A4'],
+    ['', 'A4'],
+    [undefined, 'A4'],
+    [null, 'A4'],
+  ])('%j gives %s', async (name, label) => {
+    const { imageToPdf } = await loadPrintModules();
+    expect(imageToPdf.getPageDimensions(name).label).toBe(label);
+  });
+
+  it('refuses a page size that is not a text, before any download', async () => {
+    const agent = await loadPrintModules();
+    const job = {
+      mediaContent: [server.url('/square.png')],
+      processingWindowId: 1,
+      printRequestSetting: { pageSize: 4 },
+    };
+    const before = server.requests.length;
+    await expect(agent.imageToPdf.printImageInOneShot(job)).rejects.toThrow(/must be a text/);
+    await expect(agent.imageToPdf.printImageIndividually(job)).rejects.toThrow(/must be a text/);
+    expect(server.requests.length).toBe(before);
+  });
+});
+
+const geometryRows = [
+  {
+    image: '/landscape.jpg',
+    pixels: { width: 1000, height: 800 },
+    page: { width: 842, height: 595 },
+    drawn: { x: 49.125, y: 0, width: 743.75, height: 595 },
+  },
+  {
+    image: '/portrait.png',
+    pixels: { width: 600, height: 900 },
+    page: { width: 595, height: 842 },
+    drawn: { x: 16.833, y: 0, width: 561.333, height: 842 },
+  },
+  {
+    image: '/square.webp',
+    pixels: { width: 100, height: 100 },
+    page: { width: 595, height: 842 },
+    drawn: { x: 0, y: 123.5, width: 595, height: 595 },
+  },
+];
+
+describe('page geometry on a4', () => {
+  it.each(geometryRows)('$pixels.width × $pixels.height px', ({ pixels, page, drawn }) => {
+    const placement = placeImage({ width: 595, height: 842 }, pixels);
+    expect(placement.pageWidth).toBe(page.width);
+    expect(placement.pageHeight).toBe(page.height);
+    for (const key of ['x', 'y', 'width', 'height'] as const) {
+      expect(placement[key]).toBeCloseTo(drawn[key], 3);
+    }
+  });
+
+  it.each(geometryRows)(
+    'lays out $image on the saved page, upright and centred',
+    async ({ image, page, drawn }) => {
+      const agent = await agentKeepingPrints();
+      expect(await printInOneShot(agent, [image])).toBe(true);
+      const { printed, page: pageReport } = await printedPage(agent);
+      expect(pageReport).toMatchObject(page);
+      const placement = placementOf(pageReport);
+      for (const key of ['x', 'y', 'width', 'height'] as const) {
+        expect(placement[key]).toBeCloseTo(drawn[key], 2);
+      }
+      expect(await seenQuadrants(printed, placement)).toEqual(upright);
+    },
+  );
+
+  it('sizes pages by the job page size in any letter case', async () => {
+    const agent = await agentKeepingPrints();
+    expect(await printInOneShot(agent, ['/landscape.jpg'], { pageSize: 'LETTER' })).toBe(true);
+    const { page } = await printedPage(agent);
+    expect(page).toMatchObject({ width: 792, height: 612 });
+  });
+
+  it('puts mixed orientations in one document, each page turned by its own image', async () => {
+    const agent = await agentKeepingPrints();
+    expect(await printInOneShot(agent, ['/portrait.png', '/landscape.jpg', '/square.png'])).toBe(
+      true,
+    );
+    expect(agent.shell.printCalls).toHaveLength(1);
+    expect(basename(agent.shell.printCalls[0]?.loadedFile ?? '')).toMatch(
+      /^quillbay-image-\d+\.pdf$/,
+    );
+    const pages = await readPages(readFileSync(agent.printed[0] ?? ''));
+    expect(pages.map(({ width, height }) => [width, height])).toEqual([
+      [595, 842],
+      [842, 595],
+      [595, 842],
+    ]);
+    expect(leftoverPdfs(agent)).toEqual([]);
+  });
+});
+
+describe('phone photos with an EXIF orientation', () => {
+  it.each(orientations)(
+    'orientation %i is drawn upright, from the JPEG bytes as they are',
+    async (orientation) => {
+      const path = `/phone-${orientation}.jpg`;
+      // The fixture shows the upright picture in an independent decoder.
+      const shown = await sharp(fixture(path)).rotate().toBuffer({ resolveWithObject: true });
+      expect([shown.info.width, shown.info.height]).toEqual([300, 200]);
+
+      const agent = await agentKeepingPrints();
+      expect(await printInOneShot(agent, [path])).toBe(true);
+      const { printed, page } = await printedPage(agent);
+      // A landscape picture, whichever way its pixels are stored.
+      expect(page).toMatchObject({ width: 842, height: 595 });
+      const placement = placementOf(page);
+      expect(placement.x).toBeCloseTo(0, 2);
+      expect(placement.y).toBeCloseTo((595 - 200 * (842 / 300)) / 2, 2);
+      expect(placement.width).toBeCloseTo(842, 2);
+      expect(await seenQuadrants(printed, placement)).toEqual(upright);
+
+      const embedded = extractImages(printed);
+      expect(embedded.map((image) => image.name)).toEqual(['img-000.jpg']);
+      expect(embedded[0]?.bytes.equals(fixture(path))).toBe(true);
+    },
+  );
+});
+
+describe('decoding by the bytes, then by the address', () => {
+  it.each([
+    ['a PNG at an address without .png', '/photo?id=7'],
+    ['a PNG at an upper-case .PNG address with a query', '/PHOTO.PNG?size=large'],
+    ['a JPEG at an address ending in .png', '/named-wrongly.png'],
+    ['a WEBP at an address without extension', '/guest-upload'],
+  ])('prints %s', async (_name, path) => {
+    const agent = await agentKeepingPrints();
+    expect(await printInOneShot(agent, [path])).toBe(true);
+    const { printed, page } = await printedPage(agent);
+    expect(page).toMatchObject({ width: 842, height: 595 });
+    expect(await seenQuadrants(printed, placementOf(page))).toEqual(upright);
+  });
+
+  it.each([
+    ['a GIF', '/anim.gif'],
+    ['a GIF at a .png address', '/anim-as.png'],
+    ['an error page', '/missing.jpg'],
+  ])('fails cleanly on %s: logged, nothing printed, no file left', async (_name, path) => {
+    const agent = await loadPrintModules();
+    expect(await printInOneShot(agent, ['/square.png', path])).toBe(false);
+    expect(agent.messages()).toContain('Error in printImageInOneShot:');
+    expect(agent.shell.printCalls).toEqual([]);
+    expect(leftoverPdfs(agent)).toEqual([]);
+  });
+
+  it('refuses an address that is not http or https', async () => {
+    const agent = await loadPrintModules();
+    const result = await agent.imageToPdf.printImageInOneShot({
+      mediaContent: ['file:///etc/hostname'],
+      processingWindowId: 1,
+    });
+    expect(result).toBe(false);
+    const entry = agent.readLog().find((line) => line.msg === 'Error in printImageInOneShot:');
+    expect(entry?.err?.message).toMatch(/only http and https addresses are downloaded/);
+  });
+});
+
+describe('one PDF per image', () => {
+  async function printIndividually(agent: Modules, addresses: string[]): Promise<boolean> {
+    return drive(
+      agent.imageToPdf.printImageIndividually({
+        mediaContent: addresses,
+        processingWindowId: agent.processingWindow.createNewProcessingWindow(),
+        printRequestSetting: { showPopupWindowBeforePrint: false },
+      }),
+    );
+  }
+
+  it('prints each image as a one-page PDF of its own, in order', async () => {
+    const agent = await agentKeepingPrints();
+    const paths = ['/portrait.png', '/landscape.jpg', '/square.webp'];
+    expect(await printIndividually(agent, paths.map(server.url))).toBe(true);
+    const names = agent.shell.printCalls.map((call) => basename(call.loadedFile ?? ''));
+    expect(names).toEqual([
+      expect.stringMatching(/^quillbay-image-\d+-0\.pdf$/),
+      expect.stringMatching(/^quillbay-image-\d+-1\.pdf$/),
+      expect.stringMatching(/^quillbay-image-\d+-2\.pdf$/),
+    ]);
+    const pages = await Promise.all(agent.printed.map((file) => readPages(readFileSync(file))));
+    expect(pages.map((document) => document.map(({ width, height }) => [width, height]))).toEqual([
+      [[595, 842]],
+      [[842, 595]],
+      [[595, 842]],
+    ]);
+    expect(leftoverPdfs(agent)).toEqual([]);
+  });
+
+  it('stops at a second image that cannot be downloaded', async () => {
+    const agent = await agentKeepingPrints();
+    const before = server.requests.length;
+    const addresses = [
+      server.url('/portrait.png'),
+      await unreachableUrl('/x.png'),
+      server.url('/square.png'),
+    ];
+    expect(await printIndividually(agent, addresses)).toBe(false);
+    expect(agent.shell.printCalls).toHaveLength(1);
+    expect(server.requests.slice(before)).toEqual(['/portrait.png']);
+    expect(agent.messages()).toContain('Error in printImageIndividually:');
+  });
+
+  it('prints nothing for an empty list and gives true', async () => {
+    const agent = await loadPrintModules();
+    expect(await printIndividually(agent, [])).toBe(true);
+    expect(agent.shell.printCalls).toEqual([]);
+  });
+});
