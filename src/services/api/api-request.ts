@@ -1,0 +1,89 @@
+import { getKeyVal } from '../storage/key-value';
+import { storageKeys } from '../storage/storage-keys';
+import type { ApiErrorRecord, ApiResult } from '../types';
+import { EndPoints, type RequestMethod } from './end-points';
+import { jsonHeaderValue } from './header-value';
+import { pathOnly } from './query';
+import { currentAccessToken, getUserDeviceType, fetchUserDeviceWebInfo } from './stored-values';
+
+export interface ApiRequestArgs {
+  method?: RequestMethod;
+  /** Sent as JSON. */
+  reqBody?: object;
+  /** A multipart body; when given, `reqBody` is not sent. */
+  formData?: FormData;
+  /** The path with its query, appended to the server's base address. */
+  url: string;
+}
+
+const FALLBACK_ERROR_MESSAGE = 'Something went wrong';
+
+async function buildHeaders(multipart: boolean): Promise<Record<string, string>> {
+  // Read one after another, in this order, as every request does at its own start.
+  const authorization = await currentAccessToken();
+  const deviceType = await getUserDeviceType();
+  const deviceInfo = await getKeyVal({ keyName: storageKeys.deviceInfo });
+  const deviceWebInfo = await fetchUserDeviceWebInfo();
+  const printerList = await getKeyVal({ keyName: storageKeys.printerList });
+
+  // Multipart requests leave the content type to the HTTP client, which adds the boundary.
+  const headers: Record<string, string> = multipart ? {} : { ...EndPoints.headers };
+  headers.authorization = authorization;
+  headers.deviceSourceType = deviceType;
+  if (deviceInfo) headers.deviceInfo = jsonHeaderValue(deviceInfo);
+  if (deviceWebInfo) headers.deviceWebInfo = jsonHeaderValue(deviceWebInfo);
+  if (printerList) headers.printerList = jsonHeaderValue(printerList);
+  return headers;
+}
+
+interface FailureLike {
+  name?: unknown;
+  message?: unknown;
+  cause?: unknown;
+}
+
+// Read by shape, not `instanceof`: the HTTP client's errors can come from another realm.
+const failureMessage = (error: unknown): string => {
+  const message = (error as FailureLike | null)?.message;
+  return typeof message === 'string' ? message : '';
+};
+
+/** The failure for the console, without the query (which can grant access). */
+function describeFailure(error: unknown, url: string): string {
+  const { name } = (error as FailureLike | null) ?? {};
+  const cause = failureMessage((error as FailureLike | null)?.cause);
+  const message = failureMessage(error);
+  const text = message
+    ? `${typeof name === 'string' ? name : 'Error'}: ${message}${cause ? ` (${cause})` : ''}`
+    : String(error);
+  const query = url.slice(pathOnly(url).length);
+  return query ? text.split(query).join('') : text;
+}
+
+function errorRecord(error: unknown): ApiErrorRecord {
+  return { isError: true, message: failureMessage(error) || FALLBACK_ERROR_MESSAGE };
+}
+
+/**
+ * Sends one request to the server with the token and device headers and resolves with its JSON
+ * body, whatever the HTTP status; a request that cannot be sent or whose reply is not JSON
+ * resolves with the error record. Never rejects.
+ */
+export async function apiRequest<T = unknown>({
+  method = 'GET',
+  reqBody,
+  formData,
+  url,
+}: ApiRequestArgs): Promise<ApiResult<T>> {
+  try {
+    const response = await fetch(`${EndPoints.serverURL}${url}`, {
+      method,
+      headers: await buildHeaders(formData !== undefined),
+      body: formData ?? (reqBody === undefined ? undefined : JSON.stringify(reqBody)),
+    });
+    return (await response.json()) as ApiResult<T>;
+  } catch (error) {
+    console.error('API Error:', method, pathOnly(url), describeFailure(error, url));
+    return errorRecord(error);
+  }
+}

@@ -1,0 +1,6 @@
+import type { User } from 'firebase/auth';
+
+/** Google sign-in runs in the identity provider's browser popup, which phones lack. */
+export async function signInWithGoogle(): Promise<{ user: User; token: string } | null> {
+  throw new Error('Google sign-in is available in a web browser only.');
+}

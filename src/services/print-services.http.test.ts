@@ -1,0 +1,109 @@
+import { type ApiServer, startApiServer } from '@/test-support/api-server';
+import { freshServices } from '@/test-support/fresh-services';
+
+let server: ApiServer;
+let services: ReturnType<typeof freshServices>;
+
+beforeAll(async () => {
+  server = await startApiServer();
+});
+afterAll(() => server.close());
+
+beforeEach(() => {
+  server.requests.length = 0;
+  server.answer(() => ({ body: { data: {}, message: 'Print request sent' } }));
+  services = freshServices(server.baseUrl);
+});
+
+describe('ending a print session', () => {
+  it('sends the chosen options laid over the defaults, in the server order', async () => {
+    const reqBody = services.endPrintRequestBody({
+      sessionID: 'session-1',
+      options: {
+        copies: 2,
+        pagesPerSheet: 3,
+        printBackground: false,
+        colorPrinting: true,
+        landscapeMode: false,
+        selectedPageSize: 'a4',
+      },
+    });
+
+    await expect(services.endPrintRequest({ reqBody })).resolves.toEqual({
+      data: {},
+      message: 'Print request sent',
+    });
+
+    const { method, url, body } = server.requests[0];
+    expect([method, url]).toEqual(['PUT', '/print-request/end-multiple-file']);
+    expect(body).toBe(
+      '{"printCopies":2,"pagePrintPerSheet":1,"printBackground":false,"colorPrinting":true,' +
+        '"printInLandscape":false,"sessionID":"session-1","printPagesPerSheet":3,"pageSize":"a4"}',
+    );
+  });
+
+  it("sends the guest page's defaults with its copies and the session only", async () => {
+    const reqBody = services.guestEndPrintRequestBody({ sessionID: 'session-2', printCopies: 4 });
+
+    await services.endPrintRequest({ reqBody });
+
+    expect(server.requests[0].body).toBe(
+      '{"printCopies":4,"pagePrintPerSheet":1,"printBackground":false,"colorPrinting":false,' +
+        '"printInLandscape":false,"sessionID":"session-2"}',
+    );
+  });
+});
+
+describe('uploads', () => {
+  it('sends a PDF as multipart with its file name and the session', async () => {
+    const formData = new FormData();
+    formData.append('pdf', new Blob(['%PDF-1.7'], { type: 'application/pdf' }), 'report.pdf');
+    formData.append('sessionID', 'session-3');
+
+    await services.uploadPdfFile({ formData });
+
+    const { url, headers, body } = server.requests[0];
+    expect(url).toBe('/print-request/continue-pdf');
+    expect(headers['content-type']).toMatch(/^multipart\/form-data; boundary=/);
+    expect(body).toContain('name="pdf"; filename="report.pdf"\r\nContent-Type: application/pdf');
+    expect(body).toContain('%PDF-1.7');
+  });
+
+  it('puts bytes to a presigned address with only their type, whatever is stored', async () => {
+    await services.saveNewKey({ keyName: 'LOGIN_TOKEN_1', val: 'login.jwt' });
+    await services.saveNewKey({ keyName: 'DEVICE_INFO', val: '{"hostname":"desk"}' });
+    server.answer(() => ({ status: 403, body: '<Error>AccessDenied</Error>' }));
+
+    const response = await services.uploadFileOnS3ViaPresignedUrl({
+      presignedUrl: `${server.baseUrl}/bucket/photo.jpg?X-Amz-Signature=abc`,
+      blob: new Blob([new Uint8Array([255, 216, 255])]),
+      mimeType: 'image/jpeg',
+    });
+
+    expect([response.ok, response.status]).toEqual([false, 403]);
+    const { method, url, headers } = server.requests[0];
+    expect([method, url]).toEqual(['PUT', '/bucket/photo.jpg?X-Amz-Signature=abc']);
+    expect(headers['content-type']).toBe('image/jpeg');
+    for (const name of ['authorization', 'devicesourcetype', 'deviceinfo']) {
+      expect(headers).not.toHaveProperty(name);
+    }
+  });
+
+  it('adds a file given by its address to the session', async () => {
+    await services.uploadMediaViaURL({
+      reqBody: {
+        sessionID: 'session-4',
+        mediaContentType: 'PDF',
+        mediaURL: 'https://files.example/a.pdf',
+      },
+    });
+
+    const { method, url, body } = server.requests[0];
+    expect([method, url]).toEqual(['POST', '/print-request/continue-media-url']);
+    expect(JSON.parse(body)).toEqual({
+      sessionID: 'session-4',
+      mediaContentType: 'PDF',
+      mediaURL: 'https://files.example/a.pdf',
+    });
+  });
+});

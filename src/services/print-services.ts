@@ -1,0 +1,87 @@
+import { apiRequest } from './api/api-request';
+import { EndPoints } from './api/end-points';
+import { withQuery } from './api/query';
+import type { EndPrintRequestBody } from './print-request-body';
+
+const { operationURLs, generalRequest, requestMethods } = EndPoints;
+
+/** Opens a print session; `data.sessionToken` is its id for every later call. */
+export function startPrintRequest() {
+  return apiRequest<{ sessionToken: string }>({ url: operationURLs.startMultipleFile });
+}
+
+/** Adds one image to the session: multipart fields `img` and `sessionID`. */
+export function uploadImageFile({ formData }: { formData: FormData }) {
+  return apiRequest({ method: requestMethods.post, url: operationURLs.continueImg, formData });
+}
+
+/** Adds one PDF to the session: multipart fields `pdf` and `sessionID`. */
+export function uploadPdfFile({ formData }: { formData: FormData }) {
+  return apiRequest({ method: requestMethods.post, url: operationURLs.continuePdf, formData });
+}
+
+export interface MediaViaUrlBody {
+  sessionID: string;
+  mediaContentType: 'IMAGE' | 'PDF';
+  mediaURL: string;
+  [field: string]: unknown;
+}
+
+/** Adds a file that is already at an address to the session. */
+export function uploadMediaViaURL({ reqBody }: { reqBody: MediaViaUrlBody }) {
+  return apiRequest({ method: requestMethods.post, url: operationURLs.continueMediaUrl, reqBody });
+}
+
+/** Ends the session with the print options; its success is the request's success. */
+export function endPrintRequest({ reqBody }: { reqBody: EndPrintRequestBody }) {
+  return apiRequest({ method: requestMethods.put, url: operationURLs.endMultipleFile, reqBody });
+}
+
+export function loadPrintHistory({
+  page = 1,
+  limit = 100,
+}: { page?: number; limit?: number } = {}) {
+  return apiRequest<unknown[]>({ url: withQuery(operationURLs.printHistory, { page, limit }) });
+}
+
+/** An object-storage address that accepts one upload of a file's bytes. */
+export function getPresignedUploadFileUrl({
+  originalName = '',
+  mimeType = '',
+  isTempUpload = true,
+  folderName = 'print-request',
+}: {
+  originalName?: string;
+  mimeType?: string;
+  isTempUpload?: boolean;
+  folderName?: string;
+} = {}) {
+  return apiRequest<{ presignedUrl: string }>({
+    url: withQuery(generalRequest.presignedUploadFileUrl, {
+      originalName,
+      mimeType,
+      isTempUpload,
+      folderName,
+    }),
+  });
+}
+
+/**
+ * Puts the bytes to a presigned address: a plain upload without our token or device headers.
+ * Resolves with the storage's response whatever its status; the caller checks `ok`.
+ */
+export function uploadFileOnS3ViaPresignedUrl({
+  presignedUrl,
+  blob = '',
+  mimeType = 'image/png',
+}: {
+  presignedUrl: string;
+  blob?: Blob | ArrayBuffer | Uint8Array | string;
+  mimeType?: string;
+}): Promise<Response> {
+  return fetch(presignedUrl, {
+    method: requestMethods.put,
+    headers: { 'Content-Type': mimeType },
+    body: blob as BodyInit,
+  });
+}
