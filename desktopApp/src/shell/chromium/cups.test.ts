@@ -1,0 +1,268 @@
+import { execFileSync } from 'node:child_process';
+import { randomUUID } from 'node:crypto';
+import { existsSync, mkdtempSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir, userInfo } from 'node:os';
+import { join } from 'node:path';
+
+import { PDFDocument, StandardFonts } from 'pdf-lib';
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+
+import type { PrinterInfo, PrintOptions } from '../types';
+import { readLog } from '../../../test/helpers';
+import { setupLogger } from '../../logger/logger';
+import { ChromiumShell } from './chromium-shell';
+import { listPrinters, lpArguments, numberUpFor, parseLpOptions } from './cups';
+import { findOnPath } from './find-executable';
+
+const baseOptions: PrintOptions = {
+  silent: true,
+  printBackground: false,
+  copies: 1,
+  color: false,
+  landscape: false,
+  pagesPerSheet: 1,
+};
+
+describe('numberUpFor', () => {
+  it.each([
+    [1, 1],
+    [2, 2],
+    [3, 2],
+    [4, 4],
+    [5, 4],
+    [6, 6],
+    [8, 6],
+    [9, 9],
+    [15, 9],
+    [16, 16],
+    [64, 16],
+    [0, 1],
+    [-3, 1],
+    [Number.NaN, 1],
+  ])('%d pages per sheet print as %d', (asked, sent) => {
+    expect(numberUpFor(asked)).toBe(sent);
+  });
+});
+
+describe('lpArguments', () => {
+  it.each<[string, Partial<PrintOptions>, string[]]>([
+    [
+      'defaults: one monochrome portrait copy',
+      {},
+      ['-n', '1', '-o', 'print-color-mode=monochrome', '-o', 'number-up=1'],
+    ],
+    [
+      'copies, colour, landscape and pages per sheet',
+      { copies: 3, color: true, landscape: true, pagesPerSheet: 5 },
+      ['-n', '3', '-o', 'print-color-mode=color', '-o', 'number-up=4', '-o', 'landscape'],
+    ],
+    [
+      'unusable copies fall back to one',
+      { copies: 0 },
+      ['-n', '1', '-o', 'print-color-mode=monochrome', '-o', 'number-up=1'],
+    ],
+    [
+      'background has no option for a PDF',
+      { printBackground: true, silent: false },
+      ['-n', '1', '-o', 'print-color-mode=monochrome', '-o', 'number-up=1'],
+    ],
+  ])('%s', (_name, options, expected) => {
+    expect(lpArguments('/tmp/a.pdf', { ...baseOptions, ...options })).toEqual([
+      ...expected,
+      '--',
+      '/tmp/a.pdf',
+    ]);
+  });
+
+  it('keeps a file name that looks like an option or a shell command a plain path', () => {
+    const args = lpArguments('-d evil; $(rm -rf x).pdf', baseOptions);
+    expect(args.at(-2)).toBe('--');
+    expect(args.at(-1)).toBe(join(process.cwd(), '-d evil; $(rm -rf x).pdf'));
+  });
+});
+
+describe('parseLpOptions', () => {
+  it.each<[string, string, Record<string, string>]>([
+    ['plain pairs', 'copies=1 number-up=1', { copies: '1', 'number-up': '1' }],
+    [
+      'a single-quoted value with spaces',
+      "printer-make-and-model='Generic CUPS-PDF Printer (no options)' printer-state=3",
+      { 'printer-make-and-model': 'Generic CUPS-PDF Printer (no options)', 'printer-state': '3' },
+    ],
+    [
+      'a name without a value',
+      'printer-location printer-info=PDF',
+      { 'printer-location': '', 'printer-info': 'PDF' },
+    ],
+    [
+      'escaped and double-quoted characters',
+      'printer-info="Bob\'s \\"laser\\"" device-uri=ipp://host/a\\ b',
+      { 'printer-info': 'Bob\'s "laser"', 'device-uri': 'ipp://host/a b' },
+    ],
+    ['no output', '\n', {}],
+  ])('%s', (_name, text, expected) => {
+    expect(parseLpOptions(text)).toEqual(expected);
+  });
+});
+
+const hasCups = findOnPath(['lpstat']) !== null;
+
+function ippJobAttributes(jobId: string): Record<string, string> {
+  const number = jobId.split('-').at(-1) ?? '';
+  const output = execFileSync(
+    'ipptool',
+    ['-tv', `ipp://localhost/jobs/${number}`, 'get-job-attributes.test'],
+    { encoding: 'utf8' },
+  );
+  const attributes: Record<string, string> = {};
+  for (const match of output.matchAll(/^\s+([a-z-]+) \([^)]+\) = (.*)$/gm)) {
+    attributes[match[1] ?? ''] = match[2] ?? '';
+  }
+  return attributes;
+}
+
+async function writeTestPdf(filePath: string, pages: number): Promise<void> {
+  const document = await PDFDocument.create();
+  const font = await document.embedFont(StandardFonts.Helvetica);
+  for (let index = 1; index <= pages; index += 1) {
+    document.addPage([595, 842]).drawText(`Page ${index}`, { x: 50, y: 750, size: 24, font });
+  }
+  writeFileSync(filePath, await document.save());
+}
+
+async function waitFor<T>(read: () => T | undefined, what: string): Promise<T> {
+  for (let attempt = 0; attempt < 300; attempt += 1) {
+    const value = read();
+    if (value !== undefined) return value;
+    await new Promise((resolve) => setTimeout(resolve, 100));
+  }
+  throw new Error(`Gave up waiting for ${what}`);
+}
+
+describe.skipIf(!hasCups)('on CUPS with a cups-pdf default printer', () => {
+  const workDir = mkdtempSync(join(tmpdir(), 'quillbay-cups-'));
+  // cups-pdf writes to the job user's own PDF folder.
+  const outputDir = join(userInfo().homedir, 'PDF');
+  const outputs: string[] = [];
+  let shell: ChromiumShell;
+
+  beforeAll(() => {
+    setupLogger(workDir, { console: false });
+    shell = new ChromiumShell({
+      userDataDir: workDir,
+      executablePath: 'chromium',
+      headless: true,
+      exeCommand: 'quillbay',
+      version: '1.0.0',
+      bridge: null,
+      endProcess: () => undefined,
+    });
+  });
+
+  afterEach(() => {
+    delete process.env.LPDEST;
+  });
+
+  afterAll(async () => {
+    await shell.shutdown();
+    for (const file of outputs) rmSync(file, { force: true });
+    rmSync(workDir, { recursive: true, force: true });
+  });
+
+  function printThroughWindow(
+    pdfPath: string,
+    options: PrintOptions,
+  ): Promise<{ success: boolean; failureReason: string }> {
+    const window = shell.createWindow({ width: 800, height: 600, show: false, pdfViewer: true });
+    return window.loadFile(pdfPath).then(
+      () =>
+        new Promise((resolve) => {
+          window.webContents.print(options, (success, failureReason) => {
+            window.close();
+            resolve({ success, failureReason });
+          });
+        }),
+    );
+  }
+
+  it('prints a PDF with exactly the asked copies, orientation, colour and pages per sheet', async () => {
+    const token = randomUUID().slice(0, 8);
+    const pdfPath = join(workDir, `quillbay-print-${token}.pdf`);
+    await writeTestPdf(pdfPath, 2);
+
+    const outcome = await printThroughWindow(pdfPath, {
+      ...baseOptions,
+      copies: 2,
+      landscape: true,
+      color: false,
+      pagesPerSheet: 2,
+    });
+    expect(outcome).toEqual({ success: true, failureReason: '' });
+
+    const accepted = readLog(workDir).find((entry) => entry.msg === 'Print job accepted by CUPS');
+    const jobId = (accepted?.detail as { jobId: string } | undefined)?.jobId ?? '';
+    expect(jobId).toMatch(/^PDF-\d+$/);
+    // cups-pdf has written its file once the job has completed.
+    const attributes = await waitFor(() => {
+      const current = ippJobAttributes(jobId);
+      return current['job-state'] === 'completed' ? current : undefined;
+    }, 'the job to complete');
+    expect(attributes).toMatchObject({
+      copies: '2',
+      landscape: 'true',
+      'number-up': '2',
+      'print-color-mode': 'monochrome',
+    });
+
+    const output = await waitFor(() => {
+      const name = existsSync(outputDir)
+        ? readdirSync(outputDir).find((file) => file.includes(token))
+        : undefined;
+      return name && join(outputDir, name);
+    }, 'the cups-pdf output');
+    outputs.push(output);
+    expect(execFileSync('pdfinfo', [output], { encoding: 'utf8' })).toMatch(/Pages:\s+\d+/);
+  });
+
+  it('lists the printers with the default one marked, as the page expects them', async () => {
+    const printers = await shell
+      .createWindow({ width: 1, height: 1, show: false })
+      .webContents.getPrintersAsync();
+    const pdf = printers.find((printer) => printer.name === 'PDF');
+    expect(pdf).toMatchObject({
+      name: 'PDF',
+      displayName: expect.any(String),
+      description: expect.stringContaining('CUPS-PDF'),
+      isDefault: true,
+      options: expect.objectContaining({
+        'device-uri': 'cups-pdf:/',
+        'printer-info': expect.any(String),
+      }),
+    });
+    expect(printers.filter((printer) => printer.isDefault)).toHaveLength(1);
+    // The web view's list and the module's are one; states may change between two reads.
+    const names = (list: PrinterInfo[]): unknown[] =>
+      list.map(({ name, isDefault }) => [name, isDefault]);
+    expect(names(await listPrinters())).toEqual(names(printers));
+  });
+
+  it('reports a failed print with the message of lp when the printer does not exist', async () => {
+    const pdfPath = join(workDir, 'fails.pdf');
+    await writeTestPdf(pdfPath, 1);
+    // lp's own way of naming the default printer for one process.
+    process.env.LPDEST = 'no-such-printer-q';
+    const outcome = await printThroughWindow(pdfPath, baseOptions);
+    expect(outcome.success).toBe(false);
+    expect(outcome.failureReason).toMatch(/^lp: .*does not exist/);
+  });
+
+  it('fails the print of a window without a document', async () => {
+    const window = shell.createWindow({ width: 1, height: 1, show: false });
+    const outcome = await new Promise((resolve) =>
+      window.webContents.print(baseOptions, (success, failureReason) =>
+        resolve({ success, failureReason }),
+      ),
+    );
+    expect(outcome).toEqual({ success: false, failureReason: 'No document is loaded to print' });
+  });
+});

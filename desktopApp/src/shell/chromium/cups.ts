@@ -1,0 +1,105 @@
+// The system's printers and printing through CUPS' own command-line clients.
+
+import { resolve } from 'node:path';
+
+import type { PrinterInfo, PrintOptions } from '../types';
+import { runCommand } from './run-command';
+
+// CUPS lays out this many pages on one sheet and no other counts.
+const numberUpValues = [1, 2, 4, 6, 9, 16] as const;
+
+// The CUPS clients' messages are parsed; keep them in one language.
+const cupsEnv = (): NodeJS.ProcessEnv => ({ ...process.env, LC_ALL: 'C', LANG: 'C' });
+
+/** The largest page count per sheet that CUPS takes, not above the one asked for. */
+export function numberUpFor(pagesPerSheet: number): number {
+  let chosen: number = numberUpValues[0];
+  for (const value of numberUpValues) if (value <= pagesPerSheet) chosen = value;
+  return chosen;
+}
+
+/** `lp` arguments for one PDF with the print options, on the default printer. */
+export function lpArguments(filePath: string, options: PrintOptions): string[] {
+  const copies = Number.isFinite(options.copies) ? Math.max(1, Math.floor(options.copies)) : 1;
+  const args: string[] = [];
+  args.push('-n', String(copies));
+  args.push('-o', `print-color-mode=${options.color ? 'color' : 'monochrome'}`);
+  args.push('-o', `number-up=${numberUpFor(options.pagesPerSheet)}`);
+  if (options.landscape) args.push('-o', 'landscape');
+  // An absolute path after "--" can never be read as an option.
+  args.push('--', resolve(filePath));
+  return args;
+}
+
+/** Sends a PDF to CUPS; resolves with the job id once CUPS has accepted the job. */
+export async function printPdfFile(filePath: string, options: PrintOptions): Promise<string> {
+  const output = await runCommand('lp', lpArguments(filePath, options), {
+    env: cupsEnv(),
+  });
+  return /request id is (\S+)/.exec(output)?.[1] ?? output.trim();
+}
+
+/** Splits `lpoptions` output into its options, undoing CUPS' quoting of values. */
+export function parseLpOptions(text: string): Record<string, string> {
+  const options: Record<string, string> = {};
+  let index = 0;
+  const length = text.length;
+  while (index < length) {
+    while (index < length && /\s/.test(text.charAt(index))) index += 1;
+    if (index >= length) break;
+    let name = '';
+    while (index < length && !/[\s=]/.test(text.charAt(index))) name += text.charAt(index++);
+    let value = '';
+    if (text.charAt(index) === '=') {
+      index += 1;
+      let quote = '';
+      while (index < length) {
+        const char = text.charAt(index);
+        if (quote) {
+          if (char === quote) quote = '';
+          else if (char === '\\' && index + 1 < length) value += text.charAt(++index);
+          else value += char;
+        } else if (char === "'" || char === '"') quote = char;
+        else if (char === '\\' && index + 1 < length) value += text.charAt(++index);
+        else if (/\s/.test(char)) break;
+        else value += char;
+        index += 1;
+      }
+    }
+    if (name) options[name] = value;
+  }
+  return options;
+}
+
+async function defaultDestination(): Promise<string | null> {
+  try {
+    const output = await runCommand('lpstat', ['-d'], { env: cupsEnv() });
+    return /system default destination: (\S+)/.exec(output)?.[1] ?? null;
+  } catch {
+    // "no system default destination" is reported as a failure by some CUPS versions.
+    return null;
+  }
+}
+
+/** The CUPS destinations as the page's web view reports them on Linux. */
+export async function listPrinters(): Promise<PrinterInfo[]> {
+  const names = (await runCommand('lpstat', ['-e'], { env: cupsEnv() }))
+    .split('\n')
+    .map((line) => line.trim())
+    .filter(Boolean);
+  const defaultName = await defaultDestination();
+  return Promise.all(
+    names.map(async (name): Promise<PrinterInfo> => {
+      const options = parseLpOptions(
+        await runCommand('lpoptions', ['-p', name], { env: cupsEnv() }),
+      );
+      return {
+        name,
+        displayName: options['printer-info'] || name,
+        description: options['printer-make-and-model'] ?? '',
+        isDefault: name === defaultName,
+        options,
+      };
+    }),
+  );
+}

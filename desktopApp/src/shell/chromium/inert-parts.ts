@@ -1,0 +1,40 @@
+// What the agent asks of a tray and an updater, on a shell that has neither.
+
+import { EventEmitter } from 'node:events';
+
+import { logger } from '../../logger/logger';
+import type { Tray, TrayMenuItem, Updater } from '../types';
+
+/** A tray without an icon: a second launch brings the window back, SIGTERM quits. */
+export class InertTray extends EventEmitter implements Tray {
+  private items: TrayMenuItem[] = [];
+
+  setContextMenu(items: TrayMenuItem[]): void {
+    this.items = items;
+  }
+
+  setToolTip(_toolTip: string): void {}
+
+  /** The menu the agent gave, kept for inspection. */
+  get menu(): readonly TrayMenuItem[] {
+    return this.items;
+  }
+
+  destroy(): void {
+    this.removeAllListeners();
+  }
+}
+
+/** The agent updates with its package here, so update checks only say so. */
+export class PackageUpdater extends EventEmitter implements Updater {
+  logger: Updater['logger'] = null;
+
+  async checkForUpdatesAndNotify(): Promise<null> {
+    logger.info('Update check skipped: the agent is updated with its package');
+    return null;
+  }
+
+  quitAndInstall(_isSilent: boolean, _isForceRunAfter: boolean): void {
+    logger.info('No update to install: the agent is updated with its package');
+  }
+}
