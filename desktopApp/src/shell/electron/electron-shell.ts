@@ -1,0 +1,148 @@
+// The production shell: a thin pass-through to Electron. Windows, the app and the updater are
+// Electron's own objects (the interface mirrors them, so the compiler checks the pass-through);
+// only the tray, notices, start at login and the bridge need a few lines of translation.
+
+import { join } from 'node:path';
+
+import AutoLaunch from 'auto-launch';
+import {
+  BrowserWindow as ElectronWindow,
+  Menu,
+  Notification,
+  Tray as ElectronTray,
+  app,
+  ipcMain,
+  nativeImage,
+  shell as desktop,
+  type WebContents as ElectronWebContents,
+} from 'electron';
+import { autoUpdater } from 'electron-updater';
+
+import type { Notice } from '../../constants/notices';
+import { logger } from '../../logger/logger';
+import { APP_ICON_FILE_NAME } from '../../process/main-window';
+import { assetPath } from '../../window/common';
+import type { BrowserWindow, BrowserWindowOptions, Shell, Tray } from '../types';
+import { decideNavigation, decideWindowOpen } from './navigation';
+
+function openExternally(url: string): void {
+  desktop.openExternal(url).catch((error: unknown) => {
+    logger.error('Failed to open an address in the system browser:', error);
+  });
+}
+
+/** Keeps a page where it belongs; see `decideNavigation`. */
+function guardNavigation(contents: ElectronWebContents, allowedOrigin: string | undefined): void {
+  contents.setWindowOpenHandler(({ url }) => {
+    if (decideWindowOpen(url) === 'open-externally') openExternally(url);
+    return { action: 'deny' };
+  });
+  contents.on('will-navigate', (event) => {
+    const decision = decideNavigation(event.url, allowedOrigin);
+    if (decision === 'stay') return;
+    event.preventDefault();
+    if (decision === 'open-externally') openExternally(event.url);
+  });
+}
+
+// Windows ends a session without a quit of its own; starting one marks the agent as quitting
+// before its windows close, so that the main window closes instead of hiding.
+let sessionEnding = false;
+function quitAtSessionEnd(): void {
+  if (sessionEnding) return;
+  sessionEnding = true;
+  app.quit();
+}
+
+function createWindow(options: BrowserWindowOptions): BrowserWindow {
+  const { pageBridge = false, allowedOrigin, pdfViewer = false, ...windowOptions } = options;
+  const window = new ElectronWindow({
+    ...windowOptions,
+    webPreferences: {
+      contextIsolation: true,
+      sandbox: true,
+      nodeIntegration: false,
+      nodeIntegrationInWorker: false,
+      nodeIntegrationInSubFrames: false,
+      webSecurity: true,
+      // Only the main window's page gets the bridge; it is bundled next to this file.
+      preload: pageBridge ? join(__dirname, 'preload.js') : undefined,
+      plugins: pdfViewer,
+    },
+  });
+  guardNavigation(window.webContents, allowedOrigin);
+  // Every agent window is titled with the product's name, whatever its page calls itself.
+  window.on('page-title-updated', (event) => event.preventDefault());
+  window.on('session-end', quitAtSessionEnd);
+  return window;
+}
+
+function trayOf(icon: ElectronTray): Tray {
+  const tray: Tray = {
+    setContextMenu: (items) =>
+      icon.setContextMenu(
+        Menu.buildFromTemplate(items.map(({ label, click }) => ({ label, click: () => click() }))),
+      ),
+    setToolTip: (toolTip) => icon.setToolTip(toolTip),
+    on: (event, listener) => {
+      icon.on(event, () => listener());
+      return tray;
+    },
+    removeAllListeners: (event) => {
+      icon.removeAllListeners(event);
+      return tray;
+    },
+    destroy: () => icon.destroy(),
+  };
+  return tray;
+}
+
+// macOS draws a tray image at its own pixel size; the menu bar wants 16 points.
+function trayImage(iconPath: string): Electron.NativeImage {
+  const image = nativeImage.createFromPath(iconPath);
+  return process.platform === 'darwin' ? image.resize({ width: 16, height: 16 }) : image;
+}
+
+function showNotification({ title, body, urgency }: Notice): void {
+  if (!Notification.isSupported()) {
+    logger.warn('Desktop notifications are not supported here', { title });
+    return;
+  }
+  // Only the known fields: a notice can come from the server.
+  new Notification({ title, body, urgency, icon: assetPath(APP_ICON_FILE_NAME) }).show();
+}
+
+async function enableStartAtLogin(executablePath: string): Promise<void> {
+  if (process.platform === 'darwin' || process.platform === 'win32') {
+    app.setLoginItemSettings({ openAtLogin: true, path: executablePath });
+    return;
+  }
+  // An AppImage runs from a mount point that changes each run; its own file is what starts it.
+  const launcher = new AutoLaunch({
+    name: app.getName(),
+    path: process.env.APPIMAGE ?? executablePath,
+  });
+  if (!(await launcher.isEnabled())) await launcher.enable();
+}
+
+/** The shell over Electron's main process; create it before the app is ready. */
+export function createElectronShell(): Shell {
+  return {
+    app,
+    updater: autoUpdater,
+    createWindow,
+    getAllWindows: () =>
+      ElectronWindow.getAllWindows()
+        .filter((window) => !window.isDestroyed())
+        .sort((a, b) => a.id - b.id),
+    createTray: (iconPath) => trayOf(new ElectronTray(trayImage(iconPath))),
+    showNotification,
+    enableStartAtLogin,
+    handleBridgeCall: (channel, handler) => {
+      ipcMain.handle(channel, (event, ...args: unknown[]) =>
+        handler({ senderUrl: event.senderFrame?.url ?? '' }, ...args),
+      );
+    },
+    openExternal: (url) => desktop.openExternal(url),
+  };
+}
