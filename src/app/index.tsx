@@ -1,9 +1,5 @@
-import { Text, View } from 'react-native';
+import { ComingSoonScreen } from '@/components/developed/NonFunctional';
+import { BaseLayout } from '@/components/wrapper';
 
-export default function Index() {
-  return (
-    <View style={{ flex: 1, alignItems: 'center', justifyContent: 'center' }}>
-      <Text>Quillbay</Text>
-    </View>
-  );
-}
+// The start route, without a header bar; its landing screen and redirect are still to come.
+export default BaseLayout(ComingSoonScreen);

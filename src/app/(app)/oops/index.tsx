@@ -1,0 +1,3 @@
+import { SomethingWentWrongScreen } from '@/components/developed/NonFunctional';
+
+export default SomethingWentWrongScreen;

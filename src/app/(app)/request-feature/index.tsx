@@ -1,0 +1,9 @@
+import { ComingSoonScreen } from '@/components/developed/NonFunctional';
+import { BaseLayout } from '@/components/wrapper';
+import { Routes } from '@/constants/routes';
+
+const Screen = BaseLayout(ComingSoonScreen);
+
+export default function Route() {
+  return <Screen headerTitle={Routes.nonFunctional.requestFeature.headerTitle} />;
+}

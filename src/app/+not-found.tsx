@@ -1,0 +1,3 @@
+import { NotFoundScreen } from '@/components/developed/NonFunctional';
+
+export default NotFoundScreen;

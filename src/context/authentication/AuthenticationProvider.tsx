@@ -1,0 +1,128 @@
+import { router } from 'expo-router';
+import {
+  createContext,
+  useCallback,
+  useContext,
+  useEffect,
+  useMemo,
+  useState,
+  type ReactNode,
+} from 'react';
+
+import { Routes } from '@/constants/routes';
+import { useGeneralSetting } from '@/context/general-setting/general-setting-context';
+import { exchangeLoginToken } from '@/ipcRender';
+import {
+  getKeyVal,
+  getSettings,
+  getUserProfile,
+  removeKeys,
+  saveNewKey,
+  storageKeys,
+  type SettingsInterface,
+  type UserInfoInterface,
+} from '@/services';
+import { useApiHandler } from '@/utils/api-handler';
+
+export interface AuthenticationValue {
+  userInfo: UserInfoInterface | null;
+  isAuthenticated: boolean;
+  isInitialized: boolean;
+  savedSettingInfo: SettingsInterface | null;
+  loadInitialData(): Promise<void>;
+  loadUserProfile(): Promise<void>;
+  logoutUser(): Promise<void>;
+}
+
+const AuthenticationContext = createContext<AuthenticationValue>({
+  userInfo: null,
+  isAuthenticated: false,
+  isInitialized: false,
+  savedSettingInfo: null,
+  loadInitialData: async () => {},
+  loadUserProfile: async () => {},
+  logoutUser: async () => {},
+});
+
+const allStoredNames = Object.values(storageKeys);
+
+/** Who is signed in and which print settings they keep; loads the profile once at start. */
+export function AuthenticationProvider({ children }: { children: ReactNode }) {
+  const { isWebApp } = useGeneralSetting();
+  const { handleApiCall, handleTryCatchAsync } = useApiHandler();
+  const [userInfo, setUserInfo] = useState<UserInfoInterface | null>(null);
+  const [isAuthenticated, setIsAuthenticated] = useState(false);
+  const [isInitialized, setIsInitialized] = useState(false);
+  const [savedSettingInfo, setSavedSettingInfo] = useState<SettingsInterface | null>(null);
+
+  const loadInitialData = useCallback(async () => {
+    const result = await handleApiCall(getSettings, { hideSnackbar: true });
+    if (result.success) setSavedSettingInfo(result.data ?? null);
+  }, [handleApiCall]);
+
+  const loadUserProfile = useCallback(async () => {
+    await handleTryCatchAsync(async () => {
+      const token = await getKeyVal({ keyName: storageKeys.loginToken });
+      // Signed in from the stored token at once, so signed-in screens need not wait for the server.
+      if (token) setIsAuthenticated(true);
+
+      const result = await handleApiCall(getUserProfile, { hideSnackbar: true });
+      if (!result.success) {
+        // A failed load keeps the token: the next start tries again with it.
+        setIsAuthenticated(false);
+        return;
+      }
+      const profile = result.data ?? null;
+      setUserInfo(profile);
+      await Promise.all([
+        saveNewKey({ keyName: storageKeys.userInfo, val: JSON.stringify(profile) }),
+        loadInitialData(),
+      ]);
+    });
+    setIsInitialized(true);
+  }, [handleApiCall, handleTryCatchAsync, loadInitialData]);
+
+  const logoutUser = useCallback(async () => {
+    setIsAuthenticated(false);
+    setIsInitialized(false);
+    setUserInfo(null);
+    setSavedSettingInfo(null);
+    // Both steps log their own failures; the user is sent to sign-in regardless.
+    await Promise.all([
+      isWebApp ? exchangeLoginToken({ logout: true }) : undefined,
+      removeKeys({ keyList: allStoredNames }),
+    ]);
+    router.replace(Routes.authenticationScreen.emailLogin.path);
+  }, [isWebApp]);
+
+  useEffect(() => {
+    // Once per start; the state is set after the server's answer.
+    // eslint-disable-next-line react-hooks/set-state-in-effect
+    void loadUserProfile();
+  }, [loadUserProfile]);
+
+  const value = useMemo(
+    () => ({
+      userInfo,
+      isAuthenticated,
+      isInitialized,
+      savedSettingInfo,
+      loadInitialData,
+      loadUserProfile,
+      logoutUser,
+    }),
+    [
+      userInfo,
+      isAuthenticated,
+      isInitialized,
+      savedSettingInfo,
+      loadInitialData,
+      loadUserProfile,
+      logoutUser,
+    ],
+  );
+
+  return <AuthenticationContext.Provider value={value}>{children}</AuthenticationContext.Provider>;
+}
+
+export const useAuthentication = () => useContext(AuthenticationContext);

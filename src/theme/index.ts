@@ -1,0 +1,2 @@
+export { paperTheme, type AppColors, type AppTheme } from './paper-theme';
+export { appTypography, fontFamily, typography, type AppTypography } from './typography';

@@ -1,0 +1,8 @@
+export {
+  genericErrorMessage,
+  useApiHandler,
+  type ApiOptions,
+  type ApiResponse,
+} from './api-handler';
+export { utmMediumForDevice, withPlayReferrer, withUtm } from './campaign-links';
+export * from './validation';
