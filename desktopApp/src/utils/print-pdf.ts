@@ -17,7 +17,7 @@ export const PRINT_TIMEOUT_MS = 30000;
 const PRINT_WINDOW_SIZE = { width: 1000, height: 800 };
 
 /** The print call's options from a job's settings; no page size and no printer are passed. */
-export function printCallOptions(setting: PrintRequestSetting | null | undefined): PrintOptions {
+function printCallOptions(setting: PrintRequestSetting | null | undefined): PrintOptions {
   const {
     showPopupWindowBeforePrint = true,
     printBackground = false,

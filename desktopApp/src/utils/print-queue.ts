@@ -103,9 +103,11 @@ export async function executePrint(item: QueueItem): Promise<PrintResult> {
   }
 }
 
-function finish(item: QueueItem, result: PrintResult): void {
+/** Settles a job's outcome: files, announcement, report, then the next job. */
+function finish(item: QueueItem, result: PrintResult, announce: () => void): void {
   saveQueue();
   savePrintHistory(item);
+  announce();
   report(socket, item, result);
   runningItem = null;
   isProcessing = false;
@@ -135,8 +137,7 @@ export async function processQueue(): Promise<void> {
 
   if (result.success) {
     item.status = fixed.requestStatus.success;
-    logger.info(`Print request ${item.id} completed successfully`);
-    finish(item, result);
+    finish(item, result, () => logger.info(`Print request ${item.id} completed successfully`));
     return;
   }
 
@@ -157,9 +158,10 @@ export async function processQueue(): Promise<void> {
   }
 
   item.status = fixed.requestStatus.failed;
-  showPrintFailedNotification(item);
-  logger.error(`Print request ${item.id} failed after ${MAX_RETRIES} retries`);
-  finish(item, result);
+  finish(item, result, () => {
+    showPrintFailedNotification(item);
+    logger.error(`Print request ${item.id} failed after ${MAX_RETRIES} retries`);
+  });
 }
 
 function isQueueItem(value: unknown): value is QueueItem {
