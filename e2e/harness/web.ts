@@ -1,0 +1,23 @@
+import { execFileSync } from 'node:child_process';
+
+import { apiUrl, artifactPath, repoRoot, webUrl } from './paths.js';
+
+export const webBuildDir = artifactPath('web', 'index.html').replace(/\/index\.html$/, '');
+
+/** The client's build settings for the end-to-end runs: the local test server and this web address. */
+export const webBuildSettings: Record<string, string> = {
+  EXPO_NO_TELEMETRY: '1',
+  EXPO_OFFLINE: '1',
+  EXPO_PUBLIC_API_URL: apiUrl,
+  EXPO_PUBLIC_ENV_DOMAIN_NAME: webUrl,
+  EXPO_PUBLIC_NODE_ENV: 'test',
+};
+
+/** Builds the web app into the artifacts folder. */
+export function buildWebApp(): void {
+  execFileSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', webBuildDir], {
+    cwd: repoRoot,
+    env: { ...process.env, ...webBuildSettings },
+    stdio: ['ignore', 'ignore', 'inherit'],
+  });
+}
