@@ -5,6 +5,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { setupTestAgent, type LogEntry } from '../../test/helpers';
 import type { RecordingShell, RecordingWindow } from '../../test/recording-shell';
 import type { PrinterInfo } from '../shell/types';
+import { saveStoredLoginToken } from '../process/login-token';
 import { buildPageStorageScript, initializeRenderer } from './page-storage';
 import { resetInfoCache, saveInfo } from './store';
 
@@ -101,6 +102,20 @@ describe('initializeRenderer', () => {
       ]);
     },
   );
+
+  it('hands the page the saved token in clear when the platform keeps it encrypted', async () => {
+    ({ shell, readLog } = setupTestAgent({
+      secretStore: {
+        isAvailable: () => true,
+        encrypt: (text) => Buffer.from([...text].reverse().join('')).toString('base64'),
+        decrypt: (text) => [...Buffer.from(text, 'base64').toString()].reverse().join(''),
+      },
+    }));
+    saveStoredLoginToken('tok-secret');
+    const window = shell.createWindow({ width: 1, height: 1, show: false });
+    await initializeRenderer(window);
+    expect(pageStorageOf(window).get('LOGIN_TOKEN_1')).toBe('tok-secret');
+  });
 
   it('sends printers without the credentials inside their addresses, every other field unchanged', async () => {
     const window = shell.createWindow({ width: 1, height: 1, show: false });

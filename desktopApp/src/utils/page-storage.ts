@@ -2,11 +2,11 @@ import { hostname, arch, cpus, freemem, platform, totalmem, uptime, userInfo } f
 
 import { fixed } from '../constants/fixed';
 import { logger } from '../logger/logger';
+import { getStoredLoginToken } from '../process/login-token';
 import { getShell } from '../shell/current';
 import type { BrowserWindow } from '../shell/types';
 import { errorDetail } from './error-detail';
 import { printerRecordForPage } from './printer-records';
-import { getInfo } from './store';
 
 const DESKTOP_DEVICE_TYPE = 'DESKTOP_APP';
 
@@ -74,9 +74,8 @@ export function buildPageStorageScript(entries: Record<string, unknown>): string
 
 /** The first step's script: saved login token, device description, version and device type. */
 export function updateLoginToken(): string {
-  const token = getInfo({ keyName: fixed.tokenKeyName.loginToken });
   return buildPageStorageScript({
-    [fixed.frontKeyNames.loginToken]: token ?? '',
+    [fixed.frontKeyNames.loginToken]: getStoredLoginToken(),
     [fixed.frontKeyNames.deviceInfo]: JSON.stringify(getDeviceInfo()),
     [fixed.frontKeyNames.appVersion]: getShell().app.getVersion(),
     [fixed.frontKeyNames.deviceType]: DESKTOP_DEVICE_TYPE,

@@ -13,6 +13,7 @@ import {
   app,
   ipcMain,
   nativeImage,
+  safeStorage,
   shell as desktop,
   type WebContents as ElectronWebContents,
 } from 'electron';
@@ -22,7 +23,7 @@ import type { Notice } from '../../constants/notices';
 import { logger } from '../../logger/logger';
 import { APP_ICON_FILE_NAME } from '../../process/main-window';
 import { assetPath } from '../../window/common';
-import type { BrowserWindow, BrowserWindowOptions, Shell, Tray } from '../types';
+import type { BrowserWindow, BrowserWindowOptions, SecretStore, Shell, Tray } from '../types';
 import { decideNavigation, decideWindowOpen } from './navigation';
 
 function openExternally(url: string): void {
@@ -125,6 +126,13 @@ async function enableStartAtLogin(executablePath: string): Promise<void> {
   if (!(await launcher.isEnabled())) await launcher.enable();
 }
 
+// The operating system's keychain, keyring or DPAPI, by way of Electron.
+const secretStore: SecretStore = {
+  isAvailable: () => safeStorage.isEncryptionAvailable(),
+  encrypt: (text) => safeStorage.encryptString(text).toString('base64'),
+  decrypt: (text) => safeStorage.decryptString(Buffer.from(text, 'base64')),
+};
+
 /** The shell over Electron's main process; create it before the app is ready. */
 export function createElectronShell(): Shell {
   return {
@@ -144,5 +152,6 @@ export function createElectronShell(): Shell {
       );
     },
     openExternal: (url) => desktop.openExternal(url),
+    secretStore,
   };
 }
