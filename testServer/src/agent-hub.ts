@@ -13,11 +13,16 @@ export interface AgentHub {
   sendPrintRequest(userId: string, record: PrintRequestRecord): number;
   sendNotification(userId: string, data: Record<string, unknown>): number;
   /** Ends every agent connection, before the HTTP server closes. */
-  close(): void;
+  close(): Promise<void>;
 }
 
 interface SocketData {
   userId: string;
+}
+
+interface EngineConnection {
+  once(event: 'close', listener: () => void): void;
+  close(): void;
 }
 
 const roomOf = (userId: string) => `user:${userId}`;
@@ -33,6 +38,13 @@ export function createAgentHub(
     Record<string, never>,
     SocketData
   >(httpServer, { cors: { origin: checkOrigin } });
+
+  // Every transport connection, agents and handshakes alike, for a clean close.
+  const connections = new Set<EngineConnection>();
+  io.engine.on('connection', (connection: EngineConnection) => {
+    connections.add(connection);
+    connection.once('close', () => connections.delete(connection));
+  });
 
   io.use((socket, next) => {
     const auth: unknown = socket.handshake.auth;
@@ -66,9 +78,16 @@ export function createAgentHub(
   return {
     sendPrintRequest: (userId, record) => emitTo(userId, socketEvents.printRequest, record),
     sendNotification: (userId, data) => emitTo(userId, socketEvents.desktopNotification, data),
-    close: () => {
+    close: async () => {
+      // Agents get their disconnect packet, and transports of handshakes still under way close
+      // too; each closes once its last packet has gone out, so no request keeps the server open.
+      const transports = [...connections];
+      const closed = transports.map(
+        (transport) => new Promise<void>((resolve) => transport.once('close', resolve)),
+      );
       io.disconnectSockets(true);
-      io.engine.close();
+      for (const transport of transports) transport.close();
+      await Promise.all(closed);
     },
   };
 }

@@ -85,10 +85,7 @@ export async function createTestServer(options: TestServerOptions = {}): Promise
     return reply.code(500).send(failure(messages.unexpected));
   });
   app.setNotFoundHandler((_request, reply) => reply.code(404).send(failure(messages.notFound)));
-  app.addHook('preClose', (done) => {
-    ctx.agents.close();
-    done();
-  });
+  app.addHook('preClose', () => ctx.agents.close());
 
   await app.register(cors, {
     origin: checkOrigin,

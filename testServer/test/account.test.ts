@@ -178,36 +178,40 @@ describe('feedback and forms', () => {
 });
 
 describe('browser access and unknown routes', () => {
-  const preflight = (origin: string) =>
-    fetch(`${harness.server.url}/settings`, {
+  const preflight = (origin: string, path: string, method: string, headers: string) =>
+    fetch(`${harness.server.url}${path}`, {
       method: 'OPTIONS',
       headers: {
         Origin: origin,
-        'Access-Control-Request-Method': 'PUT',
-        'Access-Control-Request-Headers': 'authorization,devicesourcetype,deviceinfo,printerlist',
+        'Access-Control-Request-Method': method,
+        'Access-Control-Request-Headers': headers,
       },
     });
+  const clientHeaders = 'authorization,devicesourcetype,deviceinfo,devicewebinfo,printerlist';
+  // The API with the client's headers, and a presigned upload with its content type.
+  const requests: [string, string, string][] = [
+    ['/settings', 'PUT', clientHeaders],
+    ['/files/0123456789abcdef01234567?signature=x', 'PUT', 'content-type'],
+  ];
 
   for (const origin of ['http://localhost:8081', 'http://127.0.0.1:19006']) {
-    it(`lets ${origin} send the client headers`, async () => {
-      const response = await preflight(origin);
-      assert.equal(response.headers.get('access-control-allow-origin'), origin);
-      const allowed = (response.headers.get('access-control-allow-headers') ?? '').toLowerCase();
-      for (const header of [
-        'authorization',
-        'devicesourcetype',
-        'deviceinfo',
-        'devicewebinfo',
-        'printerlist',
-      ]) {
-        assert.ok(allowed.includes(header), header);
-      }
-    });
+    for (const [path, method, headers] of requests) {
+      it(`lets ${origin} ${method} ${path.split('?')[0]} with ${headers}`, async () => {
+        const response = await preflight(origin, path, method, headers);
+        assert.equal(response.headers.get('access-control-allow-origin'), origin);
+        assert.match(
+          response.headers.get('access-control-allow-methods') ?? '',
+          new RegExp(method),
+        );
+        const allowed = (response.headers.get('access-control-allow-headers') ?? '').toLowerCase();
+        for (const header of headers.split(',')) assert.ok(allowed.includes(header), header);
+      });
+    }
   }
 
   for (const origin of ['http://example.com', 'http://localhost.example.com']) {
     it(`gives ${origin} no access`, async () => {
-      const response = await preflight(origin);
+      const response = await preflight(origin, '/settings', 'PUT', clientHeaders);
       assert.equal(response.headers.get('access-control-allow-origin'), null);
     });
   }

@@ -3,6 +3,8 @@ import { after, before, describe, it } from 'node:test';
 
 import { io } from 'socket.io-client';
 
+import { createTestServer } from '../src/index.js';
+
 import {
   endSession,
   eventually,
@@ -158,5 +160,32 @@ describe('desktop notifications', () => {
     });
     assert.equal(sent.body.data.agentCount, 1);
     assert.deepEqual(await received, { data });
+  });
+});
+
+describe('closing the server', () => {
+  it('ends the connections of agents that are still connected', async () => {
+    const server = await createTestServer({ port: 0, log: () => undefined });
+    const sent = await fetch(`${server.url}/auth/send-otp`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ email: 'closing@example.com' }),
+    });
+    const pending = ((await sent.json()) as { data: { token: string } }).data.token;
+    const otp = await fetch(`${server.url}/__test/otp?email=closing@example.com`);
+    const verified = await fetch(`${server.url}/auth/verify-otp`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json', authorization: pending },
+      body: JSON.stringify({
+        enteredOtp: ((await otp.json()) as { data: { otp: string } }).data.otp,
+      }),
+    });
+    const token = ((await verified.json()) as { data: { token: string } }).data.token;
+    const socket = io(server.url, { auth: { authorization: token }, reconnection: false });
+    await new Promise((resolve) => socket.once('connect', () => resolve(undefined)));
+
+    const disconnected = new Promise<string>((resolve) => socket.once('disconnect', resolve));
+    await server.close();
+    assert.equal(await disconnected, 'io server disconnect');
   });
 });
