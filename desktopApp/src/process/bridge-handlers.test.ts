@@ -3,6 +3,7 @@ import { join } from 'node:path';
 
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
+import { keychain } from '../../test/keychain';
 import { loadSocketAgent, MAIN_PAGE_SENDER, type SocketAgent } from '../../test/socket-agent';
 import { TestSocketServer } from '../../test/socket-server';
 
@@ -51,7 +52,8 @@ const detailOf = (message: string): unknown =>
 
 async function connectedWith(token: string): Promise<void> {
   await until(() => expect(agent.socket.getCurrentSocketStatus()).toBe('connected'));
-  expect(server.liveTokens).toEqual([token]);
+  // The server may see the new connection before the old one closes.
+  await until(() => expect(server.liveTokens).toEqual([token]));
 }
 
 describe('exchange-login-token', () => {
@@ -270,6 +272,15 @@ describe('start', () => {
     await connectedWith(TOKEN_A);
     expect(agent.created).toHaveLength(1);
     expect(agent.pushes()).toEqual(['connected']);
+  });
+
+  it('connects with a token kept in the secret store, and the store file never holds it', async () => {
+    agent.dispose();
+    agent = await loadSocketAgent({ apiUrl: server.url, secretStore: keychain() });
+    agent.login.saveStoredLoginToken(TOKEN_B);
+    expect(readFileSync(join(agent.userDataDir, 'info.json'), 'utf8')).not.toContain(TOKEN_B);
+    agent.bridge.initSocketFromSavedToken();
+    await connectedWith(TOKEN_B);
   });
 
   it('waits for the page without a saved token; its first token creates the connection', async () => {

@@ -1,40 +1,15 @@
-import { createCipheriv, createDecipheriv, randomBytes } from 'node:crypto';
 import { readFileSync, statSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
-import { beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 
 import { setupTestAgent, type LogEntry } from '../../test/helpers';
+import { keychain, type TestKeychain } from '../../test/keychain';
 import type { SecretStore } from '../shell/types';
 import { resetInfoCache } from '../utils/store';
 import { getStoredLoginToken, saveStoredLoginToken } from './login-token';
 
 const TOKEN = 'eyJhbGciOiJIUzI1NiJ9.eyJzdWIiOiJzYXZlZCJ9.c2F2ZWQtc2ln';
-
-// A real cipher standing in for the operating system's keychain: AES-256-GCM with a key that
-// lives only in this process, like safeStorage's per-user key.
-function keychain(key = randomBytes(32)): SecretStore & { available: boolean } {
-  return {
-    available: true,
-    isAvailable() {
-      return this.available;
-    },
-    encrypt(text) {
-      const iv = randomBytes(12);
-      const cipher = createCipheriv('aes-256-gcm', key, iv);
-      const body = Buffer.concat([cipher.update(text, 'utf8'), cipher.final()]);
-      return Buffer.concat([iv, cipher.getAuthTag(), body]).toString('base64');
-    },
-    decrypt(text) {
-      const bytes = Buffer.from(text, 'base64');
-      const decipher = createDecipheriv('aes-256-gcm', key, bytes.subarray(0, 12));
-      decipher.setAuthTag(bytes.subarray(12, 28));
-      return Buffer.concat([decipher.update(bytes.subarray(28)), decipher.final()]).toString(
-        'utf8',
-      );
-    },
-  };
-}
 
 let userDataDir: string;
 let readLog: () => LogEntry[];
@@ -49,6 +24,7 @@ function start(secretStore?: SecretStore): void {
 
 describe('saved login token', () => {
   beforeEach(() => start());
+  afterEach(() => expect(JSON.stringify(readLog())).not.toContain(TOKEN));
 
   it('is kept encrypted by the secret store, readable by its user alone, and read back', () => {
     start(keychain());
@@ -90,7 +66,7 @@ describe('saved login token', () => {
     {
       case: 'the secret store became unavailable',
       saved: true,
-      arrange: (store: ReturnType<typeof keychain>) => {
+      arrange: (store: TestKeychain) => {
         store.available = false;
       },
       warning: 'Saved login token is encrypted but no secret store is available',
@@ -98,7 +74,7 @@ describe('saved login token', () => {
     {
       case: "another user's key",
       saved: true,
-      arrange: (store: ReturnType<typeof keychain>) => {
+      arrange: (store: TestKeychain) => {
         Object.assign(store, { decrypt: keychain().decrypt });
       },
       warning: 'Saved login token could not be decrypted',

@@ -1,3 +1,6 @@
+import { existsSync } from 'node:fs';
+import { join } from 'node:path';
+
 import type { Socket } from 'socket.io-client';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
@@ -221,7 +224,7 @@ describe('setupSocketListener decisions', () => {
     row.settle?.();
     if (connectedWith) {
       await until(() => expect(agent.socket.getCurrentSocketStatus()).toBe('connected'));
-      expect(server.liveTokens).toEqual([connectedWith]);
+      await until(() => expect(server.liveTokens).toEqual([connectedWith]));
       expect(theObject().auth).toEqual({ authorization: connectedWith });
     }
     if (objects === 1) expectHandlersOnce(theObject());
@@ -478,6 +481,21 @@ describe('server events', () => {
       expect(window.webContents.sent).toEqual([]);
     }
   });
+
+  it.each([
+    ['PRINT_REQUEST', undefined],
+    ['PRINT_REQUEST', {}],
+    ['PRINT_REQUEST', { data: null }],
+    ['DESKTOP_APP_NOTIFICATION', { data: 'Maintenance' }],
+  ])(
+    'fails a %s event with the payload %j, queueing and showing nothing',
+    async (event, payload) => {
+      const [handler] = (await connectWith(TOKEN_A)).listeners(event);
+      expect(() => handler?.(payload)).toThrow(`${event} event without data`);
+      expect(existsSync(join(agent.userDataDir, 'print-queue.json'))).toBe(false);
+      expect(agent.shell.notifications).toEqual([]);
+    },
+  );
 
   it.each([
     {
