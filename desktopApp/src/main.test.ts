@@ -41,6 +41,7 @@ describe('start-up', () => {
     expect(processListeners('SIGTERM')).toEqual([]);
     expect(processListeners('uncaughtException')).toEqual([]);
     expect(shell.createdWindows).toEqual([]);
+    expect(shell.bridgeHandlers.size).toBe(0);
     expect(readLog()).toEqual([]);
   });
 
@@ -48,7 +49,16 @@ describe('start-up', () => {
     const started = await readyAgent();
     const { shell, messages } = started;
     expect(shell.app.exitCode).toBeNull();
-    expect(messages().slice(0, 2)).toEqual(['Application intiated', 'Application window created']);
+    expect(messages().slice(0, 3)).toEqual([
+      'Application intiated',
+      'Application window created',
+      'Initializing socket from saved login token',
+    ]);
+    expect([...shell.bridgeHandlers.keys()].sort()).toEqual([
+      'exchange-login-token',
+      'get-socket-status',
+      'reconnect-socket',
+    ]);
     expect(shell.createdWindows).toHaveLength(1);
     expect(shell.trays).toHaveLength(1);
     expect(shell.updater.checks).toBe(1);
