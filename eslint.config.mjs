@@ -11,6 +11,7 @@ export default tseslint.config(
       'desktopApp/',
       'testServer/',
       'e2e/',
+      '.demo/',
       'dist/',
       'node_modules/',
       '.expo/',
