@@ -56,6 +56,8 @@ class ChromiumApp extends EventEmitter implements App {
 
   quit(): void {
     if (this.quitting) return;
+    // A before-quit listener may ask to quit again; that is the same quit.
+    this.quitting = true;
     let cancelled = false;
     const event: BeforeQuitEvent = {
       preventDefault: () => {
@@ -63,8 +65,10 @@ class ChromiumApp extends EventEmitter implements App {
       },
     };
     this.emit('before-quit', event);
-    if (cancelled) return;
-    this.quitting = true;
+    if (cancelled) {
+      this.quitting = false;
+      return;
+    }
     void this.shell.shutdown().finally(() => this.shell.endProcess(0));
   }
 

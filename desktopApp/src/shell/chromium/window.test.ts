@@ -227,6 +227,22 @@ describe.skipIf(!chromiumPath)('the main window on Chromium', () => {
     });
   });
 
+  it('fails the load of an address that does not answer, without reporting a finished load', async () => {
+    const closed = createServer();
+    const closedOrigin = await listen(closed);
+    await new Promise((resolve) => closed.close(resolve));
+    const window = newShell().createWindow({ width: 800, height: 600, show: false });
+    const loaded = vi.fn();
+    window.webContents.on('did-finish-load', loaded);
+    // Chromium's error page still makes the window ready to be shown.
+    const ready = new Promise((resolve) => window.once('ready-to-show', () => resolve(undefined)));
+    await expect(window.loadURL(`${closedOrigin}/`)).rejects.toThrow(
+      /^net::ERR_CONNECTION_REFUSED at http:\/\/127\.0\.0\.1:\d+\/$/,
+    );
+    await ready;
+    expect(loaded).not.toHaveBeenCalled();
+  });
+
   it('gives no bridge to a window that does not ask for it', async () => {
     const shell = newShell();
     const window = shell.createWindow({ width: 800, height: 600, show: false });

@@ -97,7 +97,11 @@ export class ChromiumWindow extends EventEmitter implements BrowserWindow, PageO
       await page.addInitScript(buildPageBridgeScript(this.host.bridge));
     }
     page.on('load', () => {
-      if (page === this.page && page.url() !== 'about:blank') this.pageLoaded();
+      const url = page.url();
+      if (page !== this.page || url === 'about:blank') return;
+      // Chromium's page for a failed load is shown, but nothing has finished loading.
+      if (url.startsWith('chrome-error:')) this.readyToShow();
+      else this.pageLoaded();
     });
     page.on('framenavigated', (frame) => {
       if (frame === page.mainFrame() && this.loaded?.kind === 'url')
@@ -118,10 +122,13 @@ export class ChromiumWindow extends EventEmitter implements BrowserWindow, PageO
 
   private pageLoaded(): void {
     this.webContents.emit('did-finish-load');
-    if (!this.shownOnce) {
-      this.shownOnce = true;
-      this.emit('ready-to-show');
-    }
+    this.readyToShow();
+  }
+
+  private readyToShow(): void {
+    if (this.shownOnce) return;
+    this.shownOnce = true;
+    this.emit('ready-to-show');
   }
 
   /** A page that went away without the agent asking: the user closed it, or Chromium ended. */
@@ -182,7 +189,8 @@ export class ChromiumWindow extends EventEmitter implements BrowserWindow, PageO
     } catch (error) {
       // Chromium shows a PDF in its viewer, which Playwright reports as an aborted navigation.
       const isPdf = this.loaded?.kind === 'file' && extname(this.loaded.target) === '.pdf';
-      if (!isPdf || page.isClosed()) throw error;
+      if (isPdf && !page.isClosed()) return;
+      throw loadFailure(error);
     }
   }
 
@@ -429,6 +437,13 @@ export class ChromiumWindow extends EventEmitter implements BrowserWindow, PageO
       .then((cdp) => cdp.send('Runtime.evaluate', { expression: pushExpression(channel, payload) }))
       .catch((error: unknown) => logger.debug('Failed to push to the page', error));
   }
+}
+
+/** The browser's own reason for a failed load, without Playwright's call log. */
+function loadFailure(error: unknown): Error {
+  if (!(error instanceof Error)) return new Error(String(error));
+  const [firstLine = error.message] = error.message.split('\n');
+  return new Error(firstLine.replace(/^page\.goto: /, ''), { cause: error });
 }
 
 function originOf(url: string): string | null {

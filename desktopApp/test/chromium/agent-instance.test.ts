@@ -1,0 +1,125 @@
+// The agent started for real on the Chromium shell, as `npm run agent` starts it, with build
+// settings that point at this machine only.
+
+import { spawn, type ChildProcess } from 'node:child_process';
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { createServer, type Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+
+import { build } from 'esbuild';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+
+import { findOnPath } from '../../src/shell/chromium/find-executable';
+import { readLog } from '../helpers';
+
+const chromiumPath = findOnPath(['chromium', 'chromium-browser']);
+const desktopApp = resolve(__dirname, '..', '..');
+
+interface Run {
+  child: ChildProcess;
+  exit: Promise<number | null>;
+  output: () => string;
+}
+
+describe.skipIf(!chromiumPath)('the agent on the Chromium shell', () => {
+  const workDir = mkdtempSync(join(tmpdir(), 'quillbay-agent-run-'));
+  const userDataDir = join(workDir, 'user data');
+  const entry = join(workDir, 'agent', 'main.js');
+  let server: Server;
+  const runs: Run[] = [];
+
+  beforeAll(async () => {
+    server = createServer((_request, response) => {
+      response.setHeader('content-type', 'text/html');
+      response.end('<!doctype html><title>Quillbay</title><p>web app</p>');
+    });
+    await new Promise<void>((done) => server.listen(0, '127.0.0.1', done));
+    const { port } = server.address() as AddressInfo;
+    const buildEnv = join(workDir, 'build-env.json');
+    writeFileSync(
+      buildEnv,
+      JSON.stringify({
+        IS_PRODUCTION_ENV: false,
+        // Nothing listens there: the agent has no saved token and never connects.
+        API_URL: 'http://127.0.0.1:9/',
+        MAIN_PAGE_URL: `http://127.0.0.1:${port}/`,
+      }),
+    );
+    await build({
+      entryPoints: [join(desktopApp, 'src/shell/chromium/main.ts')],
+      outfile: entry,
+      bundle: true,
+      platform: 'node',
+      format: 'cjs',
+      target: 'node20',
+      packages: 'external',
+      logLevel: 'silent',
+      plugins: [
+        {
+          name: 'build-env',
+          setup(pluginBuild) {
+            pluginBuild.onResolve({ filter: /build-env\.json$/ }, () => ({ path: buildEnv }));
+          },
+        },
+      ],
+    });
+  });
+
+  afterAll(async () => {
+    for (const run of runs) run.child.kill('SIGKILL');
+    await new Promise((done) => server.close(done));
+    rmSync(workDir, { recursive: true, force: true });
+  });
+
+  function startAgent(): Run {
+    const env: NodeJS.ProcessEnv = {
+      PATH: process.env.PATH,
+      HOME: workDir,
+      NODE_PATH: join(desktopApp, 'node_modules'),
+    };
+    const child = spawn(
+      process.execPath,
+      [entry, `--user-data-dir=${userDataDir}`, `--chromium=${chromiumPath ?? ''}`],
+      { env, stdio: ['ignore', 'pipe', 'pipe'] },
+    );
+    let output = '';
+    child.stdout?.on('data', (chunk: Buffer) => (output += chunk.toString()));
+    child.stderr?.on('data', (chunk: Buffer) => (output += chunk.toString()));
+    const run = {
+      child,
+      exit: new Promise<number | null>((done) => child.once('exit', (code) => done(code))),
+      output: () => output,
+    };
+    runs.push(run);
+    return run;
+  }
+
+  const logged = (message: string): boolean =>
+    readLog(userDataDir).some((entry) => entry.msg === message);
+
+  it('ends a second launch with exit code 0, tells the first, and quits the first on SIGTERM', async () => {
+    const first = startAgent();
+    await vi.waitFor(
+      () => {
+        expect(first.child.exitCode, first.output()).toBeNull();
+        expect(logged('Renderer login token and device info initialized')).toBe(true);
+      },
+      { timeout: 20000, interval: 100 },
+    );
+
+    const second = startAgent();
+    expect(await second.exit).toBe(0);
+    await vi.waitFor(() => expect(logged('Second instance launched')).toBe(true), {
+      timeout: 10000,
+    });
+    expect(first.child.exitCode).toBeNull();
+
+    first.child.kill('SIGTERM');
+    expect(await first.exit).toBe(0);
+    const messages = readLog(userDataDir).map((entry) => entry.msg);
+    expect(messages).toContain('OS shutdown signal received, cleaning up...');
+    expect(messages.filter((message) => message === 'Application intiated')).toHaveLength(1);
+  });
+});
