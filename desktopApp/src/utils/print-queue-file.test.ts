@@ -1,0 +1,128 @@
+import { writeFileSync } from 'node:fs';
+
+import { describe, expect, it, vi } from 'vitest';
+
+import { driveUntil } from '../../test/fixtures/clock';
+import { useQueueFixtures, type Outcome, type QueueAgent } from '../../test/fixtures/queue-agent';
+import type { QueueItem } from './queue-item';
+
+const INTERRUPTED = 'Print interrupted: the agent stopped while printing';
+
+const { files, pdfJob, queueAgent, recordingSocket } = useQueueFixtures();
+
+describe('the queue file at connect', () => {
+  const stored = (id: string, status: string, extra: Partial<QueueItem> = {}): QueueItem =>
+    ({
+      id,
+      data: pdfJob(id),
+      status,
+      retries: 0,
+      addedAt: '2026-01-01T10:00:00.000Z',
+      ...extra,
+    }) as QueueItem;
+
+  it('prints pending jobs from the file, in order, before the next new one, and only then', async () => {
+    const agent = await queueAgent();
+    const earlier = [stored('old', 'SUCCESS'), stored('p1', 'PENDING'), stored('p2', 'PENDING')];
+    writeFileSync(agent.queuePath, JSON.stringify(earlier));
+    agent.printQueue.initQueue({ socketInstance: agent.socket });
+    await vi.advanceTimersByTimeAsync(10000);
+    expect(agent.shell.createdWindows).toEqual([]);
+
+    agent.enqueue(pdfJob('new'));
+    await driveUntil(agent.settled(4), 'every job');
+    expect(agent.processingLog()).toEqual([
+      'Processing print request p1 (attempt 1/2)',
+      'Processing print request p2 (attempt 1/2)',
+      'Processing print request new (attempt 1/2)',
+    ]);
+    expect(agent.queueFile()[0]).toEqual(earlier[0]);
+  });
+
+  it.each([['not json {'], ['{"id":"x"}'], ['42'], ['"text"'], ['[1, 2]']])(
+    'starts empty from a file holding %s, and the next save replaces it',
+    async (content) => {
+      const agent = await queueAgent();
+      writeFileSync(agent.queuePath, content);
+      agent.printQueue.initQueue({ socketInstance: agent.socket });
+      expect(agent.readLog()).toContainEqual(
+        expect.objectContaining({ level: 'error', msg: 'Failed to load print queue:' }),
+      );
+      agent.enqueue(pdfJob('new'));
+      await driveUntil(agent.settled(1), 'the job');
+      expect(agent.queueFile().map((item) => item.id)).toEqual(['new']);
+    },
+  );
+
+  it.each([
+    {
+      phase: 'printing',
+      outcomes: ['never'] as Outcome[],
+      reached: (agent: QueueAgent) => agent.shell.printCalls.length === 1,
+    },
+    {
+      phase: 'waiting for its retry',
+      outcomes: [{ success: false }] as Outcome[],
+      reached: (agent: QueueAgent) => agent.jobLog('a').some((msg) => msg.includes('Retrying')),
+    },
+  ])(
+    'keeps the running job when a reconnect reloads the file while it is $phase',
+    async ({ outcomes, reached }) => {
+      const agent = await queueAgent(outcomes);
+      agent.enqueue(pdfJob('a'));
+      await driveUntil(() => reached(agent), 'the job to run');
+
+      agent.printQueue.initQueue({ socketInstance: agent.socket });
+      expect(agent.socket.reports).toEqual([]);
+      agent.shell.printCalls[0]?.callback(true, '');
+      await driveUntil(agent.settled(1), 'the job');
+
+      expect(agent.queueFile()).toEqual([expect.objectContaining({ id: 'a', status: 'SUCCESS' })]);
+      expect(agent.socket.reports).toEqual([
+        { event: 'PRINT_REQUEST', payload: { data: { requestId: 'a', printStatus: true } } },
+      ]);
+      expect(agent.history()).toHaveLength(1);
+    },
+  );
+
+  it('fails a job cut off by an earlier stop, reports it once, and never prints it', async () => {
+    const agent = await queueAgent();
+    writeFileSync(
+      agent.queuePath,
+      JSON.stringify([
+        stored('cut', 'PROCESSING', { startedAt: '2026-01-01T10:00:01.000Z' }),
+        stored('p1', 'PENDING'),
+      ]),
+    );
+    const firstConnection = recordingSocket();
+    agent.printQueue.initQueue({ socketInstance: firstConnection });
+
+    expect(firstConnection.reports).toEqual([
+      {
+        event: 'PRINT_REQUEST',
+        payload: { data: { requestId: 'cut', printStatus: false, error: INTERRUPTED } },
+      },
+    ]);
+    expect(agent.queueFile()[0]).toMatchObject({
+      id: 'cut',
+      status: 'FAILED',
+      lastError: INTERRUPTED,
+    });
+    expect(agent.history()).toEqual([
+      expect.objectContaining({ id: 'cut', status: 'FAILED', error: INTERRUPTED }),
+    ]);
+
+    const secondConnection = recordingSocket();
+    agent.printQueue.initQueue({ socketInstance: secondConnection });
+    expect(secondConnection.reports).toEqual([]);
+
+    agent.enqueue(pdfJob('new'));
+    await driveUntil(agent.settled(3), 'the pending jobs');
+    expect(agent.processingLog()).toEqual([
+      'Processing print request p1 (attempt 1/2)',
+      'Processing print request new (attempt 1/2)',
+    ]);
+    expect(files().requests).not.toContain('/cut.pdf');
+    expect(agent.history()).toHaveLength(3);
+  });
+});
