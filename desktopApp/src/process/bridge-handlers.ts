@@ -7,16 +7,11 @@ import type { ExchangeChannel } from '../constants/fixed';
 import { logger } from '../logger/logger';
 import { getShell } from '../shell/current';
 import { disconnectSocket, getCurrentSocketStatus, setupSocketListener } from '../socket/socket';
+import { isRecord } from '../utils/is-record';
 import { getStoredLoginToken, loginToken, saveStoredLoginToken } from './login-token';
 import type { SocketStatusResponse, TokenExchangeResponse } from './page-bridge';
 
-type Fields = Record<string, unknown>;
-
-function isRecord(value: unknown): value is Fields {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
-function originOf(address: string): URL | null {
+function parseAddress(address: string): URL | null {
   try {
     return new URL(address);
   } catch {
@@ -26,8 +21,8 @@ function originOf(address: string): URL | null {
 
 // Scheme, host and port of the calling frame must be those of the configured page exactly.
 function isMainPageOrigin(senderUrl: string): boolean {
-  const sender = originOf(senderUrl);
-  const mainPage = originOf(env.MAIN_PAGE_URL);
+  const sender = parseAddress(senderUrl);
+  const mainPage = parseAddress(env.MAIN_PAGE_URL);
   return (
     sender !== null &&
     mainPage !== null &&
@@ -46,7 +41,7 @@ function handleFromMainPage(
     if (!isMainPageOrigin(event.senderUrl)) {
       logger.warn('Bridge call refused, the caller is not the main page', {
         channel,
-        origin: originOf(event.senderUrl)?.origin ?? 'invalid address',
+        origin: parseAddress(event.senderUrl)?.origin ?? 'invalid address',
       });
       throw new Error(`Bridge call on ${channel} refused`);
     }

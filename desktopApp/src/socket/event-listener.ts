@@ -4,16 +4,13 @@ import { fixed } from '../constants/fixed';
 import type { Notice, Urgency } from '../constants/notices';
 import { logger } from '../logger/logger';
 import { getShell } from '../shell/current';
+import { isRecord } from '../utils/is-record';
 import { enqueue } from '../utils/print-queue';
 import type { PrintRequest } from '../utils/print-types';
 
 const urgencies: readonly unknown[] = ['low', 'normal', 'critical'] satisfies Urgency[];
 
 type Fields = Record<string, unknown>;
-
-function isRecord(value: unknown): value is Fields {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 // A malformed event fails its handler; the global handler logs it and nothing is queued or shown.
 function dataOf(payload: unknown, event: string): Fields {
