@@ -47,9 +47,12 @@ describe('saved login token', () => {
     expect(getStoredLoginToken()).toBe(TOKEN);
   });
 
-  it('reads a token saved before the secret store was there', () => {
+  it('reads a token saved before the secret store was there, and encrypts it', () => {
     start(keychain());
     writeFileSync(infoPath(), JSON.stringify({ LOGIN_TOKEN: TOKEN }));
+    expect(getStoredLoginToken()).toBe(TOKEN);
+    expect(readFileSync(infoPath(), 'utf8')).not.toContain(TOKEN);
+    resetInfoCache();
     expect(getStoredLoginToken()).toBe(TOKEN);
   });
 

@@ -28,12 +28,25 @@ function availableSecretStore(): SecretStore | null {
   return store?.isAvailable() ? store : null;
 }
 
+// A token saved in clear, before the secret store was there, is encrypted at its first read.
+function protectSavedToken(token: string): void {
+  try {
+    saveStoredLoginToken(token);
+  } catch {
+    // Reading goes on with the token as saved; the next exchange saves it again.
+    logger.warn('Saved login token could not be encrypted');
+  }
+}
+
 /** The saved login token in clear, or the empty text when none is saved or it cannot be read. */
 export function getStoredLoginToken(): string {
   const saved = getInfo({ keyName: fixed.tokenKeyName.loginToken });
   if (typeof saved !== 'string') return '';
-  if (!saved.startsWith(ENCRYPTED_PREFIX)) return saved;
   const store = availableSecretStore();
+  if (!saved.startsWith(ENCRYPTED_PREFIX)) {
+    if (store) protectSavedToken(saved);
+    return saved;
+  }
   if (!store) {
     logger.warn('Saved login token is encrypted but no secret store is available');
     return '';
