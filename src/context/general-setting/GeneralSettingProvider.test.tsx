@@ -9,16 +9,6 @@ import { useGeneralSetting } from './general-setting-context';
 import { GeneralSettingProvider } from './GeneralSettingProvider';
 import type { SnackbarPropsInterface } from './toast';
 
-jest.mock('expo-media-library', () => ({
-  getPermissionsAsync: jest.fn(async () => ({ accessPrivileges: 'none' })),
-}));
-jest.mock('expo-notifications', () => ({
-  getPermissionsAsync: jest.fn(async () => ({ status: 'denied' })),
-}));
-jest.mock('expo-updates', () => ({
-  checkForUpdateAsync: jest.fn(async () => ({ isAvailable: false })),
-}));
-
 const wrapper = ({ children }: { children: ReactNode }) => (
   <GeneralSettingProvider>{children}</GeneralSettingProvider>
 );

@@ -1,0 +1,218 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { act, screen } from '@testing-library/react-native';
+import { Slot } from 'expo-router';
+import { renderRouter } from 'expo-router/testing-library';
+import { useEffect } from 'react';
+
+import {
+  GeneralSettingContext,
+  outsideGeneralSetting,
+  type GeneralSettingValue,
+} from '@/context/general-setting/general-setting-context';
+import { getSettings, getUserProfile, type ApiResult, type UserInfoInterface } from '@/services';
+
+import {
+  AuthenticationProvider,
+  useAuthentication,
+  type AuthenticationValue,
+} from './AuthenticationProvider';
+
+jest.mock('@/services', () => ({
+  ...jest.requireActual('@/services'),
+  getUserProfile: jest.fn(),
+  getSettings: jest.fn(),
+}));
+
+const profile: UserInfoInterface = {
+  _id: 'u1',
+  email: 'ana@example.com',
+  firstName: 'Ana',
+  lastName: 'Lima',
+  referralCode: 'ANA1',
+  countryName: 'Portugal',
+  guestPrintRequestID: 'gpr-1',
+  mobileNumber: '+351 912 345 678',
+  gender: 'FEMALE',
+  accountType: 'PERSONAL',
+  isLoggedInFromDesktop: false,
+};
+const settings = {
+  IMAGE: { showPopupWindowBeforePrint: true },
+  PDF: { showPopupWindowBeforePrint: false },
+};
+
+let session: AuthenticationValue;
+function SessionProbe() {
+  const value = useAuthentication();
+  useEffect(() => {
+    session = value;
+  });
+  return null;
+}
+
+/** The holder inside a device state whose toasts are recorded, in a small route tree. */
+function renderSession({ isWebApp = false } = {}) {
+  const updateSnackbarProps = jest.fn();
+  const device: GeneralSettingValue = { ...outsideGeneralSetting, isWebApp, updateSnackbarProps };
+  function Layout() {
+    return (
+      <GeneralSettingContext.Provider value={device}>
+        <AuthenticationProvider>
+          <Slot />
+        </AuthenticationProvider>
+      </GeneralSettingContext.Provider>
+    );
+  }
+  renderRouter(
+    {
+      _layout: Layout,
+      index: SessionProbe,
+      'settings/index': SessionProbe,
+      '(public)/auth/index': SessionProbe,
+    },
+    { initialUrl: '/settings' },
+  );
+  return { updateSnackbarProps };
+}
+
+const settle = () => act(async () => {});
+
+beforeEach(async () => {
+  await AsyncStorage.clear();
+  jest.spyOn(console, 'error').mockImplementation(() => {});
+  jest.mocked(getSettings).mockResolvedValue({ data: settings });
+});
+afterEach(() => {
+  delete globalThis.pageBridge;
+  jest.restoreAllMocks();
+});
+
+describe('loading the profile at start', () => {
+  it('without a token and with a refusing server: signed out, initialized, no toast', async () => {
+    jest.mocked(getUserProfile).mockResolvedValue({ isError: true, message: 'Token missing' });
+    const { updateSnackbarProps } = renderSession();
+    await settle();
+    expect(session).toMatchObject({ isAuthenticated: false, isInitialized: true, userInfo: null });
+    expect(updateSnackbarProps).not.toHaveBeenCalled();
+  });
+
+  it('with a stored token: signed in at once, signed out when the server is unreachable, token kept', async () => {
+    await AsyncStorage.setItem('LOGIN_TOKEN_1', 'session.jwt');
+    let answer!: (result: ApiResult<UserInfoInterface>) => void;
+    jest.mocked(getUserProfile).mockReturnValue(new Promise((resolve) => (answer = resolve)));
+    const { updateSnackbarProps } = renderSession();
+    await settle();
+    expect(session).toMatchObject({ isAuthenticated: true, isInitialized: false });
+
+    await act(async () => answer({ isError: true, message: 'Network request failed' }));
+    expect(session).toMatchObject({ isAuthenticated: false, isInitialized: true });
+    await expect(AsyncStorage.getItem('LOGIN_TOKEN_1')).resolves.toBe('session.jwt');
+    expect(updateSnackbarProps).not.toHaveBeenCalled();
+  });
+
+  it('on success keeps the profile, stores it as USER_INFO and loads the settings', async () => {
+    await AsyncStorage.setItem('LOGIN_TOKEN_1', 'session.jwt');
+    jest.mocked(getUserProfile).mockResolvedValue({ data: profile, message: 'ok' });
+    renderSession();
+    await settle();
+    expect(session).toMatchObject({
+      isAuthenticated: true,
+      isInitialized: true,
+      userInfo: profile,
+      savedSettingInfo: settings,
+    });
+    await expect(AsyncStorage.getItem('USER_INFO')).resolves.toBe(JSON.stringify(profile));
+  });
+
+  it('a failed settings load leaves the settings as they were', async () => {
+    jest.mocked(getUserProfile).mockResolvedValue({ data: profile });
+    jest.mocked(getSettings).mockResolvedValue({ isError: true, message: 'Settings unavailable' });
+    renderSession();
+    await settle();
+    expect(session).toMatchObject({
+      isInitialized: true,
+      userInfo: profile,
+      savedSettingInfo: null,
+    });
+  });
+
+  it('a failure thrown inside the load shows its message and still ends initialized', async () => {
+    jest.mocked(getUserProfile).mockRejectedValue(new Error('Profile decoding failed'));
+    const { updateSnackbarProps } = renderSession();
+    await settle();
+    expect(session.isInitialized).toBe(true);
+    expect(updateSnackbarProps).toHaveBeenCalledWith({
+      type: 'error',
+      message: 'Profile decoding failed',
+      isVisible: true,
+    });
+  });
+});
+
+describe('logout', () => {
+  const everyKey = [
+    'LOGIN_TOKEN_1',
+    'TEMP_TOKEN_1',
+    'DEVICE_TYPE',
+    'GUEST_PRINT_REQUEST_ID',
+    'DEVICE_INFO',
+    'DEVICE_WEB_INFO',
+    'USER_INFO',
+    'APP_VERSION',
+    'PRINTER_LIST',
+    'PRINT_REQUEST_COUNT',
+  ];
+  const deviceKeys = ['DEVICE_TYPE', 'DEVICE_INFO', 'DEVICE_WEB_INFO', 'APP_VERSION'];
+
+  async function signedIn({ isWebApp }: { isWebApp: boolean }) {
+    await AsyncStorage.multiSet(everyKey.map((key) => [key, `stored-${key}`]));
+    jest.mocked(getUserProfile).mockResolvedValue({ data: profile });
+    const exchange = jest.fn(async () => ({
+      data: { token: 'saved-by-agent', updateToken: true },
+    }));
+    globalThis.pageBridge = { exchange };
+    renderSession({ isWebApp });
+    await settle();
+    expect(session.isAuthenticated).toBe(true);
+    return exchange;
+  }
+
+  it.each([
+    ['on the web tells the desktop agent', true],
+    ['on a phone makes no call to the agent', false],
+  ])('%s, keeps only the four device keys and opens e-mail sign-in', async (_case, isWebApp) => {
+    const exchange = await signedIn({ isWebApp });
+    await act(() => session.logoutUser());
+
+    expect(session).toMatchObject({
+      isAuthenticated: false,
+      isInitialized: false,
+      userInfo: null,
+      savedSettingInfo: null,
+    });
+    const stored = Object.fromEntries(await AsyncStorage.multiGet(everyKey));
+    expect(stored).toEqual(
+      Object.fromEntries(
+        everyKey.map((key) => [key, deviceKeys.includes(key) ? `stored-${key}` : null]),
+      ),
+    );
+    expect(screen).toHavePathname('/auth');
+    if (isWebApp) {
+      expect(exchange).toHaveBeenCalledWith('exchange-login-token', {
+        data: { token: '', logout: true },
+        isError: false,
+        message: '',
+      });
+    } else {
+      expect(exchange).not.toHaveBeenCalled();
+    }
+  });
+
+  it('opens e-mail sign-in even when the agent hand-over fails', async () => {
+    await signedIn({ isWebApp: true });
+    globalThis.pageBridge = { exchange: () => Promise.reject(new Error('agent gone')) };
+    await act(() => session.logoutUser());
+    expect(screen).toHavePathname('/auth');
+    await expect(AsyncStorage.getItem('LOGIN_TOKEN_1')).resolves.toBeNull();
+  });
+});
