@@ -7,8 +7,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { loadSocketAgent, type SocketAgent } from '../../test/socket-agent';
 import { TestSocketServer } from '../../test/socket-server';
 
-// Token-like values, so that a token leaking into the log would be found and not be redacted away
-// by accident of its shape: two are JSON Web Tokens, one is opaque.
+// Searched for in the log after every test. One is not shaped like a JSON Web Token, so that
+// redaction alone could not hide a leak.
 const TOKEN_A = 'eyJhbGciOiJIUzI1NiJ9.eyJzdWIiOiJ1c2VyLWEifQ.c2lnbmF0dXJlLWE';
 const TOKEN_B = 'eyJhbGciOiJIUzI1NiJ9.eyJzdWIiOiJ1c2VyLWIifQ.c2lnbmF0dXJlLWI';
 const TOKEN_C = 'opaque-token-c-5f1d2e';
@@ -345,7 +345,6 @@ describe('connection life', () => {
     expect(agent.entry('Socket reconnection attempt failed').detail).toEqual({
       message: 'xhr poll error',
     });
-    expect(agent.pushes().at(-1)).toBe('disconnected');
     // The disconnect, then per attempt: the attempt, its connection error, its failure; the give-up.
     expect(agent.pushes()).toEqual([
       'connected',
@@ -364,18 +363,22 @@ describe('disconnects', () => {
       trigger: () => server.lastConnection.conn.close(),
       notice: true,
       agentReconnects: false,
+      agentConnects: 0,
     },
     {
       reason: 'io server disconnect',
       trigger: () => server.lastConnection.disconnect(),
       notice: true,
       agentReconnects: true,
+      agentConnects: 1,
     },
     {
       reason: 'io client disconnect',
+      // The agent's own disconnect when a new token re-authenticates, which connects again.
       trigger: () => agent.socket.setupSocketListener({ token: TOKEN_B, reason: 'new-login' }),
       notice: false,
       agentReconnects: false,
+      agentConnects: 1,
     },
   ])('"$reason": notice $notice, agent reconnects $agentReconnects', async (row) => {
     const object = await connectWith(TOKEN_A);
@@ -402,9 +405,7 @@ describe('disconnects', () => {
     // Connected again: by the manager after a transport loss, by the agent otherwise.
     await until(() => expect(server.connections).toHaveLength(2));
     await until(() => expect(agent.socket.getCurrentSocketStatus()).toBe('connected'));
-    if (row.reason !== 'io client disconnect') {
-      expect(connect).toHaveBeenCalledTimes(row.agentReconnects ? 1 : 0);
-    }
+    expect(connect).toHaveBeenCalledTimes(row.agentConnects);
   });
 
   it('after a logout, a server disconnect does not reconnect, and the next token reuses the object', async () => {
