@@ -9,15 +9,22 @@ import { runCommand } from './run-command';
 export type Notify = (notice: Notice) => void;
 
 /** A notifier for this session: `notify-send` when a session bus and the tool exist. */
-export function createNotifier(env: NodeJS.ProcessEnv = process.env, iconPath?: string): Notify {
+export function createNotifier(env: NodeJS.ProcessEnv = process.env): Notify {
   const notifySend = env.DBUS_SESSION_BUS_ADDRESS ? findOnPath(['notify-send'], env.PATH) : null;
   if (!notifySend) {
     return (notice) => logger.info(`Notification: ${notice.title}`, { body: notice.body });
   }
   return (notice) => {
-    const args = ['--app-name', fixed.desktopAppName, '--urgency', notice.urgency ?? 'normal'];
-    if (iconPath) args.push('--icon', iconPath);
-    args.push('--', notice.title, notice.body);
+    const urgency = notice.urgency ?? 'normal';
+    const args = [
+      '--app-name',
+      fixed.desktopAppName,
+      '--urgency',
+      urgency,
+      '--',
+      notice.title,
+      notice.body,
+    ];
     runCommand(notifySend, args, { env }).catch((error: unknown) => {
       logger.warn('Failed to show notification', error);
       logger.info(`Notification: ${notice.title}`, { body: notice.body });

@@ -35,7 +35,7 @@ export function parseAgentOptions(argv: readonly string[], env: NodeJS.ProcessEn
     if (!value) throw new UsageError(`--${name} needs a value`);
     given[name] = resolve(value);
   }
-  const configHome = env.XDG_CONFIG_HOME || join(homedir(), '.config');
+  const configHome = env.XDG_CONFIG_HOME || join(env.HOME || homedir(), '.config');
   const chromiumPath = given.chromium ?? findOnPath(chromiumNames, env.PATH);
   if (!chromiumPath) {
     throw new UsageError('Chromium was not found on PATH; give its path with --chromium=<path>');

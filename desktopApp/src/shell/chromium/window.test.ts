@@ -243,6 +243,31 @@ describe.skipIf(!chromiumPath)('the main window on Chromium', () => {
     expect(loaded).not.toHaveBeenCalled();
   });
 
+  it("opens pages of other origins that the page opens in the system's browser, not in a window", async () => {
+    const opened: string[] = [];
+    const shell = newShell();
+    // The system's browser is the desktop's, which this machine has not.
+    shell.openExternal = async (url) => {
+      opened.push(url);
+    };
+    const window = shell.createWindow({
+      width: 800,
+      height: 600,
+      show: false,
+      allowedOrigin: mainOrigin,
+    });
+    await window.loadURL(`${mainOrigin}/`);
+    await window.webContents.executeJavaScript(
+      `window.open(${JSON.stringify(`${otherOrigin}/elsewhere`)}); window.open('/same-origin'); undefined;`,
+    );
+    await vi.waitFor(async () => {
+      expect(opened).toEqual([`${otherOrigin}/elsewhere`]);
+      expect((await shell.browser.pages()).map((page) => page.url()).sort()).toEqual(
+        [`${mainOrigin}/`, `${mainOrigin}/same-origin`].sort(),
+      );
+    });
+  });
+
   it('gives no bridge to a window that does not ask for it', async () => {
     const shell = newShell();
     const window = shell.createWindow({ width: 800, height: 600, show: false });
