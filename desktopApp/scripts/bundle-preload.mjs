@@ -10,6 +10,7 @@ import { build } from 'esbuild';
 await build({
   absWorkingDir: fileURLToPath(new URL('..', import.meta.url)),
   entryPoints: ['src/shell/electron/preload.ts'],
+  tsconfig: 'tsconfig.json',
   outfile: process.argv[2] ? resolve(process.argv[2]) : 'out/shell/electron/preload.js',
   bundle: true,
   platform: 'browser',

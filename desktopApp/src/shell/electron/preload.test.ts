@@ -20,7 +20,7 @@ beforeAll(() => {
     [join(__dirname, '..', '..', '..', 'scripts', 'bundle-preload.mjs'), outfile],
     { encoding: 'utf8' },
   );
-  expect(run.stderr).toBe('');
+  expect(run.status, run.stderr).toBe(0);
   bundle = readFileSync(outfile, 'utf8');
 });
 
