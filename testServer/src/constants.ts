@@ -44,6 +44,9 @@ export const socketEvents = {
   desktopNotification: 'DESKTOP_APP_NOTIFICATION',
 } as const;
 
+/** The folder that uploads are filed under when the caller names none. */
+export const defaultFolderName = 'print-request';
+
 /** Where uploaded objects are served from, below the server's own address. */
 export const filesPath = '/files';
 

@@ -1,4 +1,3 @@
-import { ApiError, badRequest } from './replies.js';
 import {
   contentTypes,
   defaultPageSize,
@@ -8,6 +7,7 @@ import {
   type ContentType,
 } from './constants.js';
 import type { Caller } from './identity.js';
+import { ApiError, badRequest } from './replies.js';
 import {
   newId,
   type PrintRequestRecord,

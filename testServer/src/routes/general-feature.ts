@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 
-import { informationTypes, messages } from '../constants.js';
+import { defaultFolderName, informationTypes, messages } from '../constants.js';
 import type { AppContext } from '../context.js';
 import { requireCaller, requireUser } from '../identity.js';
 import { badRequest, ok } from '../replies.js';
@@ -39,7 +39,7 @@ export function generalFeatureRoutes(app: FastifyInstance, ctx: AppContext): voi
       originalName,
       mimeType: mimeType.trim().toLowerCase(),
       isTempUpload: isTempUpload !== 'false',
-      folderName: folderName || 'print-request',
+      folderName: folderName || defaultFolderName,
     });
     const address = files.addressOf(ctx.publicUrl(), object);
     const presignedUrl = `${address}?signature=${encodeURIComponent(object.signature)}`;

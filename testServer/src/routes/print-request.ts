@@ -1,6 +1,6 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 
-import { limits, messages, type ContentType } from '../constants.js';
+import { defaultFolderName, limits, messages, type ContentType } from '../constants.js';
 import type { AppContext } from '../context.js';
 import type { StoredObject } from '../file-store.js';
 import { requireCaller, requireUser } from '../identity.js';
@@ -65,7 +65,7 @@ export function printRequestRoutes(app: FastifyInstance, ctx: AppContext): void 
           object = await files.saveStream(part.file, {
             mimeType: part.mimetype,
             originalName: part.filename,
-            folderName: 'print-request',
+            folderName: defaultFolderName,
           });
         }
         if (!object) throw badRequest(messages.fileMissing);
