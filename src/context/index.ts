@@ -1,4 +1,5 @@
 export {
+  AuthenticationContext,
   AuthenticationProvider,
   useAuthentication,
   type AuthenticationValue,

@@ -34,7 +34,7 @@ export interface AuthenticationValue {
   logoutUser(): Promise<void>;
 }
 
-const AuthenticationContext = createContext<AuthenticationValue>({
+export const AuthenticationContext = createContext<AuthenticationValue>({
   userInfo: null,
   isAuthenticated: false,
   isInitialized: false,
