@@ -51,7 +51,7 @@ describe('route tree', () => {
     await start('/guest-request?guestPrintRequestID=host-42');
     expect(screen).toHavePathname('/guest-request');
     expect(screen.queryByText('404 Not Found')).toBeNull();
-    expect(screen.queryByText(/\S/)).not.toBeNull();
+    expect(screen.queryAllByText(/\S/).length).toBeGreaterThan(0);
   });
 
   it('shows the signed-in group to a user with a first name', async () => {
