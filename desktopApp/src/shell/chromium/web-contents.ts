@@ -1,12 +1,14 @@
 import { EventEmitter } from 'node:events';
 
+import { logger } from '../../logger/logger';
 import type { PrintCallback, PrinterInfo, PrintOptions, WebContents } from '../types';
-import { listPrinters } from './cups';
+import { listPrinters, printPdfFile } from './cups';
 
 /** What a window's web contents needs of its window. */
 export interface PageOwner {
   runScript(code: string): Promise<unknown>;
-  printLoadedDocument(options: PrintOptions, callback: PrintCallback): void;
+  /** The local file that the window shows, if any. */
+  loadedFile(): string | null;
   push(channel: string, payload: unknown): void;
 }
 
@@ -23,8 +25,20 @@ export class ChromiumWebContents extends EventEmitter implements WebContents {
     return listPrinters();
   }
 
+  /** Prints the loaded PDF on the default printer; there is no print dialog here. */
   print(options: PrintOptions, callback: PrintCallback): void {
-    this.owner.printLoadedDocument(options, callback);
+    const file = this.owner.loadedFile();
+    if (!file) {
+      setImmediate(() => callback(false, 'No document is loaded to print'));
+      return;
+    }
+    printPdfFile(file, options).then(
+      (jobId) => {
+        logger.info('Print job accepted by CUPS', { jobId });
+        callback(true, '');
+      },
+      (error: unknown) => callback(false, error instanceof Error ? error.message : String(error)),
+    );
   }
 
   /** The page's bridge listeners receive the first argument as the payload. */

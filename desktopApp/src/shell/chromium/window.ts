@@ -6,21 +6,14 @@ import { access } from 'node:fs/promises';
 import { extname, resolve } from 'node:path';
 import { pathToFileURL } from 'node:url';
 
-import type { CDPSession, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
 import { logger } from '../../logger/logger';
-import type {
-  BrowserWindow,
-  BrowserWindowOptions,
-  CloseEvent,
-  PrintCallback,
-  PrintOptions,
-  Rectangle,
-} from '../types';
+import type { BrowserWindow, BrowserWindowOptions, CloseEvent, Rectangle } from '../types';
 import type { ChromiumBrowser } from './browser';
 import { bridgeCallBinding, buildPageBridgeScript, pushExpression } from './bridge-script';
 import type { PageBridgeModule } from './bridge-script';
-import { printPdfFile } from './cups';
+import { keepOnOrigin, PageSession, type WindowState } from './page-session';
 import { ChromiumWebContents, type PageOwner } from './web-contents';
 
 /** What a window needs of the shell that made it. */
@@ -34,8 +27,6 @@ export interface WindowHost {
   windowDestroyed(window: ChromiumWindow): void;
 }
 
-type WindowState = 'normal' | 'minimized' | 'maximized';
-
 // How often a visible window's real position and size are read back, to report moves and resizes.
 const boundsPollMs = 1000;
 
@@ -46,10 +37,8 @@ export class ChromiumWindow extends EventEmitter implements BrowserWindow, PageO
   private maximized = false;
   private destroyed = false;
   private bounds: Rectangle;
-  private title = '';
-  private page: Page | null = null;
-  private opening: Promise<Page> | null = null;
-  private cdp: Promise<CDPSession> | null = null;
+  private session: PageSession | null = null;
+  private opening: Promise<PageSession> | null = null;
   private loaded: { kind: 'url' | 'file'; target: string } | null = null;
   private shownOnce = false;
   private boundsPoll: NodeJS.Timeout | null = null;
@@ -68,12 +57,11 @@ export class ChromiumWindow extends EventEmitter implements BrowserWindow, PageO
       width: options.width,
       height: options.height,
     };
-    if (options.title) this.title = options.title;
   }
 
   // ---- pages
 
-  private ensurePage(): Promise<Page> {
+  private ensurePage(): Promise<PageSession> {
     if (this.destroyed) return Promise.reject(new Error('The window has been closed'));
     if (!this.opening) {
       this.opening = this.openPage();
@@ -84,7 +72,7 @@ export class ChromiumWindow extends EventEmitter implements BrowserWindow, PageO
     return this.opening;
   }
 
-  private async openPage(): Promise<Page> {
+  private async openPage(): Promise<PageSession> {
     const page = await this.host.browser.newPage();
     if (this.destroyed) {
       await page.close().catch(() => undefined);
@@ -98,7 +86,7 @@ export class ChromiumWindow extends EventEmitter implements BrowserWindow, PageO
     }
     page.on('load', () => {
       const url = page.url();
-      if (page !== this.page || url === 'about:blank') return;
+      if (page !== this.session?.page || url === 'about:blank') return;
       // Chromium's page for a failed load is shown, but nothing has finished loading.
       if (url.startsWith('chrome-error:')) this.readyToShow();
       else this.pageLoaded();
@@ -107,17 +95,25 @@ export class ChromiumWindow extends EventEmitter implements BrowserWindow, PageO
       if (frame === page.mainFrame() && this.loaded?.kind === 'url')
         this.loaded.target = frame.url();
     });
-    page.on('popup', (popup) => void this.handlePopup(popup));
+    if (this.options.allowedOrigin) {
+      keepOnOrigin(page, this.options.allowedOrigin, (url) => this.host.openExternal(url));
+    }
     page.on('close', () => this.pageClosed(page));
-    this.page = page;
+    const session = new PageSession(page);
+    this.session = session;
     if (this.host.headless) {
       await page.setViewportSize({ width: this.bounds.width, height: this.bounds.height });
     } else {
-      await this.applyBounds();
+      const { x, y, width, height } = this.bounds;
+      const placed = this.options.x !== undefined && this.options.y !== undefined;
+      await session
+        .setBounds(placed ? { x, y, width, height } : { width, height })
+        .catch((error: unknown) => logger.debug('Failed to size the browser window', error));
       if (this.maximized) await this.applyWindowState('maximized');
-      this.startBoundsPoll();
+      this.boundsPoll = setInterval(() => void this.readBackBounds(session), boundsPollMs);
+      this.boundsPoll.unref();
     }
-    return page;
+    return session;
   }
 
   private pageLoaded(): void {
@@ -133,7 +129,7 @@ export class ChromiumWindow extends EventEmitter implements BrowserWindow, PageO
 
   /** A page that went away without the agent asking: the user closed it, or Chromium ended. */
   private pageClosed(page: Page): void {
-    if (page !== this.page) return;
+    if (page !== this.session?.page) return;
     this.forgetPage();
     if (this.destroyed) return;
     if (!this.requestClose()) {
@@ -145,9 +141,8 @@ export class ChromiumWindow extends EventEmitter implements BrowserWindow, PageO
   }
 
   private forgetPage(): void {
-    this.page = null;
+    this.session = null;
     this.opening = null;
-    this.cdp = null;
     if (this.boundsPoll) clearInterval(this.boundsPoll);
     this.boundsPoll = null;
   }
@@ -156,26 +151,10 @@ export class ChromiumWindow extends EventEmitter implements BrowserWindow, PageO
     const loaded = this.loaded;
     if (!loaded) return;
     try {
-      const page = await this.ensurePage();
-      await this.navigate(
-        page,
-        loaded.kind === 'url' ? loaded.target : this.fileUrl(loaded.target),
-      );
+      const session = await this.ensurePage();
+      await session.goto(loaded.kind === 'url' ? loaded.target : this.fileUrl(loaded.target));
     } catch (error) {
       logger.warn('Failed to show the window again', error);
-    }
-  }
-
-  private async handlePopup(popup: Page): Promise<void> {
-    const allowed = this.options.allowedOrigin;
-    if (!allowed) return;
-    const url = popup.url();
-    if (originOf(url) === allowed) return;
-    await popup.close().catch(() => undefined);
-    if (url && url !== 'about:blank') {
-      await this.host.openExternal(url).catch((error: unknown) => {
-        logger.warn('Failed to open address in the system browser', error);
-      });
     }
   }
 
@@ -183,83 +162,25 @@ export class ChromiumWindow extends EventEmitter implements BrowserWindow, PageO
     return pathToFileURL(filePath).href;
   }
 
-  private async navigate(page: Page, url: string): Promise<void> {
-    try {
-      await page.goto(url, { waitUntil: 'load', timeout: 0 });
-    } catch (error) {
-      // Chromium shows a PDF in its viewer, which Playwright reports as an aborted navigation.
-      const isPdf = this.loaded?.kind === 'file' && extname(this.loaded.target) === '.pdf';
-      if (isPdf && !page.isClosed()) return;
-      throw loadFailure(error);
-    }
-  }
-
-  private getCdp(page: Page): Promise<CDPSession> {
-    this.cdp ??= page.context().newCDPSession(page);
-    return this.cdp;
-  }
-
   // ---- the real browser window, where a display exists
 
-  private async windowId(page: Page): Promise<number> {
-    const cdp = await this.getCdp(page);
-    return (await cdp.send('Browser.getWindowForTarget')).windowId;
-  }
-
   private async applyWindowState(state: WindowState): Promise<void> {
-    const page = this.page;
-    if (this.host.headless || !page) return;
-    try {
-      const windowId = await this.windowId(page);
-      const cdp = await this.getCdp(page);
-      await cdp.send('Browser.setWindowBounds', { windowId, bounds: { windowState: state } });
-      if (state === 'normal') await page.bringToFront();
-    } catch (error) {
+    if (this.host.headless || !this.session) return;
+    await this.session.setState(state).catch((error: unknown) => {
       logger.debug('Failed to change the browser window', error);
-    }
+    });
   }
 
-  private async applyBounds(): Promise<void> {
-    const page = this.page;
-    if (!page) return;
+  /** Reports the user's moves and resizes of the browser window. */
+  private async readBackBounds(session: PageSession): Promise<void> {
+    if (session !== this.session || !this.visible) return;
     try {
-      const windowId = await this.windowId(page);
-      const cdp = await this.getCdp(page);
-      const { x, y, width, height } = this.bounds;
-      const placed = this.options.x !== undefined && this.options.y !== undefined;
-      await cdp.send('Browser.setWindowBounds', {
-        windowId,
-        bounds: placed ? { left: x, top: y, width, height } : { width, height },
-      });
-    } catch (error) {
-      logger.debug('Failed to size the browser window', error);
-    }
-  }
-
-  private startBoundsPoll(): void {
-    const page = this.page;
-    if (!page || this.boundsPoll) return;
-    this.boundsPoll = setInterval(() => void this.readBackBounds(page), boundsPollMs);
-    this.boundsPoll.unref();
-  }
-
-  private async readBackBounds(page: Page): Promise<void> {
-    if (page !== this.page || !this.visible) return;
-    try {
-      const cdp = await this.getCdp(page);
-      const windowId = await this.windowId(page);
-      const { bounds } = await cdp.send('Browser.getWindowBounds', { windowId });
-      if (page !== this.page || bounds.windowState === 'minimized') return;
-      this.maximized = bounds.windowState === 'maximized' || bounds.windowState === 'fullscreen';
-      const next = {
-        x: bounds.left ?? this.bounds.x,
-        y: bounds.top ?? this.bounds.y,
-        width: bounds.width ?? this.bounds.width,
-        height: bounds.height ?? this.bounds.height,
-      };
-      const moved = next.x !== this.bounds.x || next.y !== this.bounds.y;
-      const resized = next.width !== this.bounds.width || next.height !== this.bounds.height;
-      this.bounds = next;
+      const { bounds, state } = await session.getBounds();
+      if (session !== this.session || state === 'minimized') return;
+      this.maximized = state === 'maximized' || state === 'fullscreen';
+      const moved = bounds.x !== this.bounds.x || bounds.y !== this.bounds.y;
+      const resized = bounds.width !== this.bounds.width || bounds.height !== this.bounds.height;
+      this.bounds = bounds;
       if (resized) this.emit('resize');
       if (moved) this.emit('move');
     } catch {
@@ -271,8 +192,7 @@ export class ChromiumWindow extends EventEmitter implements BrowserWindow, PageO
 
   async loadURL(url: string): Promise<void> {
     this.loaded = { kind: 'url', target: url };
-    const page = await this.ensurePage();
-    await this.navigate(page, url);
+    await (await this.ensurePage()).goto(url);
   }
 
   async loadFile(filePath: string): Promise<void> {
@@ -285,8 +205,8 @@ export class ChromiumWindow extends EventEmitter implements BrowserWindow, PageO
     }
     this.loaded = { kind: 'file', target: absolute };
     // Only a window that someone can see needs a page to show a file in.
-    if (this.page || (!this.host.headless && this.visible)) {
-      await this.navigate(await this.ensurePage(), this.fileUrl(absolute));
+    if (this.session || (!this.host.headless && this.visible)) {
+      await (await this.ensurePage()).goto(this.fileUrl(absolute));
       if (extname(absolute) === '.pdf') this.pageLoaded();
     } else {
       this.pageLoaded();
@@ -297,7 +217,7 @@ export class ChromiumWindow extends EventEmitter implements BrowserWindow, PageO
     if (this.destroyed) return;
     this.visible = true;
     this.minimized = false;
-    if (this.page || this.opening)
+    if (this.session || this.opening)
       void this.applyWindowState(this.maximized ? 'maximized' : 'normal');
     else if (this.loaded?.kind === 'url' || (this.loaded && !this.host.headless))
       void this.reopen();
@@ -311,8 +231,8 @@ export class ChromiumWindow extends EventEmitter implements BrowserWindow, PageO
   }
 
   focus(): void {
-    if (this.destroyed || this.host.headless || !this.page) return;
-    this.page.bringToFront().catch(() => undefined);
+    if (this.destroyed || this.host.headless || !this.session) return;
+    this.session.page.bringToFront().catch(() => undefined);
   }
 
   minimize(): void {
@@ -358,13 +278,8 @@ export class ChromiumWindow extends EventEmitter implements BrowserWindow, PageO
 
   setAutoHideMenuBar(_hide: boolean): void {}
 
-  setTitle(title: string): void {
-    this.title = title;
-  }
-
-  getTitle(): string {
-    return this.title;
-  }
+  // A page's title is its own document's.
+  setTitle(_title: string): void {}
 
   /** Emits a cancellable 'close'; true when a listener cancelled it. */
   private requestClose(): boolean {
@@ -389,7 +304,7 @@ export class ChromiumWindow extends EventEmitter implements BrowserWindow, PageO
     if (this.destroyed) return;
     this.destroyed = true;
     this.visible = false;
-    const page = this.page;
+    const page = this.session?.page;
     this.forgetPage();
     page?.close().catch(() => undefined);
     this.emit('closed');
@@ -399,57 +314,20 @@ export class ChromiumWindow extends EventEmitter implements BrowserWindow, PageO
   // ---- PageOwner
 
   async runScript(code: string): Promise<unknown> {
-    if (!this.page && !this.opening) throw new Error('The window has no page to run a script in');
-    const page = await this.ensurePage();
-    const cdp = await this.getCdp(page);
-    // Run as a script, as a browser's own script runner does: its last value is the result.
-    const reply = await cdp.send('Runtime.evaluate', {
-      expression: code,
-      awaitPromise: true,
-      returnByValue: true,
-    });
-    if (reply.exceptionDetails) {
-      const details = reply.exceptionDetails;
-      throw new Error(details.exception?.description ?? details.text);
+    if (!this.session && !this.opening) {
+      throw new Error('The window has no page to run a script in');
     }
-    return reply.result.value;
+    return (await this.ensurePage()).evaluate(code);
   }
 
-  printLoadedDocument(options: PrintOptions, callback: PrintCallback): void {
-    const file = this.loaded?.kind === 'file' ? this.loaded.target : null;
-    if (!file) {
-      setImmediate(() => callback(false, 'No document is loaded to print'));
-      return;
-    }
-    printPdfFile(file, options).then(
-      (jobId) => {
-        logger.info('Print job accepted by CUPS', { jobId });
-        callback(true, '');
-      },
-      (error: unknown) => callback(false, error instanceof Error ? error.message : String(error)),
-    );
+  loadedFile(): string | null {
+    return this.loaded?.kind === 'file' ? this.loaded.target : null;
   }
 
   push(channel: string, payload: unknown): void {
-    const page = this.page;
-    if (!page || this.destroyed) return;
-    this.getCdp(page)
-      .then((cdp) => cdp.send('Runtime.evaluate', { expression: pushExpression(channel, payload) }))
+    if (!this.session || this.destroyed) return;
+    this.session
+      .evaluate(pushExpression(channel, payload))
       .catch((error: unknown) => logger.debug('Failed to push to the page', error));
-  }
-}
-
-/** The browser's own reason for a failed load, without Playwright's call log. */
-function loadFailure(error: unknown): Error {
-  if (!(error instanceof Error)) return new Error(String(error));
-  const [firstLine = error.message] = error.message.split('\n');
-  return new Error(firstLine.replace(/^page\.goto: /, ''), { cause: error });
-}
-
-function originOf(url: string): string | null {
-  try {
-    return new URL(url).origin;
-  } catch {
-    return null;
   }
 }
