@@ -19,7 +19,7 @@ ensure_all_node_modules
 
 log "building the web app for $WEB_URL"
 EXPO_OFFLINE=1 EXPO_PUBLIC_API_URL="$API_URL" EXPO_PUBLIC_ENV_DOMAIN_NAME="$WEB_URL" \
-  npx expo export --platform web --output-dir "$DEMO_DIR/web" >/dev/null
+  npx expo export --platform web --clear --output-dir "$DEMO_DIR/web" >/dev/null
 
 log "building the agent"
 (cd desktopApp && QUILLBAY_API_URL="$API_URL/" QUILLBAY_MAIN_PAGE_URL="$WEB_URL" \

@@ -15,9 +15,13 @@ export const webBuildSettings: Record<string, string> = {
 
 /** Builds the web app into the artifacts folder. */
 export function buildWebApp(): void {
-  execFileSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', webBuildDir], {
-    cwd: repoRoot,
-    env: { ...process.env, ...webBuildSettings },
-    stdio: ['ignore', 'ignore', 'inherit'],
-  });
+  execFileSync(
+    'npx',
+    ['expo', 'export', '--platform', 'web', '--clear', '--output-dir', webBuildDir],
+    {
+      cwd: repoRoot,
+      env: { ...process.env, ...webBuildSettings },
+      stdio: ['ignore', 'ignore', 'inherit'],
+    },
+  );
 }
