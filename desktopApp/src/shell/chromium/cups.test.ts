@@ -1,18 +1,22 @@
 import { execFileSync } from 'node:child_process';
 import { randomUUID } from 'node:crypto';
-import { existsSync, mkdtempSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdtempSync, readdirSync, rmSync } from 'node:fs';
 import { tmpdir, userInfo } from 'node:os';
 import { join } from 'node:path';
 
-import { PDFDocument, StandardFonts } from 'pdf-lib';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 
 import type { PrinterInfo, PrintOptions } from '../types';
+import {
+  hasCups,
+  ippJobAttributes,
+  waitFor,
+  writeTestPdf,
+} from '../../../test/chromium/cups-helpers';
 import { readLog } from '../../../test/helpers';
 import { setupLogger } from '../../logger/logger';
 import { ChromiumShell } from './chromium-shell';
 import { listPrinters, lpArguments, numberUpFor, parseLpOptions } from './cups';
-import { findOnPath } from './find-executable';
 
 const baseOptions: PrintOptions = {
   silent: true,
@@ -104,40 +108,6 @@ describe('parseLpOptions', () => {
     expect(parseLpOptions(text)).toEqual(expected);
   });
 });
-
-const hasCups = findOnPath(['lpstat']) !== null;
-
-function ippJobAttributes(jobId: string): Record<string, string> {
-  const number = jobId.split('-').at(-1) ?? '';
-  const output = execFileSync(
-    'ipptool',
-    ['-tv', `ipp://localhost/jobs/${number}`, 'get-job-attributes.test'],
-    { encoding: 'utf8' },
-  );
-  const attributes: Record<string, string> = {};
-  for (const match of output.matchAll(/^\s+([a-z-]+) \([^)]+\) = (.*)$/gm)) {
-    attributes[match[1] ?? ''] = match[2] ?? '';
-  }
-  return attributes;
-}
-
-async function writeTestPdf(filePath: string, pages: number): Promise<void> {
-  const document = await PDFDocument.create();
-  const font = await document.embedFont(StandardFonts.Helvetica);
-  for (let index = 1; index <= pages; index += 1) {
-    document.addPage([595, 842]).drawText(`Page ${index}`, { x: 50, y: 750, size: 24, font });
-  }
-  writeFileSync(filePath, await document.save());
-}
-
-async function waitFor<T>(read: () => T | undefined, what: string): Promise<T> {
-  for (let attempt = 0; attempt < 300; attempt += 1) {
-    const value = read();
-    if (value !== undefined) return value;
-    await new Promise((resolve) => setTimeout(resolve, 100));
-  }
-  throw new Error(`Gave up waiting for ${what}`);
-}
 
 describe.skipIf(!hasCups)('on CUPS with a cups-pdf default printer', () => {
   const workDir = mkdtempSync(join(tmpdir(), 'quillbay-cups-'));

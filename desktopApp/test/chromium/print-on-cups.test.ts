@@ -1,0 +1,115 @@
+// The agent's own print step on the Chromium shell, down to the job that CUPS holds.
+
+import { randomUUID } from 'node:crypto';
+import { existsSync, mkdtempSync, readdirSync, rmSync } from 'node:fs';
+import { tmpdir, userInfo } from 'node:os';
+import { join } from 'node:path';
+
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+
+import { setupLogger } from '../../src/logger/logger';
+import { ChromiumShell } from '../../src/shell/chromium/chromium-shell';
+import { setShell } from '../../src/shell/current';
+import { printAsync } from '../../src/utils/print-pdf';
+import type { PrintRequestSetting } from '../../src/utils/print-types';
+import { readLog } from '../helpers';
+import { hasCups, ippJobAttributes, waitFor, writeTestPdf } from './cups-helpers';
+
+describe.skipIf(!hasCups)("the agent's print step on CUPS", () => {
+  const workDir = mkdtempSync(join(tmpdir(), 'quillbay-print-'));
+  // Names this run's files, so that their cups-pdf output can be found and removed.
+  const runToken = `quillbay-agent-${randomUUID().slice(0, 8)}`;
+  const cupsPdfDir = join(userInfo().homedir, 'PDF');
+  let shell: ChromiumShell;
+
+  beforeAll(() => {
+    setupLogger(workDir, { console: false });
+    shell = new ChromiumShell({
+      userDataDir: workDir,
+      executablePath: 'chromium',
+      headless: true,
+      exeCommand: 'quillbay',
+      version: '1.0.0',
+      bridge: null,
+      endProcess: () => undefined,
+    });
+    setShell(shell);
+  });
+
+  afterEach(() => {
+    delete process.env.LPDEST;
+  });
+
+  afterAll(async () => {
+    await shell.shutdown();
+    rmSync(workDir, { recursive: true, force: true });
+    if (!existsSync(cupsPdfDir)) return;
+    for (const file of readdirSync(cupsPdfDir)) {
+      if (file.includes(runToken)) rmSync(join(cupsPdfDir, file), { force: true });
+    }
+  });
+
+  function acceptedJobIds(): string[] {
+    return readLog(workDir)
+      .filter((entry) => entry.msg === 'Print job accepted by CUPS')
+      .map((entry) => (entry.detail as { jobId: string }).jobId);
+  }
+
+  it.each<[string, PrintRequestSetting, Record<string, string>]>([
+    [
+      'a job that asks for the print dialog prints with its options on the default printer',
+      {
+        showPopupWindowBeforePrint: true,
+        printCopies: 3,
+        colorPrinting: true,
+        pagePrintPerSheet: 5,
+      },
+      { copies: '3', 'print-color-mode': 'color', 'number-up': '4' },
+    ],
+    [
+      'a silent job in landscape',
+      {
+        showPopupWindowBeforePrint: false,
+        printCopies: 2,
+        printInLandscape: true,
+        pagePrintPerSheet: 2,
+      },
+      { copies: '2', 'print-color-mode': 'monochrome', 'number-up': '2', landscape: 'true' },
+    ],
+  ])('%s', async (_name, printRequestSetting, attributes) => {
+    const pdfPath = join(workDir, `${runToken}-${Date.now()}.pdf`);
+    await writeTestPdf(pdfPath, 3);
+    const before = acceptedJobIds().length;
+
+    expect(await printAsync({ pdfPath, processingWindowId: 0, printRequestSetting })).toBe(true);
+    const [jobId = ''] = acceptedJobIds().slice(before);
+    const job = await waitFor(() => {
+      const current = ippJobAttributes(jobId);
+      return current['job-state'] === 'completed' ? current : undefined;
+    }, 'the job to complete');
+    expect(job).toMatchObject(attributes);
+    if (!printRequestSetting.printInLandscape) expect(job.landscape).not.toBe('true');
+    expect(existsSync(pdfPath)).toBe(false);
+    expect(shell.getAllWindows()).toEqual([]);
+  });
+
+  it("reports lp's refusal as a failed print", async () => {
+    const pdfPath = join(workDir, `${runToken}-refused.pdf`);
+    await writeTestPdf(pdfPath, 1);
+    process.env.LPDEST = 'no-such-printer-q';
+
+    expect(
+      await printAsync({
+        pdfPath,
+        processingWindowId: 0,
+        printRequestSetting: { showPopupWindowBeforePrint: false },
+      }),
+    ).toBe(false);
+    expect(readLog(workDir).at(-1)).toMatchObject({
+      level: 'error',
+      msg: 'Error printing PDF:',
+      detail: expect.stringMatching(/^lp: .*does not exist/),
+    });
+    expect(existsSync(pdfPath)).toBe(false);
+  });
+});
