@@ -19,7 +19,11 @@ import type { PageBridgeModule } from './bridge-script';
 import { InertTray, PackageUpdater } from './inert-parts';
 import { createNotifier, type Notify } from './notifier';
 import { openExternal } from './open-external';
-import { acquireSingleInstanceLock, type SingleInstanceLock } from './single-instance';
+import {
+  acquireSingleInstanceLock,
+  singleInstanceSocketPath,
+  type SingleInstanceLock,
+} from './single-instance';
 import { enableStartAtLogin } from './start-at-login';
 import { ChromiumWindow, type WindowHost } from './window';
 
@@ -38,8 +42,6 @@ export interface ChromiumShellSettings {
   env?: NodeJS.ProcessEnv;
 }
 
-/** The agent's lock socket, in its user-data directory. */
-export const singleInstanceSocketName = 'agent.sock';
 /** Chromium's profile for the agent's pages, in its user-data directory. */
 export const chromiumProfileDirName = 'chromium-profile';
 
@@ -117,7 +119,7 @@ export class ChromiumShell implements Shell, WindowHost {
   async acquireSingleInstanceLock(): Promise<void> {
     mkdirSync(this.settings.userDataDir, { recursive: true, mode: 0o700 });
     this.lock = await acquireSingleInstanceLock(
-      join(this.settings.userDataDir, singleInstanceSocketName),
+      singleInstanceSocketPath(this.settings.userDataDir, this.settings.env),
       () => this.app.emit('second-instance'),
     );
   }

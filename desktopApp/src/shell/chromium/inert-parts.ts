@@ -30,11 +30,11 @@ export class PackageUpdater extends EventEmitter implements Updater {
   logger: Updater['logger'] = null;
 
   async checkForUpdatesAndNotify(): Promise<null> {
-    logger.info('Update check skipped: the agent is updated with its package');
+    (this.logger ?? logger).info('Update check skipped: the agent is updated with its package');
     return null;
   }
 
   quitAndInstall(_isSilent: boolean, _isForceRunAfter: boolean): void {
-    logger.info('No update to install: the agent is updated with its package');
+    (this.logger ?? logger).info('No update to install: the agent is updated with its package');
   }
 }

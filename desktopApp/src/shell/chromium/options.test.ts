@@ -8,8 +8,11 @@ import { parseAgentOptions } from './options';
 
 const bin = mkdtempSync(join(tmpdir(), 'quillbay-bin-'));
 const chromiumOnPath = join(bin, 'chromium');
-writeFileSync(chromiumOnPath, '#!/bin/sh\n');
-chmodSync(chromiumOnPath, 0o755);
+const chromiumElsewhere = join(bin, 'chrome');
+for (const program of [chromiumOnPath, chromiumElsewhere]) {
+  writeFileSync(program, '#!/bin/sh\n');
+  chmodSync(program, 0o755);
+}
 
 afterAll(() => rmSync(bin, { recursive: true, force: true }));
 
@@ -38,12 +41,12 @@ describe('parseAgentOptions', () => {
     ],
     [
       'both options, with "=" and as a separate value',
-      ['--user-data-dir=data', '--chromium', '/opt/chrome/chrome'],
+      ['--user-data-dir=data', '--chromium', chromiumElsewhere],
       baseEnv,
       {
         userDataDir: resolve('data'),
-        chromiumPath: '/opt/chrome/chrome',
-        args: [`--user-data-dir=${resolve('data')}`, '--chromium=/opt/chrome/chrome'],
+        chromiumPath: chromiumElsewhere,
+        args: [`--user-data-dir=${resolve('data')}`, `--chromium=${chromiumElsewhere}`],
       },
     ],
   ])('%s', (_name, argv, env, expected) => {
@@ -54,6 +57,12 @@ describe('parseAgentOptions', () => {
     ['an unknown option', ['--verbose'], baseEnv, /Unknown option: --verbose/],
     ['an option without its value', ['--user-data-dir'], baseEnv, /--user-data-dir needs a value/],
     ['no Chromium on PATH', [], { ...baseEnv, PATH: '/nowhere' }, /--chromium=<path>/],
+    [
+      'a Chromium path with no program',
+      ['--chromium=/nowhere/chromium'],
+      baseEnv,
+      /No Chromium program at \/nowhere\/chromium/,
+    ],
   ])('refuses %s', (_name, argv, env, message) => {
     expect(() => parseAgentOptions(argv, env)).toThrow(message);
   });

@@ -4,7 +4,7 @@ import { homedir } from 'node:os';
 import { join, resolve } from 'node:path';
 
 import { fixed } from '../../constants/fixed';
-import { findOnPath } from './find-executable';
+import { findOnPath, isExecutableFile } from './find-executable';
 
 export interface AgentOptions {
   userDataDir: string;
@@ -36,6 +36,9 @@ export function parseAgentOptions(argv: readonly string[], env: NodeJS.ProcessEn
     given[name] = resolve(value);
   }
   const configHome = env.XDG_CONFIG_HOME || join(env.HOME || homedir(), '.config');
+  if (given.chromium && !isExecutableFile(given.chromium)) {
+    throw new UsageError(`No Chromium program at ${given.chromium}`);
+  }
   const chromiumPath = given.chromium ?? findOnPath(chromiumNames, env.PATH);
   if (!chromiumPath) {
     throw new UsageError('Chromium was not found on PATH; give its path with --chromium=<path>');

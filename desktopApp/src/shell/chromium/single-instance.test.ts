@@ -6,7 +6,11 @@ import { join } from 'node:path';
 
 import { afterEach, describe, expect, it, vi } from 'vitest';
 
-import { acquireSingleInstanceLock, type SingleInstanceLock } from './single-instance';
+import {
+  acquireSingleInstanceLock,
+  singleInstanceSocketPath,
+  type SingleInstanceLock,
+} from './single-instance';
 
 const locks: SingleInstanceLock[] = [];
 const dirs: string[] = [];
@@ -88,5 +92,23 @@ describe('acquireSingleInstanceLock', () => {
     expect(onSecond).not.toHaveBeenCalled();
     await acquire(path);
     await vi.waitFor(() => expect(onSecond).toHaveBeenCalledTimes(1));
+  });
+});
+
+describe('singleInstanceSocketPath', () => {
+  const long = `/home/ada/${'deep/'.repeat(20)}Quillbay`;
+  const env = { XDG_RUNTIME_DIR: '/run/user/1000' };
+
+  it('keeps the socket in a usual data folder', () => {
+    expect(singleInstanceSocketPath('/home/ada/.config/Quillbay', env)).toBe(
+      '/home/ada/.config/Quillbay/agent.sock',
+    );
+  });
+
+  it('moves it to the runtime folder when the data folder is too long for a socket', () => {
+    const path = singleInstanceSocketPath(long, env);
+    expect(path).toMatch(/^\/run\/user\/1000\/quillbay-[0-9a-f]{24}\.sock$/);
+    expect(singleInstanceSocketPath(long, env)).toBe(path);
+    expect(singleInstanceSocketPath(`${long}2`, env)).not.toBe(path);
   });
 });

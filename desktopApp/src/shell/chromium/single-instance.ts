@@ -1,10 +1,30 @@
 // One agent per user-data directory: the first one listens on a Unix socket there, a later launch
 // connects to it to say so and then ends.
 
+import { createHash } from 'node:crypto';
 import { chmodSync, unlinkSync } from 'node:fs';
 import { createConnection, createServer, type Server } from 'node:net';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 
 const secondInstanceMessage = 'second-instance\n';
+const socketFileName = 'agent.sock';
+// Unix socket addresses are cut at 108 bytes, the final NUL included.
+const maxSocketPathBytes = 107;
+
+/**
+ * Where the agent of `userDataDir` listens: in that folder, or, when that path is too long for a
+ * socket, under a name derived from it in the user's runtime folder.
+ */
+export function singleInstanceSocketPath(
+  userDataDir: string,
+  env: NodeJS.ProcessEnv = process.env,
+): string {
+  const inDataDir = join(userDataDir, socketFileName);
+  if (Buffer.byteLength(inDataDir) <= maxSocketPathBytes) return inDataDir;
+  const digest = createHash('sha256').update(userDataDir).digest('hex').slice(0, 24);
+  return join(env.XDG_RUNTIME_DIR || tmpdir(), `quillbay-${digest}.sock`);
+}
 
 export interface SingleInstanceLock {
   /** True when this process is the one agent. */
