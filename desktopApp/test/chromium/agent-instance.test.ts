@@ -29,11 +29,25 @@ describe.skipIf(!chromiumPath)('the agent on the Chromium shell', () => {
   const entry = join(workDir, 'agent', 'main.js');
   let server: Server;
   const runs: Run[] = [];
+  const pageReports: unknown[] = [];
 
   beforeAll(async () => {
-    server = createServer((_request, response) => {
+    server = createServer((request, response) => {
+      if (request.url?.startsWith('/report')) {
+        let body = '';
+        request.on('data', (chunk: Buffer) => (body += chunk.toString()));
+        request.on('end', () => {
+          pageReports.push(JSON.parse(body));
+          response.end();
+        });
+        return;
+      }
+      // The web app's part: ask the agent over the bridge and tell the test what it said.
       response.setHeader('content-type', 'text/html');
-      response.end('<!doctype html><title>Quillbay</title><p>web app</p>');
+      response.end(`<!doctype html><title>Quillbay</title><script>
+        const report = (value) => fetch('/report', { method: 'POST', body: JSON.stringify(value) });
+        pageBridge.exchange('get-socket-status').then(report, (error) => report(String(error)));
+      </script>`);
     });
     await new Promise<void>((done) => server.listen(0, '127.0.0.1', done));
     const { port } = server.address() as AddressInfo;
@@ -99,7 +113,7 @@ describe.skipIf(!chromiumPath)('the agent on the Chromium shell', () => {
   const logged = (message: string): boolean =>
     readLog(userDataDir).some((entry) => entry.msg === message);
 
-  it('ends a second launch with exit code 0, tells the first, and quits the first on SIGTERM', async () => {
+  it('serves its page over the bridge, ends a second launch with exit code 0, and quits on SIGTERM', async () => {
     const first = startAgent();
     await vi.waitFor(
       () => {
@@ -108,6 +122,9 @@ describe.skipIf(!chromiumPath)('the agent on the Chromium shell', () => {
       },
       { timeout: 20000, interval: 100 },
     );
+
+    // The main window shows the web app with the agent's bridge, which answers it.
+    await vi.waitFor(() => expect(pageReports).toEqual([{ data: { status: 'disconnected' } }]));
 
     const second = startAgent();
     expect(await second.exit).toBe(0);
