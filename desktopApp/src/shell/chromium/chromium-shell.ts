@@ -189,7 +189,8 @@ export class ChromiumShell implements Shell, WindowHost {
     try {
       return await handler({ senderUrl }, ...(args as unknown[]));
     } catch (error) {
-      logger.warn(`Bridge call ${String(channel)} failed`, error);
+      // As Electron does, on the console only: handlers log what matters to them.
+      logger.debug(`Bridge call ${String(channel)} failed`, error);
       throw error;
     }
   }

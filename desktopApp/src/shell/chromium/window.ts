@@ -91,9 +91,11 @@ export class ChromiumWindow extends EventEmitter implements BrowserWindow, PageO
       if (url.startsWith('chrome-error:')) this.readyToShow();
       else this.pageLoaded();
     });
+    // A page that comes back shows where the user was, never Chromium's error page.
     page.on('framenavigated', (frame) => {
-      if (frame === page.mainFrame() && this.loaded?.kind === 'url')
-        this.loaded.target = frame.url();
+      const url = frame.url();
+      if (frame !== page.mainFrame() || this.loaded?.kind !== 'url') return;
+      if (!url.startsWith('chrome-error:')) this.loaded.target = url;
     });
     if (this.options.allowedOrigin) {
       keepOnOrigin(page, this.options.allowedOrigin, (url) => this.host.openExternal(url));
