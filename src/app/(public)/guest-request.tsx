@@ -1,9 +1,5 @@
-import { ComingSoonScreen } from '@/components/developed/NonFunctional';
-import { BaseLayout } from '@/components/wrapper';
-import { Routes } from '@/constants/routes';
-
-const Screen = BaseLayout(ComingSoonScreen);
+import { GuestPrintRequest } from '@/components/developed/Guest';
 
 export default function Route() {
-  return <Screen headerTitle={Routes.publicPath.guestRequest.headerTitle} />;
+  return <GuestPrintRequest />;
 }

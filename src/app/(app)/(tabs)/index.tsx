@@ -1,9 +1,15 @@
-import { ComingSoonScreen } from '@/components/developed/NonFunctional';
-import { BaseLayout } from '@/components/wrapper';
+import { HomeTab } from '@/components/developed/Home';
+import { AppLayout } from '@/components/wrapper';
 import { Routes } from '@/constants/routes';
 
-const Screen = BaseLayout(ComingSoonScreen);
+const Screen = AppLayout(HomeTab);
 
 export default function Route() {
-  return <Screen headerTitle={Routes.homeTabs.base.headerTitle} />;
+  return (
+    <Screen
+      headerTitle={Routes.homeTabs.base.headerTitle}
+      showOnlyHeaderTitle
+      restrictScreenRefresh
+    />
+  );
 }

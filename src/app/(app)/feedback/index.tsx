@@ -1,8 +1,8 @@
-import { ComingSoonScreen } from '@/components/developed/NonFunctional';
+import { FeedbackScreen } from '@/components/developed/Feedback';
 import { BaseLayout } from '@/components/wrapper';
 import { Routes } from '@/constants/routes';
 
-const Screen = BaseLayout(ComingSoonScreen);
+const Screen = BaseLayout(FeedbackScreen);
 
 export default function Route() {
   return <Screen headerTitle={Routes.nonFunctional.feedback.headerTitle} />;

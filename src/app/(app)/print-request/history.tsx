@@ -1,8 +1,9 @@
-import { ComingSoonScreen } from '@/components/developed/NonFunctional';
+import { HistoryScreen } from '@/components/developed/Print';
 import { BaseLayout } from '@/components/wrapper';
 import { Routes } from '@/constants/routes';
 
-const Screen = BaseLayout(ComingSoonScreen);
+// The list scrolls itself, so the frame adds no pull-to-refresh scroll area around it.
+const Screen = BaseLayout(HistoryScreen);
 
 export default function Route() {
   return <Screen headerTitle={Routes.printRequest.history.headerTitle} />;

@@ -1,9 +1,9 @@
-import { ComingSoonScreen } from '@/components/developed/NonFunctional';
+import { Listing } from '@/components/developed/Print';
 import { BaseLayout } from '@/components/wrapper';
 import { Routes } from '@/constants/routes';
 
-const Screen = BaseLayout(ComingSoonScreen);
+const Screen = BaseLayout(Listing);
 
 export default function Route() {
-  return <Screen headerTitle={Routes.printRequest.list.headerTitle} />;
+  return <Screen headerTitle={Routes.printRequest.list.headerTitle} hideBackgroundImage />;
 }

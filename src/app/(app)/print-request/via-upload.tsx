@@ -1,8 +1,8 @@
-import { ComingSoonScreen } from '@/components/developed/NonFunctional';
+import { ViaUpload } from '@/components/developed/Print';
 import { BaseLayout } from '@/components/wrapper';
 import { Routes } from '@/constants/routes';
 
-const Screen = BaseLayout(ComingSoonScreen);
+const Screen = BaseLayout(ViaUpload);
 
 export default function Route() {
   return <Screen headerTitle={Routes.printRequest.viaUpload.headerTitle} />;

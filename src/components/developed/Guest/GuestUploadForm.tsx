@@ -1,0 +1,188 @@
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { useRef, useState } from 'react';
+import { Image, Pressable, StyleSheet, View } from 'react-native';
+import { Avatar, Button, IconButton, SegmentedButtons, Text, useTheme } from 'react-native-paper';
+
+import type { FileItem } from '@/components/developed/Print';
+import { withoutUri } from '@/components/developed/Print/file-item';
+import { pickImageFiles, pickPdfFile } from '@/components/developed/Print/file-pickers';
+import { Constants, type MediaTypeKey } from '@/constants';
+import { useGeneralSetting } from '@/context';
+import { appTypography } from '@/theme';
+
+import { dropRejections, selectionFromDrop } from './dropped-files';
+import { formatFileSize } from './format-file-size';
+import { useFileDrop } from './use-file-drop';
+
+export const MAX_COPIES = 10;
+const { mediaTypes } = Constants.fixed;
+
+export const submitLabel = (count: number) =>
+  count === 1 ? 'Print 1 file' : `Print ${count} files`;
+
+interface GuestUploadFormProps {
+  type: MediaTypeKey;
+  onTypeChange: (type: MediaTypeKey) => void;
+  files: FileItem[];
+  onFilesChange: (files: FileItem[]) => void;
+  copies: number;
+  onCopiesChange: (copies: number) => void;
+  isSubmitting: boolean;
+  onSubmit: () => void;
+}
+
+function FileRow({
+  file,
+  type,
+  onRemove,
+}: {
+  file: FileItem;
+  type: MediaTypeKey;
+  onRemove: () => void;
+}) {
+  return (
+    <View style={styles.fileRow} testID="guest-file-row">
+      {type === 'img' ? (
+        <Image source={{ uri: file.uri }} style={styles.thumbnail} />
+      ) : (
+        <Avatar.Icon icon="file-pdf-box" size={40} />
+      )}
+      <View style={styles.fileText}>
+        <Text numberOfLines={1}>{file.name}</Text>
+        <Text style={appTypography.hintText}>
+          {formatFileSize(file.size) || mediaTypes[type].name}
+        </Text>
+      </View>
+      <IconButton
+        icon="close"
+        onPress={onRemove}
+        accessibilityLabel="Remove"
+        testID="guest-remove-file"
+      />
+    </View>
+  );
+}
+
+/** The guest's choice of file type, files and copies, and the submit button. */
+export function GuestUploadForm({
+  type,
+  onTypeChange,
+  files,
+  onFilesChange,
+  copies,
+  onCopiesChange,
+  isSubmitting,
+  onSubmit,
+}: GuestUploadFormProps) {
+  const { colors } = useTheme();
+  const { isWebApp, updateSnackbarProps } = useGeneralSetting();
+  const [isDragOver, setIsDragOver] = useState(false);
+  const dropArea = useRef<View>(null);
+
+  useFileDrop(dropArea, {
+    enabled: true,
+    onDragChange: setIsDragOver,
+    onDrop: (dropped) => {
+      const selection = selectionFromDrop(dropped, type);
+      if (selection) onFilesChange(selection);
+      else updateSnackbarProps({ type: 'error', message: dropRejections[type], isVisible: true });
+    },
+  });
+
+  const pick = async () => {
+    const picked = type === 'img' ? await pickImageFiles() : await pickPdfFile();
+    if (picked) onFilesChange(Array.isArray(picked) ? picked : [picked]);
+  };
+
+  return (
+    <View style={styles.form}>
+      <Text style={appTypography.inputLabel}>Print File Type</Text>
+      <SegmentedButtons
+        value={type}
+        onValueChange={(value) => onTypeChange(value as MediaTypeKey)}
+        buttons={[
+          { value: 'img', label: mediaTypes.img.name, icon: 'image', testID: 'guest-type-img' },
+          {
+            value: 'pdf',
+            label: mediaTypes.pdf.name,
+            icon: 'file-pdf-box',
+            testID: 'guest-type-pdf',
+          },
+        ]}
+      />
+      <Pressable
+        ref={dropArea}
+        onPress={() => void pick()}
+        accessibilityRole="button"
+        style={[
+          styles.dropArea,
+          { borderColor: isDragOver ? colors.primary : colors.outline },
+          isDragOver && { backgroundColor: colors.surfaceVariant },
+        ]}
+        testID="guest-upload-area"
+      >
+        <MaterialCommunityIcons name="cloud-upload-outline" size={40} color={colors.primary} />
+        <Text>{isWebApp ? 'Tap to select or drop files' : 'Tap to select files'}</Text>
+        <Text style={appTypography.hintText}>
+          {type === 'img' ? 'PNG, JPG or WEBP' : 'PDF only, single file'}
+        </Text>
+      </Pressable>
+      {files.map((file, index) => (
+        <FileRow
+          key={`${file.uri}-${index}`}
+          file={file}
+          type={type}
+          onRemove={() => onFilesChange(withoutUri(files, file.uri))}
+        />
+      ))}
+      <Text style={appTypography.inputLabel}>Copies</Text>
+      <View style={styles.copies}>
+        <IconButton
+          icon="minus"
+          mode="outlined"
+          disabled={copies <= 1}
+          onPress={() => onCopiesChange(copies - 1)}
+          testID="guest-copies-minus"
+        />
+        <Text style={appTypography.titleLarge} testID="guest-copies">
+          {copies}
+        </Text>
+        <IconButton
+          icon="plus"
+          mode="outlined"
+          disabled={copies >= MAX_COPIES}
+          onPress={() => onCopiesChange(copies + 1)}
+          testID="guest-copies-plus"
+        />
+      </View>
+      <Button
+        mode="contained"
+        icon="printer"
+        onPress={onSubmit}
+        loading={isSubmitting}
+        disabled={isSubmitting || files.length === 0}
+        testID="guest-submit"
+      >
+        {submitLabel(files.length)}
+      </Button>
+      <Text style={[appTypography.hintText, styles.centred]}>No signup needed</Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  form: { gap: 12 },
+  centred: { textAlign: 'center' },
+  dropArea: {
+    alignItems: 'center',
+    gap: 6,
+    padding: 24,
+    borderRadius: 12,
+    borderWidth: 2,
+    borderStyle: 'dashed',
+  },
+  fileRow: { flexDirection: 'row', alignItems: 'center', gap: 12 },
+  thumbnail: { width: 40, height: 40, borderRadius: 20 },
+  fileText: { flex: 1 },
+  copies: { flexDirection: 'row', alignItems: 'center', gap: 12 },
+});

@@ -1,0 +1,1 @@
+export { GuestPrintRequest, type GuestScreenState } from './GuestPrintRequest';

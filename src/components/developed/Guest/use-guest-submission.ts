@@ -1,0 +1,84 @@
+import { useCallback } from 'react';
+
+import type { MediaTypeKey } from '@/constants';
+import type { FileItem } from '@/components/developed/Print';
+import { readFileBytes } from '@/components/developed/Print/read-file-bytes';
+import {
+  endPrintRequest,
+  getPresignedUploadFileUrl,
+  guestEndPrintRequestBody,
+  startPrintRequest,
+  uploadFileOnS3ViaPresignedUrl,
+  uploadMediaViaURL,
+} from '@/services';
+import { useApiHandler } from '@/utils/api-handler';
+
+export const guestMessages = {
+  startFailed: 'Failed to start print request',
+  uploadUrlFailed: 'Failed to generate upload URL',
+  uploadFailed: 'Failed to upload file',
+} as const;
+
+/**
+ * A guest's print request: start a session, then one file after the other put its bytes to a
+ * presigned address and add that address to the session, then end the session with the copies.
+ * Any failed step stops it with its message before the session is ended. Resolves with whether
+ * the request went out.
+ */
+export function useGuestSubmission() {
+  const { handleApiCall, handleTryCatchAsync } = useApiHandler();
+
+  return useCallback(
+    async (type: MediaTypeKey, files: readonly FileItem[], printCopies: number) => {
+      let sent = false;
+      await handleTryCatchAsync(async () => {
+        const start = await handleApiCall(startPrintRequest);
+        const sessionID = start.data?.sessionToken;
+        if (!sessionID) throw new Error(start.message || guestMessages.startFailed);
+
+        for (const file of files) {
+          const presigned = await handleApiCall(
+            () =>
+              getPresignedUploadFileUrl({
+                originalName: file.name,
+                mimeType: file.type,
+                folderName: sessionID,
+              }),
+            { hideSnackbar: true },
+          );
+          const presignedUrl = presigned.data?.presignedUrl;
+          if (!presignedUrl) throw new Error(guestMessages.uploadUrlFailed);
+
+          const blob = await readFileBytes(file);
+          const stored = await uploadFileOnS3ViaPresignedUrl({
+            presignedUrl,
+            blob,
+            mimeType: file.type,
+          });
+          if (!stored.ok) throw new Error(guestMessages.uploadFailed);
+
+          const added = await handleApiCall(
+            () =>
+              uploadMediaViaURL({
+                reqBody: {
+                  sessionID,
+                  mediaContentType: type === 'img' ? 'IMAGE' : 'PDF',
+                  mediaURL: presignedUrl.split('?')[0],
+                },
+              }),
+            { hideSnackbar: true },
+          );
+          // A file the session did not take must not let the request go out without it.
+          if (!added.success) throw new Error(guestMessages.uploadFailed);
+        }
+
+        const end = await handleApiCall(() =>
+          endPrintRequest({ reqBody: guestEndPrintRequestBody({ sessionID, printCopies }) }),
+        );
+        sent = end.success;
+      });
+      return sent;
+    },
+    [handleApiCall, handleTryCatchAsync],
+  );
+}

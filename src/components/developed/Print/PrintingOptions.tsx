@@ -1,0 +1,149 @@
+import Slider from '@react-native-community/slider';
+import { useEffect, type ReactNode } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { Button, Divider, Switch, Text, useTheme } from 'react-native-paper';
+
+import { Constants } from '@/constants';
+import { usePrintOptions } from '@/context';
+import { appTypography } from '@/theme';
+
+export interface OptionScreenProps {
+  submitButtonText: string;
+  onSubmit: () => void;
+  /** False: nothing is drawn (the options are still reset). */
+  showPanel?: boolean;
+  /** False: only the submit button; the agent's print dialog asks for the options instead. */
+  showPrintOptions?: boolean;
+}
+
+const { maxCopiesPerFile } = Constants.fixed.printLimits;
+export const maxPagesPerSheet = 10;
+
+function OptionRow({ label, children }: { label: string; children: ReactNode }) {
+  return (
+    <View style={styles.row}>
+      <Text style={appTypography.inputLabel}>{label}</Text>
+      <View style={styles.control}>{children}</View>
+    </View>
+  );
+}
+
+function SliderControl({
+  value,
+  maximumValue,
+  step,
+  onValueChange,
+  testID,
+}: {
+  value: number;
+  maximumValue: number;
+  step: number;
+  onValueChange: (value: number) => void;
+  testID: string;
+}) {
+  const { colors } = useTheme();
+  return (
+    <>
+      <Slider
+        style={styles.slider}
+        value={value}
+        minimumValue={1}
+        maximumValue={maximumValue}
+        step={step}
+        onValueChange={(next) => onValueChange(Math.round(next))}
+        minimumTrackTintColor={colors.primary}
+        thumbTintColor={colors.primary}
+        testID={testID}
+      />
+      <Text style={styles.value} testID={`${testID}-value`}>
+        {value}
+      </Text>
+    </>
+  );
+}
+
+/** The print options of the request being prepared, and the screen's submit button. */
+export function OptionScreen({
+  submitButtonText,
+  onSubmit,
+  showPanel = false,
+  showPrintOptions = true,
+}: OptionScreenProps) {
+  const options = usePrintOptions();
+  const { resetPrintSelection } = options;
+
+  // Every visit starts from the defaults and leaves them behind.
+  useEffect(() => {
+    resetPrintSelection();
+    return resetPrintSelection;
+  }, [resetPrintSelection]);
+
+  if (!showPanel) return null;
+
+  return (
+    <View style={styles.panel} testID="print-options-panel">
+      <Divider />
+      {showPrintOptions ? (
+        <>
+          <OptionRow label="Copies:">
+            <SliderControl
+              value={options.copies}
+              maximumValue={maxCopiesPerFile}
+              step={1}
+              onValueChange={options.updateCopies}
+              testID="copies-slider"
+            />
+          </OptionRow>
+          <OptionRow label="Pages per sheet:">
+            <SliderControl
+              value={options.pagesPerSheet}
+              maximumValue={maxPagesPerSheet}
+              step={2}
+              onValueChange={options.updatePagesPerSheet}
+              testID="pages-per-sheet-slider"
+            />
+          </OptionRow>
+          <OptionRow label="Print Background">
+            <Switch
+              value={options.printBackground}
+              onValueChange={options.updatePrintBackground}
+              testID="print-background-switch"
+            />
+          </OptionRow>
+          <OptionRow label="Color Printing (Color printers only)">
+            <Switch
+              value={options.colorPrinting}
+              onValueChange={options.updateColorPrinting}
+              testID="color-printing-switch"
+            />
+          </OptionRow>
+          <OptionRow label="Landscape Mode">
+            <Switch
+              value={options.landscapeMode}
+              onValueChange={options.updateLandscapeMode}
+              testID="landscape-switch"
+            />
+          </OptionRow>
+        </>
+      ) : null}
+      <Button mode="contained" onPress={onSubmit} style={styles.submit} testID="print-submit">
+        {submitButtonText}
+      </Button>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  panel: { gap: 12, paddingVertical: 16 },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    gap: 12,
+    minHeight: 44,
+  },
+  control: { flexDirection: 'row', alignItems: 'center', flexShrink: 1 },
+  slider: { width: 160, height: 40 },
+  value: { minWidth: 28, textAlign: 'right' },
+  submit: { marginTop: 8 },
+});

@@ -1,0 +1,177 @@
+import { useLocalSearchParams } from 'expo-router';
+import { useState } from 'react';
+import { Image, ScrollView, StyleSheet, View } from 'react-native';
+import { Button, IconButton, Text } from 'react-native-paper';
+
+import type { WrapperProps } from '@/components/wrapper';
+import { Constants } from '@/constants';
+import { useAuthentication } from '@/context';
+import { appTypography } from '@/theme';
+import { getMediaTypeInfo } from '@/utils/validation';
+
+import { withoutUri, type FileItem } from './file-item';
+import { pickImageFiles, pickPdfFile } from './file-pickers';
+import { OptionScreen } from './PrintingOptions';
+import { useUploadSubmission } from './use-upload-submission';
+
+const { maxImagesPerRequest } = Constants.fixed.printLimits;
+const THUMBNAIL_SIZE = 200;
+
+function RemoveButton({ onPress, testID }: { onPress: () => void; testID: string }) {
+  return (
+    <IconButton
+      icon="close"
+      size={18}
+      mode="contained"
+      style={styles.remove}
+      onPress={onPress}
+      accessibilityLabel="Remove"
+      testID={testID}
+    />
+  );
+}
+
+/** Pick images (up to the limit) or one PDF, set the options and send the print request. */
+export function ViaUpload(_props: WrapperProps) {
+  const { docsType } = useLocalSearchParams<{ docsType?: string }>();
+  const { savedSettingInfo } = useAuthentication();
+  const submit = useUploadSubmission();
+  const [files, setFiles] = useState<FileItem[]>([]);
+
+  const mediaType = getMediaTypeInfo(docsType);
+  const settingKey = mediaType.name.toUpperCase() as 'IMAGE' | 'PDF';
+  const showPrintOptions = savedSettingInfo?.[settingKey]?.showPopupWindowBeforePrint !== true;
+  const remaining = maxImagesPerRequest - files.length;
+
+  const pickImage = async () => {
+    if (remaining <= 0) return;
+    const picked = await pickImageFiles(remaining);
+    if (picked) setFiles((chosen) => [...chosen, ...picked]);
+  };
+
+  const pickPDF = async () => {
+    try {
+      const picked = await pickPdfFile();
+      if (picked) setFiles([picked]);
+    } catch (error) {
+      console.error('Error picking PDF:', error);
+    }
+  };
+
+  const removeFile = (uri: string) => setFiles((chosen) => withoutUri(chosen, uri));
+
+  return (
+    <ScrollView contentContainerStyle={styles.page} showsVerticalScrollIndicator={false}>
+      {docsType === 'img' ? (
+        files.length === 0 ? (
+          <View style={styles.pickArea}>
+            <Button
+              mode="elevated"
+              icon="image"
+              onPress={() => void pickImage()}
+              contentStyle={styles.bigButton}
+              testID="select-images"
+            >
+              Select Images
+            </Button>
+            <Text style={appTypography.hintText}>
+              {`Maximum ${maxImagesPerRequest} images allowed`}
+            </Text>
+          </View>
+        ) : (
+          <View style={styles.pickArea}>
+            <ScrollView horizontal contentContainerStyle={styles.thumbnails}>
+              {files.map((file, index) => (
+                <View key={`${file.uri}-${index}`} style={styles.thumbnail}>
+                  <Image
+                    source={{ uri: file.uri }}
+                    style={styles.thumbnailImage}
+                    testID="image-thumbnail"
+                  />
+                  <RemoveButton
+                    onPress={() => removeFile(file.uri)}
+                    testID={`remove-file-${index}`}
+                  />
+                </View>
+              ))}
+            </ScrollView>
+            <Button
+              mode="outlined"
+              icon="plus"
+              onPress={() => void pickImage()}
+              disabled={remaining <= 0}
+              testID="add-more-images"
+            >
+              Add More Images
+            </Button>
+          </View>
+        )
+      ) : null}
+      {docsType === 'pdf' ? (
+        files.length === 0 ? (
+          <View style={styles.pickArea}>
+            <Button
+              mode="elevated"
+              icon="file-document"
+              onPress={() => void pickPDF()}
+              contentStyle={styles.bigButton}
+              testID="select-pdf"
+            >
+              Select PDF
+            </Button>
+            <Text style={appTypography.hintText}>Select one PDF file to print</Text>
+          </View>
+        ) : (
+          <View style={styles.pickArea}>
+            <View style={[styles.thumbnail, styles.pdfTile]} testID="pdf-tile">
+              <Text style={styles.pdfSymbol}>📄</Text>
+              <Text numberOfLines={2} style={styles.centred}>
+                {files[0].name}
+              </Text>
+              <RemoveButton onPress={() => removeFile(files[0].uri)} testID="remove-file-0" />
+            </View>
+            <Button
+              mode="outlined"
+              icon="file-replace"
+              onPress={() => void pickPDF()}
+              testID="replace-pdf"
+            >
+              Replace PDF
+            </Button>
+          </View>
+        )
+      ) : null}
+      <OptionScreen
+        submitButtonText={`Print ${files.length} ${mediaType.name}(s)`}
+        showPanel={files.length > 0}
+        showPrintOptions={showPrintOptions}
+        onSubmit={() => void submit(docsType === 'img' ? 'img' : 'pdf', files)}
+      />
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flexGrow: 1, padding: 16, gap: 16, backgroundColor: 'rgba(255, 255, 255, 0.72)' },
+  pickArea: { alignItems: 'center', gap: 12 },
+  bigButton: { paddingVertical: 24, paddingHorizontal: 16 },
+  thumbnails: { gap: 12 },
+  thumbnail: {
+    width: THUMBNAIL_SIZE,
+    height: THUMBNAIL_SIZE,
+    borderRadius: 12,
+    overflow: 'hidden',
+    backgroundColor: '#FFFFFF',
+  },
+  thumbnailImage: { width: THUMBNAIL_SIZE, height: THUMBNAIL_SIZE },
+  remove: { position: 'absolute', top: 0, right: 0 },
+  pdfTile: {
+    alignItems: 'center',
+    justifyContent: 'center',
+    padding: 16,
+    borderWidth: StyleSheet.hairlineWidth,
+    borderColor: '#E2E8F0',
+  },
+  pdfSymbol: { fontSize: 56 },
+  centred: { textAlign: 'center' },
+});
