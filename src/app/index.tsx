@@ -1,5 +1,5 @@
-import { ComingSoonScreen } from '@/components/developed/NonFunctional';
+import { AppIndex } from '@/components/developed/Auth';
 import { BaseLayout } from '@/components/wrapper';
 
-// The start route, without a header bar; its landing screen and redirect are still to come.
-export default BaseLayout(ComingSoonScreen);
+// No header title: no header bar, but the background image.
+export default BaseLayout(AppIndex);

@@ -1,8 +1,8 @@
-import { ComingSoonScreen } from '@/components/developed/NonFunctional';
+import { Setting } from '@/components/developed/Settings';
 import { BaseLayout } from '@/components/wrapper';
 import { Routes } from '@/constants/routes';
 
-const Screen = BaseLayout(ComingSoonScreen);
+const Screen = BaseLayout(Setting);
 
 export default function Route() {
   return <Screen headerTitle={Routes.printRequest.setting.headerTitle} />;

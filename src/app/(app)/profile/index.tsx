@@ -1,8 +1,8 @@
-import { ComingSoonScreen } from '@/components/developed/NonFunctional';
+import { Profile } from '@/components/developed/Profile';
 import { BaseLayout } from '@/components/wrapper';
 import { Routes } from '@/constants/routes';
 
-const Screen = BaseLayout(ComingSoonScreen);
+const Screen = BaseLayout(Profile);
 
 export default function Route() {
   return <Screen headerTitle={Routes.profile.base.headerTitle} />;

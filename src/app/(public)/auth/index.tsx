@@ -1,9 +1,5 @@
-import { ComingSoonScreen } from '@/components/developed/NonFunctional';
+import { LoginEmail } from '@/components/developed/Auth';
 import { BaseLayout } from '@/components/wrapper';
-import { Routes } from '@/constants/routes';
 
-const Screen = BaseLayout(ComingSoonScreen);
-
-export default function Route() {
-  return <Screen headerTitle={Routes.authenticationScreen.emailLogin.headerTitle} />;
-}
+// The screen draws the product header itself.
+export default BaseLayout(LoginEmail);

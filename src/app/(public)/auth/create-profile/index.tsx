@@ -1,9 +1,4 @@
-import { ComingSoonScreen } from '@/components/developed/NonFunctional';
+import { CreateProfileScreen } from '@/components/developed/Auth';
 import { BaseLayout } from '@/components/wrapper';
-import { Routes } from '@/constants/routes';
 
-const Screen = BaseLayout(ComingSoonScreen);
-
-export default function Route() {
-  return <Screen headerTitle={Routes.authenticationScreen.createProfile.headerTitle} />;
-}
+export default BaseLayout(CreateProfileScreen);

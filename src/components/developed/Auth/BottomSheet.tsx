@@ -1,0 +1,50 @@
+import type { ReactNode } from 'react';
+import { Modal, StyleSheet, View } from 'react-native';
+import { Button, useTheme } from 'react-native-paper';
+
+/**
+ * A sheet that slides up over the screen. A tap on the backdrop does nothing; "Close" and the
+ * system's back action close it.
+ */
+export function BottomSheet({
+  visible,
+  onClose,
+  fixedHeight,
+  children,
+  testID,
+}: {
+  visible: boolean;
+  onClose(): void;
+  /** True: 70% of the screen; false: as tall as the content, at most that. */
+  fixedHeight: boolean;
+  children: ReactNode;
+  testID?: string;
+}) {
+  const { colors } = useTheme();
+  return (
+    <Modal visible={visible} transparent animationType="slide" onRequestClose={onClose}>
+      <View style={styles.backdrop}>
+        <View
+          style={[
+            styles.sheet,
+            fixedHeight ? styles.fixed : styles.fitted,
+            { backgroundColor: colors.surface },
+          ]}
+          testID={testID}
+        >
+          {children}
+          <Button mode="text" onPress={onClose} testID={testID ? `${testID}-close` : undefined}>
+            Close
+          </Button>
+        </View>
+      </View>
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  backdrop: { flex: 1, justifyContent: 'flex-end', backgroundColor: 'rgba(0, 0, 0, 0.4)' },
+  sheet: { borderTopLeftRadius: 16, borderTopRightRadius: 16, padding: 16 },
+  fixed: { height: '70%' },
+  fitted: { maxHeight: '70%' },
+});

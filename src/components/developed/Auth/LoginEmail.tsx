@@ -1,0 +1,163 @@
+import { router, useLocalSearchParams } from 'expo-router';
+import { useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { Button, Divider, HelperText, Text, TextInput, useTheme } from 'react-native-paper';
+
+import { AppHeader, type WrapperProps } from '@/components/wrapper';
+import { Constants, TextContent } from '@/constants';
+import { Routes } from '@/constants/routes';
+import { useGeneralSetting } from '@/context';
+import { firebaseLoginBody, loginViaFirebase, sendOtpRequest, signInWithGoogle } from '@/services';
+import {
+  emailValidation,
+  requiredValidation,
+  useApiHandler,
+  useFormValidation,
+  type ValidationRules,
+} from '@/utils';
+
+import { useCompleteSignIn } from './complete-sign-in';
+import { ConfirmEmailDialog } from './ConfirmEmailDialog';
+import { firstParam, normalizeEmail } from './email-address';
+import { controlMaxWidth, signInTitleVariant, useFormFactor } from './form-factor';
+import { GoogleIcon } from './GoogleIcon';
+
+const rules: ValidationRules = { email: [requiredValidation, emailValidation] };
+const { webMobile, webDesktop } = Constants.fixed.deviceSourceType;
+
+/** Every sign-in starts here: an e-mail address for a one-time code, or Google in a browser. */
+export function LoginEmail(_props: WrapperProps) {
+  const params = useLocalSearchParams<{ trimmedEmail?: string | string[] }>();
+  const [email, setEmail] = useState(() => firstParam(params.trimmedEmail));
+  const [dialogOpen, setDialogOpen] = useState(false);
+  const { errors, validateField, validateForm } = useFormValidation(rules);
+  const { isLoading, isWebApp, userDeviceType } = useGeneralSetting();
+  const { handleApiCall, handleTryCatchAsync } = useApiHandler();
+  const completeSignIn = useCompleteSignIn();
+  const formFactor = useFormFactor();
+  const { colors } = useTheme();
+
+  const address = normalizeEmail(email);
+  // Only a plain browser: phones have no popup, and the desktop agent's window is not a browser.
+  const offersGoogle = isWebApp && (userDeviceType === webMobile || userDeviceType === webDesktop);
+  const width = { maxWidth: controlMaxWidth[formFactor] };
+
+  const onChangeText = (text: string) => {
+    setEmail(text);
+    // The rules see the text as typed: spaces around an address make it invalid.
+    validateField('email', text);
+  };
+
+  const onLogin = () => {
+    if (validateForm({ email })) setDialogOpen(true);
+  };
+
+  const handleConfirmEmail = () =>
+    handleTryCatchAsync(async () => {
+      setDialogOpen(false);
+      const result = await handleApiCall(() => sendOtpRequest({ email: address }), {
+        successMessage: TextContent.otpSentMessage.success,
+        errorMessage: TextContent.otpSentMessage.failure,
+      });
+      if (result.success) {
+        router.push({
+          pathname: Routes.authenticationScreen.otpVerification.path,
+          params: { trimmedEmail: address },
+        });
+      }
+    });
+
+  const handleGoogleSignIn = () =>
+    handleTryCatchAsync(async () => {
+      const account = await signInWithGoogle();
+      if (!account) return;
+      const result = await handleApiCall(() =>
+        loginViaFirebase({ reqBody: firebaseLoginBody(account) }),
+      );
+      if (result.success) {
+        await completeSignIn({
+          token: result.data?.token,
+          isExistingUser: result.data?.isExistingUser,
+        });
+      }
+    });
+
+  const emailError = errors.email;
+
+  return (
+    <View style={styles.screen}>
+      <AppHeader />
+      <View style={styles.column}>
+        <Text
+          variant={signInTitleVariant[formFactor]}
+          style={[styles.title, { color: colors.primary }]}
+        >
+          Welcome
+        </Text>
+        {offersGoogle ? (
+          <View style={[styles.control, width]}>
+            <Button
+              mode="outlined"
+              icon={() => <GoogleIcon size={20} />}
+              onPress={handleGoogleSignIn}
+              disabled={isLoading}
+              loading={isLoading}
+              testID="google-sign-in"
+            >
+              Continue with Google
+            </Button>
+            <View style={styles.divider} testID="email-divider">
+              <Divider style={styles.line} />
+              <Text variant="bodySmall">Or continue with email</Text>
+              <Divider style={styles.line} />
+            </View>
+          </View>
+        ) : null}
+        <View style={[styles.control, width]}>
+          <TextInput
+            mode="outlined"
+            label="Email"
+            value={email}
+            onChangeText={onChangeText}
+            keyboardType="email-address"
+            autoCapitalize="none"
+            autoComplete="email"
+            disabled={isLoading}
+            error={Boolean(emailError)}
+            testID="email-input"
+          />
+          {emailError ? (
+            <HelperText type="error" visible testID="email-error">
+              {emailError}
+            </HelperText>
+          ) : null}
+        </View>
+        <Button
+          mode="contained"
+          onPress={onLogin}
+          loading={isLoading}
+          disabled={isLoading || email.trim() === ''}
+          style={[styles.control, width]}
+          testID="email-login"
+        >
+          Login
+        </Button>
+      </View>
+      <ConfirmEmailDialog
+        visible={dialogOpen}
+        email={address}
+        onEdit={() => setDialogOpen(false)}
+        onSend={handleConfirmEmail}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1 },
+  column: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 20, gap: 16 },
+  title: { fontWeight: 'bold', textAlign: 'center' },
+  control: { width: '100%' },
+  divider: { flexDirection: 'row', alignItems: 'center', gap: 8, marginTop: 16 },
+  line: { flex: 1 },
+});

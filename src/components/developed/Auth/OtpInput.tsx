@@ -1,0 +1,152 @@
+import { useEffect, useRef } from 'react';
+import {
+  Keyboard,
+  StyleSheet,
+  TextInput,
+  View,
+  type NativeSyntheticEvent,
+  type TextInputKeyPressEventData,
+} from 'react-native';
+import { useTheme } from 'react-native-paper';
+
+import { appTypography } from '@/theme';
+
+import { eraseDigitAt, OTP_LENGTH, onlyDigits, pasteDigitsAt, typeDigitAt } from './otp-code';
+
+export interface OtpInputProps {
+  value: string;
+  onChange(code: string): void;
+  /** Receives a code that a paste completed. */
+  onComplete?(code: string): void;
+  error?: string;
+  disabled?: boolean;
+}
+
+const focusDelayMs = 10;
+const boxes = Array.from({ length: OTP_LENGTH }, (_, k) => k);
+
+/** Six boxes for the one-time code: typing, pasting and erasing keep the code compact. */
+export function OtpInput({ value, onChange, onComplete, error, disabled }: OtpInputProps) {
+  const { colors } = useTheme();
+  const inputs = useRef<(TextInput | null)[]>([]);
+  const timers = useRef<ReturnType<typeof setTimeout>[]>([]);
+  // One Backspace can arrive as a key event and as a text change, in either order: both act on
+  // the code as it was before the key, so it erases one digit.
+  const pendingErase = useRef<{ box: number; before: string } | null>(null);
+
+  useEffect(() => () => timers.current.forEach(clearTimeout), []);
+
+  const later = (action: () => void, ms: number) => {
+    timers.current.push(setTimeout(action, ms));
+  };
+  const focusBox = (k: number) => inputs.current[k]?.focus();
+
+  const hand = (code: string) => {
+    if (code !== value) onChange(code);
+  };
+
+  const eraseAt = (k: number) => {
+    const pending = pendingErase.current;
+    const before = pending?.box === k ? pending.before : value;
+    if (pending?.box === k) pendingErase.current = null;
+    else {
+      pendingErase.current = { box: k, before: value };
+      // The partner event of the same key comes in the same task, or not at all.
+      later(() => {
+        if (pendingErase.current?.before === before) pendingErase.current = null;
+      }, 0);
+    }
+    hand(eraseDigitAt(before, k));
+    if (k > 0) focusBox(k - 1);
+  };
+
+  const typeAt = (k: number, c: string) => {
+    const next = typeDigitAt(value, k, c);
+    if (next === null) return;
+    hand(next);
+    if (k < OTP_LENGTH - 1) later(() => focusBox(k + 1), focusDelayMs);
+    if (next.length === OTP_LENGTH) Keyboard.dismiss();
+  };
+
+  const pasteAt = (k: number, digits: string) => {
+    const { code, focusBox: target } = pasteDigitsAt(value, k, digits);
+    hand(code);
+    later(() => focusBox(target), focusDelayMs);
+    if (code.length === OTP_LENGTH) {
+      Keyboard.dismiss();
+      onComplete?.(code);
+    }
+  };
+
+  const onChangeText = (k: number, text: string) => {
+    const t = text.slice(0, OTP_LENGTH);
+    if (t === '') {
+      eraseAt(k);
+      return;
+    }
+    pendingErase.current = null;
+    const digits = onlyDigits(t);
+    if (digits.length > 1) {
+      pasteAt(k, digits);
+      return;
+    }
+    const c = t[t.length - 1];
+    if (c !== value[k]) typeAt(k, c);
+  };
+
+  const onKeyPress = (k: number, event: NativeSyntheticEvent<TextInputKeyPressEventData>) => {
+    if (event.nativeEvent.key !== 'Backspace') return;
+    // In a browser the key alone erases; left to the browser, the deletion would land in the
+    // box that the focus has just moved to.
+    (event as { preventDefault?: () => void }).preventDefault?.();
+    eraseAt(k);
+  };
+
+  // Picking a box past the first empty one brings the focus back to that empty box.
+  const onFocus = (k: number) => {
+    if (k > value.length) focusBox(value.length);
+  };
+
+  return (
+    <View style={styles.row} testID="otp-input">
+      {boxes.map((k) => (
+        <TextInput
+          key={k}
+          ref={(input) => {
+            inputs.current[k] = input;
+          }}
+          value={value[k] ?? ''}
+          onChangeText={(text) => onChangeText(k, text)}
+          onKeyPress={(event) => onKeyPress(k, event)}
+          onFocus={() => onFocus(k)}
+          keyboardType="number-pad"
+          inputMode="numeric"
+          autoComplete={k === 0 ? 'one-time-code' : 'off'}
+          textContentType="oneTimeCode"
+          maxLength={OTP_LENGTH}
+          selectTextOnFocus
+          editable={!disabled}
+          accessibilityLabel={`Digit ${k + 1}`}
+          testID={`otp-box-${k}`}
+          style={[
+            styles.box,
+            { borderColor: error ? colors.error : colors.outline, color: colors.onSurface },
+          ]}
+        />
+      ))}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', justifyContent: 'center', gap: 8 },
+  box: {
+    ...appTypography.screenTitle,
+    width: 45,
+    height: 54,
+    borderWidth: 1,
+    borderRadius: 8,
+    textAlign: 'center',
+    padding: 0,
+  },
+});

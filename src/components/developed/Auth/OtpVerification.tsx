@@ -1,0 +1,178 @@
+import { Redirect, router, useLocalSearchParams } from 'expo-router';
+import { useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { Button, HelperText, Text, useTheme } from 'react-native-paper';
+
+import { AppHeader, type WrapperProps } from '@/components/wrapper';
+import { TextContent } from '@/constants';
+import { Routes } from '@/constants/routes';
+import { useGeneralSetting } from '@/context';
+import { sendOtpRequest, verifyOtpRequest } from '@/services';
+import { useApiHandler } from '@/utils';
+
+import { useCompleteSignIn } from './complete-sign-in';
+import { firstParam } from './email-address';
+import { controlMaxWidth, signInTitleVariant, useFormFactor } from './form-factor';
+import { formatCountdown, OTP_LENGTH } from './otp-code';
+import { OtpInput } from './OtpInput';
+import { useResendCooldown } from './use-resend-cooldown';
+
+const lengthError = 'Please enter all 6 digits';
+
+/** Finishes the e-mail sign-in with the code sent to the address from the route. */
+export function OtpVerification(_props: WrapperProps) {
+  const params = useLocalSearchParams<{ trimmedEmail?: string | string[] }>();
+  const email = firstParam(params.trimmedEmail);
+  if (!email) return <Redirect href={Routes.authenticationScreen.base.path} />;
+  return <OtpForm email={email} />;
+}
+
+function OtpForm({ email }: { email: string }) {
+  const [code, setCode] = useState('');
+  const [error, setError] = useState('');
+  const [resending, setResending] = useState(false);
+  const { secondsRemaining, coolingDown, limitReached, countResend } = useResendCooldown();
+  const { isLoading } = useGeneralSetting();
+  const { handleApiCall, handleTryCatchAsync } = useApiHandler();
+  const completeSignIn = useCompleteSignIn();
+  const formFactor = useFormFactor();
+  const { colors } = useTheme();
+  const width = { maxWidth: controlMaxWidth[formFactor] };
+
+  const handleOtpVerification = async (given?: string) => {
+    const entered = (given ?? code).trim();
+    if (entered.length !== OTP_LENGTH) {
+      setError(lengthError);
+      return;
+    }
+    setError('');
+    await handleTryCatchAsync(async () => {
+      const result = await handleApiCall(() => verifyOtpRequest({ enteredOtp: entered }), {
+        successMessage: TextContent.otpVerificationMessage.success,
+        errorMessage: TextContent.otpVerificationMessage.failure,
+      });
+      if (result.success) {
+        await completeSignIn({
+          token: result.data?.token,
+          isExistingUser: result.data?.isExistingUser,
+        });
+      }
+    });
+  };
+
+  const handleResendOtp = async () => {
+    if (coolingDown || limitReached || resending) return;
+    setResending(true);
+    await handleTryCatchAsync(async () => {
+      const result = await handleApiCall(() => sendOtpRequest({ email, resendOTP: true }), {
+        successMessage: TextContent.otpSentMessage.success,
+        errorMessage: TextContent.otpSentMessage.failure,
+      });
+      if (result.success) {
+        countResend();
+        setCode('');
+        setError('');
+      }
+    });
+    setResending(false);
+  };
+
+  const handleEditEmail = () =>
+    router.replace({
+      pathname: Routes.authenticationScreen.emailLogin.path,
+      params: { trimmedEmail: email },
+    });
+
+  const onChange = (next: string) => {
+    setCode(next);
+    if (error) setError('');
+  };
+
+  return (
+    <View style={styles.screen}>
+      <AppHeader />
+      <View style={styles.column}>
+        <Text
+          variant={signInTitleVariant[formFactor]}
+          style={[styles.title, { color: colors.primary }]}
+        >
+          OTP Verification
+        </Text>
+        <View style={styles.centred}>
+          <Text variant="bodyLarge">Enter the 6-digit OTP sent to</Text>
+          <Text
+            selectable
+            variant="titleMedium"
+            style={[styles.bold, { color: colors.primary }]}
+            testID="otp-email"
+          >
+            {email}
+          </Text>
+        </View>
+        <View style={[styles.control, width]}>
+          <OtpInput
+            value={code}
+            onChange={onChange}
+            onComplete={(completed) => void handleOtpVerification(completed)}
+            error={error}
+            disabled={isLoading}
+          />
+          {error ? (
+            <HelperText type="error" visible style={styles.centredText} testID="otp-error">
+              {error}
+            </HelperText>
+          ) : null}
+        </View>
+        <Button
+          mode="contained"
+          onPress={() => void handleOtpVerification()}
+          loading={isLoading && !resending}
+          disabled={isLoading || code.length !== OTP_LENGTH}
+          style={[styles.control, width]}
+          testID="otp-verify"
+        >
+          Verify OTP
+        </Button>
+        <View style={[styles.actions, width]}>
+          {limitReached ? null : (
+            <Button
+              mode="text"
+              onPress={() => void handleResendOtp()}
+              loading={resending}
+              disabled={coolingDown || resending || isLoading}
+              testID="otp-resend"
+            >
+              {coolingDown ? `Resend in ${formatCountdown(secondsRemaining)}` : 'Resend OTP'}
+            </Button>
+          )}
+          <Button
+            mode="text"
+            onPress={handleEditEmail}
+            disabled={isLoading || resending}
+            testID="otp-edit-email"
+          >
+            Edit email
+          </Button>
+        </View>
+        {limitReached ? (
+          <Text variant="bodyMedium" style={[styles.centredText, width]} testID="otp-limit">
+            {
+              "You've reached the resend limit. Please try again after some time, or recheck the email address you entered."
+            }
+          </Text>
+        ) : null}
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1 },
+  column: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 20, gap: 16 },
+  title: { fontWeight: 'bold', textAlign: 'center' },
+  centred: { alignItems: 'center', gap: 4 },
+  bold: { fontWeight: 'bold' },
+  control: { width: '100%' },
+  centredText: { textAlign: 'center' },
+  actions: { width: '100%', flexDirection: 'row', justifyContent: 'space-between' },
+});

@@ -1,0 +1,11 @@
+export { AppIndex, startRouteFor } from './AppIndex';
+export { useCompleteSignIn, type SignInOutcome } from './complete-sign-in';
+export { CreateProfileScreen } from './CreateProfileScreen';
+export { GoogleIcon } from './GoogleIcon';
+export { Instruction } from './Instruction';
+export { Landing } from './Landing';
+export { LoginEmail } from './LoginEmail';
+export { formatCountdown } from './otp-code';
+export { OtpInput, type OtpInputProps } from './OtpInput';
+export { OtpVerification } from './OtpVerification';
+export { saveSystemInfo } from './system-info';

@@ -1,0 +1,2 @@
+export { ButtonBar, useFormEntryAnimation } from './form-entry-animation';
+export { accountForm, Profile } from './Profile';

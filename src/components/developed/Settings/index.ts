@@ -1,0 +1,2 @@
+export { isSwitchOn, withSetting } from './confirmation-settings';
+export { Setting } from './Setting';
