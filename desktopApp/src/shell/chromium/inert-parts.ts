@@ -7,18 +7,9 @@ import type { Tray, TrayMenuItem, Updater } from '../types';
 
 /** A tray without an icon: a second launch brings the window back, SIGTERM quits. */
 export class InertTray extends EventEmitter implements Tray {
-  private items: TrayMenuItem[] = [];
-
-  setContextMenu(items: TrayMenuItem[]): void {
-    this.items = items;
-  }
+  setContextMenu(_items: TrayMenuItem[]): void {}
 
   setToolTip(_toolTip: string): void {}
-
-  /** The menu the agent gave, kept for inspection. */
-  get menu(): readonly TrayMenuItem[] {
-    return this.items;
-  }
 
   destroy(): void {
     this.removeAllListeners();
