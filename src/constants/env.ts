@@ -14,7 +14,9 @@
  *   EXPO_PUBLIC_GOOGLE_WEB_CLIENT_ID,
  *   EXPO_PUBLIC_DOWNLOAD_APPLICATIONS_URL, EXPO_PUBLIC_INSTAGRAM_URL, EXPO_PUBLIC_LINKEDIN_URL,
  *   EXPO_PUBLIC_PLAY_STORE_URL, EXPO_PUBLIC_SUPPORT_WHATSAPP_NUMBER (digits, country code first),
- *   EXPO_PUBLIC_MAX_IMAGES_PER_REQUEST, EXPO_PUBLIC_MAX_COPIES_PER_FILE (whole numbers, at least 1).
+ *   EXPO_PUBLIC_MAX_IMAGES_PER_REQUEST, EXPO_PUBLIC_MAX_COPIES_PER_FILE (whole numbers, at least 1),
+ *   EXPO_PUBLIC_WHATSAPP_CHAT_URL (the click-to-chat base address, followed directly by the number),
+ *   EXPO_PUBLIC_INSTAGRAM_HANDLE (the Instagram profile's name, without the at sign).
  */
 export const buildVariables = {
   NODE_ENV: process.env.EXPO_PUBLIC_NODE_ENV,
@@ -41,6 +43,8 @@ export const buildVariables = {
   SUPPORT_WHATSAPP_NUMBER: process.env.EXPO_PUBLIC_SUPPORT_WHATSAPP_NUMBER,
   MAX_IMAGES_PER_REQUEST: process.env.EXPO_PUBLIC_MAX_IMAGES_PER_REQUEST,
   MAX_COPIES_PER_FILE: process.env.EXPO_PUBLIC_MAX_COPIES_PER_FILE,
+  WHATSAPP_CHAT_URL: process.env.EXPO_PUBLIC_WHATSAPP_CHAT_URL,
+  INSTAGRAM_HANDLE: process.env.EXPO_PUBLIC_INSTAGRAM_HANDLE,
 };
 
 export type BuildVariables = Partial<Record<keyof typeof buildVariables, string>>;
@@ -66,6 +70,9 @@ export function readEnv(vars: BuildVariables, buildMode: string | undefined) {
     NODE_ENV: text(vars.NODE_ENV, 'development'),
     WEBSITE_URL: text(vars.WEBSITE_URL),
     ENV_DOMAIN_NAME: text(vars.ENV_DOMAIN_NAME),
+    // The messaging service's public click-to-chat address; the support number follows it.
+    WHATSAPP_CHAT_URL: text(vars.WHATSAPP_CHAT_URL, 'https://wa.me/'),
+    INSTAGRAM_HANDLE: text(vars.INSTAGRAM_HANDLE),
     FIREBASE: {
       WEB_API_KEY: text(vars.FIREBASE_WEB_API_KEY),
       API_KEY: text(vars.FIREBASE_API_KEY),

@@ -1,8 +1,8 @@
-import { ComingSoonScreen } from '@/components/developed/NonFunctional';
+import { Guide } from '@/components/developed/Guide';
 import { BaseLayout } from '@/components/wrapper';
 import { Routes } from '@/constants/routes';
 
-const Screen = BaseLayout(ComingSoonScreen);
+const Screen = BaseLayout(Guide);
 
 export default function Route() {
   return <Screen headerTitle={Routes.guide.base.headerTitle} />;
