@@ -4,18 +4,12 @@ import { apiUrl, ports, repoRoot } from './paths.js';
 import { startProcess, type StartedProcess } from './processes.js';
 import { webBuildDir } from './web.js';
 
-/** The local test server on its fixed port, as a child process. */
-export async function startTestServer(): Promise<StartedProcess> {
+/** The local test server on its fixed port (or another one), as a child process. */
+export async function startTestServer(port: number = ports.api): Promise<StartedProcess> {
   const server = startProcess(
     'test-server',
     process.execPath,
-    [
-      '--import',
-      'tsx',
-      join(repoRoot, 'testServer', 'src', 'main.ts'),
-      '--port',
-      String(ports.api),
-    ],
+    ['--import', 'tsx', join(repoRoot, 'testServer', 'src', 'main.ts'), '--port', String(port)],
     { cwd: join(repoRoot, 'testServer') },
   );
   await server.waitForOutput('Test server listening on');

@@ -1,0 +1,130 @@
+import type { Browser, Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+
+import { AgentHome, waitFor, type RunningAgent } from '../../harness/agent.js';
+import { bridgeCall, socketStatus } from '../../harness/agent-page.js';
+import { launchBrowser } from '../../harness/browser.js';
+import { finishedJob } from '../../harness/cups.js';
+import { pdfWithPages } from '../../harness/documents.js';
+import { ports } from '../../harness/paths.js';
+import type { StartedProcess } from '../../harness/processes.js';
+import { ServerRelay } from '../../harness/relay.js';
+import { newSilentUser, printHistory, sendPdf } from '../../harness/server-api.js';
+import { startTestServer, startWebServer } from '../../harness/servers.js';
+
+const backendPort = ports.api + 1;
+let backend: StartedProcess;
+let relay: ServerRelay;
+let web: StartedProcess;
+let browser: Browser;
+let home: AgentHome;
+let agent: RunningAgent;
+let page: Page;
+let token: string;
+let onePage: Buffer;
+
+/** Hands the user's token to the agent as the page does after a sign-in. */
+async function handOverToken(): Promise<void> {
+  await bridgeCall(page, 'exchange-login-token', { data: { token }, isError: false, message: '' });
+}
+
+beforeAll(async () => {
+  backend = await startTestServer(backendPort);
+  relay = new ServerRelay(ports.api, backendPort);
+  await relay.up();
+  web = await startWebServer();
+  browser = await launchBrowser();
+  onePage = await pdfWithPages(browser, 1);
+  ({ token } = await newSilentUser('outage@quillbay.test', 'Olive'));
+  home = new AgentHome();
+  agent = await home.start();
+  page = await agent.mainPage();
+  await handOverToken();
+  await waitFor('the agent to connect', async () => (await socketStatus(page)) === 'connected');
+});
+
+afterAll(async () => {
+  await agent?.stop();
+  home?.remove();
+  await browser?.close();
+  await web?.stop();
+  await relay?.down();
+  await backend?.stop();
+});
+
+describe('the agent on a failing server and after a crash', () => {
+  it('goes offline when the server goes away and comes back online on a retry', async () => {
+    await relay.down();
+    await waitFor(
+      'the page to learn of the outage',
+      async () => (await socketStatus(page)) === 'disconnected',
+    );
+    expect(home.logMessages()).toContain('Disconnected from socket server');
+
+    await relay.up();
+    // What the desktop home's "Retry" asks of the agent.
+    await bridgeCall(page, 'reconnect-socket');
+    await waitFor('the agent to reconnect', async () => (await socketStatus(page)) === 'connected');
+    expect(home.logMessages()).toContain('Reconnect requested from renderer');
+  });
+
+  it('loses no job when it is killed while printing', async () => {
+    const interrupted = await sendPdf(token, onePage, 1);
+    const waiting = await sendPdf(token, onePage, 2);
+    await waitFor('the first job to print while the second waits', () => {
+      const queue = home.readQueue();
+      const statusOf = (id: string) => queue.find((item) => item.id === id)?.status;
+      return statusOf(interrupted._id) === 'PROCESSING' && statusOf(waiting._id) === 'PENDING';
+    });
+    await agent.kill();
+
+    // Every write of the queue file replaces it whole, so a kill never leaves half a file.
+    const killedQueue = home.readQueue();
+    expect(killedQueue.map((item) => [item.id, item.status])).toEqual([
+      [interrupted._id, 'PROCESSING'],
+      [waiting._id, 'PENDING'],
+    ]);
+
+    const jobsBefore = home.printedJobIds().length;
+    agent = await home.start();
+    page = await agent.mainPage();
+    await waitFor(
+      'the agent to reconnect with its saved token',
+      async () => (await socketStatus(page)) === 'connected',
+    );
+    // The interrupted job is reported failed at connect, not printed again.
+    await waitFor('the interrupted job to be reported', async () => {
+      const row = (await printHistory(token)).find((entry) => entry._id === interrupted._id);
+      return row?.printStatus === 'FAILED' ? row : null;
+    });
+
+    // Waiting jobs print when the next one arrives, oldest first.
+    const next = await sendPdf(token, onePage, 3);
+    const rows = await waitFor('both waiting jobs to be reported', async () => {
+      const history = await printHistory(token);
+      const statusOf = (id: string) => history.find((entry) => entry._id === id)?.printStatus;
+      return statusOf(waiting._id) === 'SUCCESS' && statusOf(next._id) === 'SUCCESS'
+        ? history
+        : null;
+    });
+    expect(rows.find((row) => row._id === interrupted._id)?.error).toMatch(/interrupted/i);
+
+    const newJobs = home.printedJobIds().slice(jobsBefore);
+    const printed = await Promise.all(newJobs.map((id) => finishedJob(id)));
+    expect(printed.map((job) => [job.state, job.copies])).toEqual([
+      ['completed', 2],
+      ['completed', 3],
+    ]);
+
+    expect(home.readQueue().map((item) => [item.id, item.status])).toEqual([
+      [interrupted._id, 'FAILED'],
+      [waiting._id, 'SUCCESS'],
+      [next._id, 'SUCCESS'],
+    ]);
+    expect(home.readHistory().map((entry) => [entry.id, entry.status])).toEqual([
+      [next._id, 'SUCCESS'],
+      [waiting._id, 'SUCCESS'],
+      [interrupted._id, 'FAILED'],
+    ]);
+  });
+});
