@@ -1,9 +1,17 @@
-import { ComingSoonScreen } from '@/components/developed/NonFunctional';
-import { BaseLayout } from '@/components/wrapper';
+import { ToolsScreen } from '@/components/developed/Tools';
+import { AppLayout } from '@/components/wrapper';
 import { Routes } from '@/constants/routes';
 
-const Screen = BaseLayout(ComingSoonScreen);
+const Screen = AppLayout(ToolsScreen);
 
+// Like the home tab: the product header, and no pull-to-refresh over a menu that has nothing
+// to reload.
 export default function Route() {
-  return <Screen headerTitle={Routes.homeTabs.tools.headerTitle} />;
+  return (
+    <Screen
+      headerTitle={Routes.homeTabs.tools.headerTitle}
+      showOnlyHeaderTitle
+      restrictScreenRefresh
+    />
+  );
 }

@@ -1,8 +1,8 @@
-import { ComingSoonScreen } from '@/components/developed/NonFunctional';
+import { ViaLink } from '@/components/developed/PrintViaLink';
 import { BaseLayout } from '@/components/wrapper';
 import { Routes } from '@/constants/routes';
 
-const Screen = BaseLayout(ComingSoonScreen);
+const Screen = BaseLayout(ViaLink);
 
 export default function Route() {
   return <Screen headerTitle={Routes.printRequest.viaLink.headerTitle} />;

@@ -1,0 +1,1 @@
+export { ViaLink } from './ViaLink';

@@ -1,0 +1,54 @@
+import { memo, useMemo } from 'react';
+
+import { GridMenu, visibleGridOptions, type RawGridOption } from '@/components/developed/Home';
+import type { WrapperProps } from '@/components/wrapper';
+import { Routes } from '@/constants/routes';
+import { useGeneralSetting, type SnackbarPropsInterface } from '@/context';
+
+import { handleWhatsAppSupport } from './whatsapp-support';
+
+/** The tools tiles in their order; the chat tile needs the toast to report a failure. */
+export function toolsOptions(
+  updateSnackbarProps: (props: SnackbarPropsInterface) => void,
+): RawGridOption[] {
+  return [
+    {
+      icon: 'book-open-variant',
+      label: 'Guide',
+      subtitle: 'Setup steps, downloads & version',
+      highlighted: true,
+      route: Routes.guide.base.path,
+      params: {},
+    },
+    {
+      icon: 'message-text-outline',
+      label: 'Feedback',
+      subtitle: 'Share your feedback',
+      route: Routes.nonFunctional.feedback.path,
+      params: {},
+    },
+    {
+      icon: 'whatsapp',
+      label: 'WhatsApp Support',
+      subtitle: 'Chat with us directly',
+      onPress: () => void handleWhatsAppSupport({ updateSnackbarProps }),
+    },
+    {
+      icon: 'tools',
+      label: 'Settings',
+      subtitle: 'Change your preferences',
+      route: Routes.printRequest.setting.path,
+      params: {},
+    },
+  ];
+}
+
+/** The tools tab: guide, feedback, support chat and settings. */
+export const ToolsScreen = memo(function ToolsScreen(_props: WrapperProps) {
+  const { isTablet, isDesktop, userDeviceType, updateSnackbarProps } = useGeneralSetting();
+  const options = useMemo(
+    () => visibleGridOptions(toolsOptions(updateSnackbarProps), userDeviceType),
+    [updateSnackbarProps, userDeviceType],
+  );
+  return <GridMenu options={options} isTablet={isTablet} isDesktop={isDesktop} />;
+});
