@@ -13,11 +13,11 @@ export const webBuildSettings: Record<string, string> = {
   EXPO_PUBLIC_NODE_ENV: 'test',
 };
 
-/** Builds the web app into the artifacts folder. */
-export function buildWebApp(): void {
+/** Builds the web app into the artifacts folder, or into another folder. */
+export function buildWebApp(outputDir = webBuildDir): void {
   execFileSync(
     'npx',
-    ['expo', 'export', '--platform', 'web', '--clear', '--output-dir', webBuildDir],
+    ['expo', 'export', '--platform', 'web', '--clear', '--output-dir', outputDir],
     {
       cwd: repoRoot,
       env: { ...process.env, ...webBuildSettings },

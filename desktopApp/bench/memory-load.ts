@@ -1,0 +1,62 @@
+// The agent's side of the memory benchmark, run as a process of its own: 200 print requests
+// arrive at once and print one after another on the recording shell; the process then reports
+// its peak resident memory. The files come from a server in the parent process.
+
+import { performance } from 'node:perf_hooks';
+
+import { PRINT_DELAY_MS } from '../src/utils/print-pdf';
+import { enqueue, type StatusSocket } from '../src/utils/print-queue';
+import type { PrintRequest } from '../src/utils/print-types';
+import { setupTestAgent } from '../test/helpers';
+
+export interface MemoryLoadInput {
+  jobs: PrintRequest[];
+}
+
+export interface MemoryLoadResult {
+  startRssBytes: number;
+  peakRssBytes: number;
+  printed: number;
+  reports: number;
+  ms: number;
+}
+
+function shortenPrintWait(): void {
+  // The wait before each print call only spreads the jobs out in time (200 s for 200 jobs);
+  // it holds nothing, so it is cut to let the load run in seconds.
+  const realSetTimeout = globalThis.setTimeout;
+  globalThis.setTimeout = ((handler: () => void, ms?: number, ...rest: unknown[]) =>
+    realSetTimeout(handler, ms === PRINT_DELAY_MS ? 0 : ms, ...rest)) as typeof setTimeout;
+}
+
+async function main(): Promise<void> {
+  const input = JSON.parse(process.argv[2] ?? '{}') as MemoryLoadInput;
+  shortenPrintWait();
+  const { shell } = setupTestAgent();
+  const startRssBytes = process.memoryUsage().rss;
+  const startedAt = performance.now();
+  let reports = 0;
+  const finished = new Promise<void>((resolve) => {
+    const socket: StatusSocket = {
+      emit: () => {
+        reports += 1;
+        if (reports === input.jobs.length) resolve();
+      },
+    };
+    for (const printRequest of input.jobs) enqueue({ printRequest, socketInstance: socket });
+  });
+  await finished;
+  const result: MemoryLoadResult = {
+    startRssBytes,
+    peakRssBytes: process.resourceUsage().maxRSS * 1024,
+    printed: shell.printCalls.length,
+    reports,
+    ms: performance.now() - startedAt,
+  };
+  process.stdout.write(`${JSON.stringify(result)}\n`);
+}
+
+main().catch((error: unknown) => {
+  console.error(error);
+  process.exitCode = 1;
+});

@@ -1,0 +1,47 @@
+// Prints the rows that the benchmarks wrote (JSON lines, in a file) as one table per section.
+
+import { readFileSync } from 'node:fs';
+
+import type { BenchRow } from './rows';
+
+const HEADINGS = ['measure', 'figure', 'yardstick / spread', 'ratio', 'goal', ''];
+
+function cells(row: BenchRow): string[] {
+  const verdict = row.met === undefined ? '' : row.met ? 'met' : 'MISSED';
+  return [row.measure, row.value, row.reference ?? '', row.ratio ?? '', row.goal ?? '', verdict];
+}
+
+function printTable(lines: string[][]): void {
+  const widths = HEADINGS.map((_, column) =>
+    Math.max(...lines.map((line) => (line[column] ?? '').length)),
+  );
+  const format = (line: string[]): string =>
+    line
+      .map((cell, column) => cell.padEnd(widths[column] ?? 0))
+      .join(' | ')
+      .trimEnd();
+  const [heading, ...body] = lines;
+  if (!heading) return;
+  console.log(format(heading));
+  console.log(widths.map((width) => '-'.repeat(width)).join('-|-'));
+  for (const line of body) console.log(format(line));
+}
+
+function main(): void {
+  const file = process.argv[2];
+  if (!file) throw new Error('usage: table <rows file> [heading]');
+  const rows = readFileSync(file, 'utf8')
+    .split('\n')
+    .filter((line) => line.trim().startsWith('{'))
+    .map((line) => JSON.parse(line) as BenchRow);
+  const sections = [...new Set(rows.map((row) => row.section))];
+  if (process.argv[3]) console.log(`\n${process.argv[3]}`);
+  for (const section of sections) {
+    console.log(`\n${section}`);
+    printTable([HEADINGS, ...rows.filter((row) => row.section === section).map(cells)]);
+  }
+  const missed = rows.filter((row) => row.met === false).length;
+  console.log(`\n${missed === 0 ? 'Every goal met.' : `${missed} goal(s) missed.`}`);
+}
+
+main();
