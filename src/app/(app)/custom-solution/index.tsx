@@ -1,8 +1,8 @@
-import { ComingSoonScreen } from '@/components/developed/NonFunctional';
+import { CustomSolutionScreen } from '@/components/developed/Forms';
 import { BaseLayout } from '@/components/wrapper';
 import { Routes } from '@/constants/routes';
 
-const Screen = BaseLayout(ComingSoonScreen);
+const Screen = BaseLayout(CustomSolutionScreen);
 
 export default function Route() {
   return <Screen headerTitle={Routes.nonFunctional.customSolution.headerTitle} />;

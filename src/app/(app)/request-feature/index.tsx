@@ -1,8 +1,8 @@
-import { ComingSoonScreen } from '@/components/developed/NonFunctional';
+import { RequestFeatureScreen } from '@/components/developed/Forms';
 import { BaseLayout } from '@/components/wrapper';
 import { Routes } from '@/constants/routes';
 
-const Screen = BaseLayout(ComingSoonScreen);
+const Screen = BaseLayout(RequestFeatureScreen);
 
 export default function Route() {
   return <Screen headerTitle={Routes.nonFunctional.requestFeature.headerTitle} />;

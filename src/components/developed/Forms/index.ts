@@ -1,0 +1,2 @@
+export { CustomSolutionScreen } from './CustomSolutionScreen';
+export { RequestFeatureScreen } from './RequestFeatureScreen';

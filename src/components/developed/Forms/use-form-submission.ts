@@ -1,0 +1,22 @@
+import { router } from 'expo-router';
+import { useCallback } from 'react';
+
+import { Routes } from '@/constants/routes';
+import { saveNewOne, type CustomSolutionInterface, type RequestFeatureInterface } from '@/services';
+import { useApiHandler } from '@/utils/api-handler';
+
+/**
+ * Sends a form as a general-feature record of its information type, then goes home whatever the
+ * outcome: the toast has already told the user how it went.
+ */
+export function useFormSubmission(informationType: string) {
+  const { handleApiCall, handleTryCatchAsync } = useApiHandler();
+  return useCallback(
+    (reqBody: RequestFeatureInterface | CustomSolutionInterface) =>
+      handleTryCatchAsync(async () => {
+        await handleApiCall(() => saveNewOne({ reqBody, informationType }));
+        router.push(Routes.homeTabs.base.path);
+      }),
+    [handleApiCall, handleTryCatchAsync, informationType],
+  );
+}
