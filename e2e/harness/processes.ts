@@ -48,16 +48,14 @@ export function startProcess(
   };
   child.stdout?.on('data', onData);
   child.stderr?.on('data', onData);
+  let ended = false;
   const exited = new Promise<number | null>((resolve) => {
     child.once('exit', (code, signal) => {
+      ended = true;
       log.end();
-      for (const waiter of waiters) waiter();
+      for (const waiter of [...waiters]) waiter();
       resolve(code ?? (signal ? null : 0));
     });
-  });
-  let ended = false;
-  void exited.then(() => {
-    ended = true;
   });
 
   return {
