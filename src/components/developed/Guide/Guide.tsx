@@ -145,7 +145,12 @@ const styles = StyleSheet.create({
   // Large screens keep the steps at the top and the links at the bottom of the full height.
   largePage: { flexGrow: 1, justifyContent: 'space-between' },
   section: { gap: 12 },
-  card: { backgroundColor: '#FFFFFF', overflow: 'hidden' },
+  card: {
+    backgroundColor: '#FFFFFF',
+    borderWidth: StyleSheet.hairlineWidth,
+    borderColor: '#E2E8F0',
+    overflow: 'hidden',
+  },
   banner: { gap: 8, paddingTop: 12 },
   faded: { opacity: 0.7 },
   step: { flexDirection: 'row', alignItems: 'center', gap: 12 },
