@@ -17,7 +17,7 @@ const Empty = () => null;
 // The route map takes plain function components; the tab itself is memoised.
 const ToolsRoute = () => <ToolsScreen />;
 
-function renderTools(userDeviceType = 'ANDROID') {
+async function renderTools(userDeviceType = 'ANDROID') {
   const updateSnackbarProps = jest.fn();
   function Layout() {
     return (
@@ -38,6 +38,8 @@ function renderTools(userDeviceType = 'ANDROID') {
     },
     { initialUrl: '/tools' },
   );
+  // The icon font finishes loading after the first render.
+  await act(async () => {});
   return { updateSnackbarProps };
 }
 
@@ -51,8 +53,8 @@ beforeEach(() => {
 describe('tiles', () => {
   it.each(['ANDROID', 'WEB_MOBILE', 'DESKTOP_APP'])(
     'on a %p device all four show in order, only the guide highlighted',
-    (userDeviceType) => {
-      renderTools(userDeviceType);
+    async (userDeviceType) => {
+      await renderTools(userDeviceType);
       expect(tileLabels()).toEqual(['Guide', 'Feedback', 'WhatsApp Support', 'Settings']);
       expect(screen.getByTestId('grid-tile-Guide')).toHaveStyle({ borderWidth: 1.5 });
       for (const label of ['Feedback', 'WhatsApp Support', 'Settings']) {
@@ -65,8 +67,8 @@ describe('tiles', () => {
     ['Guide', '/guide'],
     ['Feedback', '/feedback'],
     ['Settings', '/print-request/setting'],
-  ])('%p opens %p on top of the tab', (label, pathname) => {
-    renderTools();
+  ])('%p opens %p on top of the tab', async (label, pathname) => {
+    await renderTools();
     fireEvent.press(screen.getByTestId(`grid-tile-${label}`));
     expect(screen).toHavePathname(pathname);
     expect(openURL).not.toHaveBeenCalled();
@@ -75,7 +77,7 @@ describe('tiles', () => {
 
 describe('support chat', () => {
   it('opens the chat of the support number with the message prefilled and readable', async () => {
-    const { updateSnackbarProps } = renderTools();
+    const { updateSnackbarProps } = await renderTools();
 
     await act(async () => fireEvent.press(screen.getByTestId('grid-tile-WhatsApp Support')));
 
@@ -90,7 +92,7 @@ describe('support chat', () => {
 
   it('gives the number to message by hand when nothing can open the chat', async () => {
     openURL.mockRejectedValue(new Error('No app and no browser'));
-    const { updateSnackbarProps } = renderTools();
+    const { updateSnackbarProps } = await renderTools();
 
     await act(async () => fireEvent.press(screen.getByTestId('grid-tile-WhatsApp Support')));
 
