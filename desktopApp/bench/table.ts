@@ -4,15 +4,18 @@ import { readFileSync } from 'node:fs';
 
 import type { BenchRow } from './rows';
 
-const HEADINGS = ['measure', 'figure', 'yardstick / spread', 'ratio', 'goal', ''];
+const HEADINGS = ['measure', 'figure', 'yardstick or notes', 'ratio', 'goal', ''];
 
 function cells(row: BenchRow): string[] {
   const verdict = row.met === undefined ? '' : row.met ? 'met' : 'MISSED';
   return [row.measure, row.value, row.reference ?? '', row.ratio ?? '', row.goal ?? '', verdict];
 }
 
-function printTable(lines: string[][]): void {
-  const widths = HEADINGS.map((_, column) =>
+/** A table of the rows, leaving out columns that no row of it fills. */
+function printTable(rows: string[][]): void {
+  const used = HEADINGS.map((_, column) => rows.some((row) => (row[column] ?? '') !== ''));
+  const lines = [HEADINGS, ...rows].map((line) => line.filter((_, column) => used[column]));
+  const widths = (lines[0] ?? []).map((_, column) =>
     Math.max(...lines.map((line) => (line[column] ?? '').length)),
   );
   const format = (line: string[]): string =>
@@ -38,7 +41,7 @@ function main(): void {
   if (process.argv[3]) console.log(`\n${process.argv[3]}`);
   for (const section of sections) {
     console.log(`\n${section}`);
-    printTable([HEADINGS, ...rows.filter((row) => row.section === section).map(cells)]);
+    printTable(rows.filter((row) => row.section === section).map(cells));
   }
   const missed = rows.filter((row) => row.met === false).length;
   console.log(`\n${missed === 0 ? 'Every goal met.' : `${missed} goal(s) missed.`}`);

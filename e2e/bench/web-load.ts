@@ -1,7 +1,8 @@
 // Cold loads of two public pages of the web build in Chromium over a throttled link: bytes
 // transferred (compressed, headers included) until the network is idle, and the time to the
 // first render (first contentful paint, from the start of the navigation). Every load gets a
-// fresh browser context with the cache off. Prints JSON rows for the benchmark table.
+// fresh browser context with the cache off; calls to the server are blocked. Prints JSON rows
+// for the benchmark table.
 
 import { existsSync, readdirSync, statSync } from 'node:fs';
 import { join } from 'node:path';
@@ -9,7 +10,7 @@ import { join } from 'node:path';
 import type { Browser } from 'playwright-core';
 
 import { launchBrowser } from '../harness/browser.js';
-import { repoRoot } from '../harness/paths.js';
+import { apiUrl, repoRoot } from '../harness/paths.js';
 import { startProcess } from '../harness/processes.js';
 import { buildWebApp, webBuildDir } from '../harness/web.js';
 
@@ -26,6 +27,8 @@ const SOURCES = ['src', 'app.json', 'babel.config.js', 'package-lock.json', 'tsc
 interface Load {
   bytes: number;
   requests: number;
+  /** The response that took the most bytes, by its file name. */
+  largest: { name: string; bytes: number };
   firstRenderMs: number;
 }
 
@@ -71,6 +74,9 @@ async function coldLoad(browser: Browser, url: string): Promise<Load> {
     const cdp = await context.newCDPSession(page);
     await cdp.send('Network.enable');
     await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
+    // The server's answers are not part of the web app's load, and whether a server runs on the
+    // build's API address varies: its calls are blocked, so every load transfers the same.
+    await cdp.send('Network.setBlockedURLs', { urls: [`${apiUrl}/*`] });
     const bytesPerSecond = (LINK.mbitPerSecond * 1_000_000) / 8;
     await cdp.send('Network.emulateNetworkConditions', {
       offline: false,
@@ -80,9 +86,17 @@ async function coldLoad(browser: Browser, url: string): Promise<Load> {
     });
     let bytes = 0;
     let requests = 0;
+    let largest = { name: '', bytes: 0 };
+    const names = new Map<string, string>();
+    cdp.on('Network.responseReceived', (event) => {
+      names.set(event.requestId, new URL(event.response.url).pathname.split('/').pop() ?? '');
+    });
     cdp.on('Network.loadingFinished', (event) => {
       bytes += event.encodedDataLength;
       requests += 1;
+      if (event.encodedDataLength > largest.bytes) {
+        largest = { name: names.get(event.requestId) ?? '?', bytes: event.encodedDataLength };
+      }
     });
     await page.goto(url, { waitUntil: 'load' });
     // A string, so that no bundler helper ends up in the page.
@@ -91,7 +105,7 @@ async function coldLoad(browser: Browser, url: string): Promise<Load> {
     );
     const firstRenderMs = Number(await firstRender.jsonValue());
     await page.waitForLoadState('networkidle');
-    return { bytes, requests, firstRenderMs };
+    return { bytes, requests, largest, firstRenderMs };
   } finally {
     await context.close();
   }
@@ -125,10 +139,11 @@ async function main(): Promise<void> {
         loads.push(await coldLoad(browser, new URL(path, baseUrl).href));
       }
       const renders = loads.map((load) => load.firstRenderMs);
+      const { largest } = loads[0] ?? { largest: { name: '', bytes: 0 } };
       emitRow({
         measure: `${name}: bytes transferred until the network is idle`,
         value: kB(median(loads.map((load) => load.bytes))),
-        reference: `${median(loads.map((load) => load.requests))} requests`,
+        reference: `${median(loads.map((load) => load.requests))} requests; largest ${largest.name} ${kB(largest.bytes)}`,
       });
       emitRow({
         measure: `${name}: first render (first contentful paint), median of ${RUNS}`,
