@@ -1,9 +1,10 @@
-import { execFileSync } from 'node:child_process';
 import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
 
-import { chromium, type Browser, type Page } from 'playwright-core';
+import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+
+import { launchTestChromium } from '../../test/chromium/launch';
 
 const processingPagePath = (): string => join(__dirname, 'processing.html');
 
@@ -12,17 +13,7 @@ let page: Page;
 const requested: string[] = [];
 
 beforeAll(async () => {
-  browser = await chromium.launch({
-    executablePath: execFileSync('which', ['chromium'], { encoding: 'utf8' }).trim(),
-    args: [
-      '--disable-gpu',
-      '--disable-quic',
-      '--no-first-run',
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-    ],
-  });
+  browser = await launchTestChromium();
   page = await browser.newPage({ viewport: { width: 1496, height: 967 } });
   page.on('request', (request) => requested.push(request.url()));
   await page.goto(pathToFileURL(processingPagePath()).href);

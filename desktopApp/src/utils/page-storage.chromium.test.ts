@@ -1,13 +1,13 @@
 // The storage scripts run in a real Chromium page: values that would break or inject into script
 // text must arrive exactly, and nothing of them may run.
 
-import { execFileSync } from 'node:child_process';
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 
-import { chromium, type Browser, type Page } from 'playwright-core';
+import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 
+import { launchTestChromium } from '../../test/chromium/launch';
 import { setupTestAgent } from '../../test/helpers';
 import type { PrinterInfo } from '../shell/types';
 import { buildPageStorageScript, initializeRenderer } from './page-storage';
@@ -50,17 +50,7 @@ beforeAll(async () => {
   });
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
   origin = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
-  browser = await chromium.launch({
-    executablePath: execFileSync('which', ['chromium'], { encoding: 'utf8' }).trim(),
-    args: [
-      '--disable-gpu',
-      '--disable-quic',
-      '--no-first-run',
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-    ],
-  });
+  browser = await launchTestChromium();
 });
 
 afterAll(async () => {
