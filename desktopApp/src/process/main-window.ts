@@ -7,11 +7,10 @@ import type { BrowserWindow, BrowserWindowOptions } from '../shell/types';
 import { errorDetail } from '../utils/error-detail';
 import { initializeRenderer } from '../utils/page-storage';
 import { clearInfo, getInfo, saveInfo } from '../utils/store';
-import { assetPath, setCommonAttributesToWindow } from '../window/common';
+import { appIconPath, setCommonAttributesToWindow } from '../window/common';
 import { isQuitting } from './quit-state';
 
 export const WINDOW_STATE_KEY = 'WINDOW_STATE';
-export const APP_ICON_FILE_NAME = 'quillbay.png';
 const DEFAULT_WIDTH = 1496;
 const DEFAULT_HEIGHT = 967;
 
@@ -100,7 +99,7 @@ function windowOptions(saved: Partial<WindowState> | null): BrowserWindowOptions
     width: saved?.width || DEFAULT_WIDTH,
     height: saved?.height || DEFAULT_HEIGHT,
     show: false,
-    icon: assetPath(APP_ICON_FILE_NAME),
+    icon: appIconPath(),
     autoHideMenuBar: true,
     pageBridge: true,
     allowedOrigin: pageOrigin(),

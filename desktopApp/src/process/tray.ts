@@ -1,8 +1,8 @@
 import { fixed } from '../constants/fixed';
 import { getShell } from '../shell/current';
 import type { Tray } from '../shell/types';
-import { assetPath } from '../window/common';
-import { APP_ICON_FILE_NAME, createMainWindow, getMainWindow } from './main-window';
+import { appIconPath } from '../window/common';
+import { createMainWindow, getMainWindow } from './main-window';
 import { markQuitting } from './quit-state';
 
 let tray: Tray | null = null;
@@ -23,7 +23,7 @@ function toggleMainWindow(): void {
 /** The tray icon with "Open App" and "Quit"; a click shows or hides the main window. */
 export function createTray(): void {
   const shell = getShell();
-  const icon = shell.createTray(assetPath(APP_ICON_FILE_NAME));
+  const icon = shell.createTray(appIconPath());
   icon.setContextMenu([
     { label: 'Open App', click: openApp },
     {

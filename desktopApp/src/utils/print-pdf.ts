@@ -4,7 +4,7 @@ import { fixed } from '../constants/fixed';
 import { logger } from '../logger/logger';
 import { getShell, userDataPath } from '../shell/current';
 import type { BrowserWindow, PrintOptions } from '../shell/types';
-import { assetPath, setCommonAttributesToWindow } from '../window/common';
+import { appIconPath, setCommonAttributesToWindow } from '../window/common';
 import { closeProcessingWindow } from '../window/processing-window';
 import { fetchFile, replyBytes } from './download';
 import type { PrintJobArgs, PrintRequestSetting } from './print-types';
@@ -69,7 +69,7 @@ export async function printAsync({
       getShell().createWindow({
         ...PRINT_WINDOW_SIZE,
         show: !options.silent,
-        icon: assetPath('quillbay.png'),
+        icon: appIconPath(),
         autoHideMenuBar: true,
         title: fixed.desktopAppName,
         pdfViewer: true,

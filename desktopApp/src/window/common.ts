@@ -4,8 +4,13 @@ import { fixed } from '../constants/fixed';
 import type { BrowserWindow } from '../shell/types';
 
 /** Path of a file in the agent's assets folder, beside the compiled or source tree. */
-export function assetPath(fileName: string): string {
+function assetPath(fileName: string): string {
   return join(__dirname, '..', '..', 'assets', fileName);
+}
+
+/** The agent's icon, shared by its windows, tray and notices. */
+export function appIconPath(): string {
+  return assetPath('quillbay.png');
 }
 
 /** Every agent window: no menu bar, the product's title, focused. */

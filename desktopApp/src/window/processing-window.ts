@@ -4,7 +4,7 @@ import { fixed } from '../constants/fixed';
 import { logger } from '../logger/logger';
 import { getShell } from '../shell/current';
 import type { BrowserWindow } from '../shell/types';
-import { assetPath } from './common';
+import { appIconPath } from './common';
 
 const PROCESSING_WINDOW_SIZE = { width: 1496, height: 967 };
 
@@ -36,7 +36,7 @@ export function createNewProcessingWindow(): number {
   const window = getShell().createWindow({
     ...PROCESSING_WINDOW_SIZE,
     show: true,
-    icon: assetPath('quillbay.png'),
+    icon: appIconPath(),
     autoHideMenuBar: true,
     title: fixed.desktopAppName,
   });

@@ -21,8 +21,7 @@ import { autoUpdater } from 'electron-updater';
 
 import type { Notice } from '../../constants/notices';
 import { logger } from '../../logger/logger';
-import { APP_ICON_FILE_NAME } from '../../process/main-window';
-import { assetPath } from '../../window/common';
+import { appIconPath } from '../../window/common';
 import type { BrowserWindow, BrowserWindowOptions, SecretStore, Shell, Tray } from '../types';
 import { decideNavigation, decideWindowOpen } from './navigation';
 
@@ -110,7 +109,7 @@ function showNotification({ title, body, urgency }: Notice): void {
     return;
   }
   // Only the known fields: a notice can come from the server.
-  new Notification({ title, body, urgency, icon: assetPath(APP_ICON_FILE_NAME) }).show();
+  new Notification({ title, body, urgency, icon: appIconPath() }).show();
 }
 
 async function enableStartAtLogin(executablePath: string): Promise<void> {
