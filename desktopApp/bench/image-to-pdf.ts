@@ -160,6 +160,14 @@ async function main(): Promise<void> {
     goal: 'yes',
     met: passesThrough(all.agentPdf) === 'yes',
   });
+  emitRow({
+    section: SECTION,
+    note: 'agent: printImageInOneShot up to its print window (downloads from 127.0.0.1, build, file write)',
+  });
+  emitRow({
+    section: SECTION,
+    note: `img2pdf ${IMG2PDF_ARGS.join(' ')}: its whole run, start-up included`,
+  });
   rmSync(outDir, { recursive: true, force: true });
   rmSync(userDataDir, { recursive: true, force: true });
 }

@@ -3,6 +3,7 @@
 // the recording shell. The fixed wait between the document's load and the print call is
 // subtracted; the rest is the agent's own latency (event, queue, download, file, window).
 
+import { rmSync } from 'node:fs';
 import { performance } from 'node:perf_hooks';
 
 import { env } from '../src/constants/env';
@@ -27,7 +28,7 @@ async function main(): Promise<void> {
   Object.assign(env, { API_URL: server.url });
 
   let printCalled: (at: number) => void = () => undefined;
-  const { shell } = setupTestAgent({
+  const { shell, userDataDir } = setupTestAgent({
     onPrint: () => {
       printCalled(performance.now());
       return { success: true };
@@ -63,12 +64,17 @@ async function main(): Promise<void> {
   disconnectSocket({ reason: 'logout' });
   await files.close();
   await server.stop();
+  rmSync(userDataDir, { recursive: true, force: true });
 
   emitRow({
     section: SECTION,
     measure: `"PRINT_REQUEST" to the print call, one-page PDF, minus the ${PRINT_DELAY_MS} ms wait, median of ${SAMPLES}`,
     value: formatMs(median(latencies)),
     reference: `min ${formatMs(Math.min(...latencies))}, max ${formatMs(Math.max(...latencies))}`,
+  });
+  emitRow({
+    section: SECTION,
+    note: 'real Socket.IO server and connection, queue, download and print window on the recording shell',
   });
 }
 

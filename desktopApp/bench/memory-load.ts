@@ -2,6 +2,7 @@
 // arrive at once and print one after another on the recording shell; the process then reports
 // its peak resident memory. The files come from a server in the parent process.
 
+import { rmSync } from 'node:fs';
 import { performance } from 'node:perf_hooks';
 
 import { PRINT_DELAY_MS } from '../src/utils/print-pdf';
@@ -32,7 +33,7 @@ function shortenPrintWait(): void {
 async function main(): Promise<void> {
   const input = JSON.parse(process.argv[2] ?? '{}') as MemoryLoadInput;
   shortenPrintWait();
-  const { shell } = setupTestAgent();
+  const { shell, userDataDir } = setupTestAgent();
   const startRssBytes = process.memoryUsage().rss;
   const startedAt = performance.now();
   let reports = 0;
@@ -53,6 +54,7 @@ async function main(): Promise<void> {
     reports,
     ms: performance.now() - startedAt,
   };
+  rmSync(userDataDir, { recursive: true, force: true });
   process.stdout.write(`${JSON.stringify(result)}\n`);
 }
 

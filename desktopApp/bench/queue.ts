@@ -3,7 +3,7 @@
 // an idle queue starts the job within the same call. The job is a PDF job without files, so it ends at once
 // and the next sample finds the queue idle again.
 
-import { statSync } from 'node:fs';
+import { rmSync, statSync } from 'node:fs';
 import { performance } from 'node:perf_hooks';
 
 import { fixed } from '../src/constants/fixed';
@@ -57,7 +57,7 @@ function finishedItem(index: number): QueueItem {
 }
 
 async function main(): Promise<void> {
-  setupTestAgent();
+  const { userDataDir } = setupTestAgent();
   const queueFile = userDataPath(fixed.printQueueFilePath);
   writeFileAtomic(
     queueFile,
@@ -102,6 +102,11 @@ async function main(): Promise<void> {
     measure: 'of which one queue file write (saveQueue), median',
     value: formatMs(median(saveMs)),
   });
+  emitRow({
+    section: SECTION,
+    note: 'enqueue writes the queue file twice: with the new item, then with the item taken for printing',
+  });
+  rmSync(userDataDir, { recursive: true, force: true });
 }
 
 main().catch((error: unknown) => {

@@ -13,7 +13,13 @@ export interface BenchRow {
   met?: boolean;
 }
 
-export function emitRow(row: BenchRow): void {
+/** A line printed under a section's table: what was measured and how. */
+export interface BenchNote {
+  section: string;
+  note: string;
+}
+
+export function emitRow(row: BenchRow | BenchNote): void {
   process.stdout.write(`${JSON.stringify(row)}\n`);
 }
 

@@ -2,7 +2,7 @@
 
 import { readFileSync } from 'node:fs';
 
-import type { BenchRow } from './rows';
+import type { BenchNote, BenchRow } from './rows';
 
 const HEADINGS = ['measure', 'figure', 'yardstick or notes', 'ratio', 'goal', ''];
 
@@ -33,15 +33,20 @@ function printTable(rows: string[][]): void {
 function main(): void {
   const file = process.argv[2];
   if (!file) throw new Error('usage: table <rows file> [heading]');
-  const rows = readFileSync(file, 'utf8')
+  const lines = readFileSync(file, 'utf8')
     .split('\n')
     .filter((line) => line.trim().startsWith('{'))
-    .map((line) => JSON.parse(line) as BenchRow);
-  const sections = [...new Set(rows.map((row) => row.section))];
+    .map((line) => JSON.parse(line) as BenchRow | BenchNote);
+  const rows = lines.filter((line): line is BenchRow => !('note' in line));
+  const notes = lines.filter((line): line is BenchNote => 'note' in line);
+  const sections = [...new Set(lines.map((line) => line.section))];
   if (process.argv[3]) console.log(`\n${process.argv[3]}`);
   for (const section of sections) {
     console.log(`\n${section}`);
     printTable(rows.filter((row) => row.section === section).map(cells));
+    for (const { note } of notes.filter((line) => line.section === section)) {
+      console.log(`  ${note}`);
+    }
   }
   const missed = rows.filter((row) => row.met === false).length;
   console.log(`\n${missed === 0 ? 'Every goal met.' : `${missed} goal(s) missed.`}`);

@@ -32,6 +32,7 @@ interface Load {
   firstRenderMs: number;
 }
 
+/** A row of the benchmark table, or with `note` a line under it. */
 function emitRow(row: Record<string, string>): void {
   process.stdout.write(`${JSON.stringify({ section: SECTION, ...row })}\n`);
 }
@@ -151,6 +152,9 @@ async function main(): Promise<void> {
         reference: `min ${ms(Math.min(...renders))}, max ${ms(Math.max(...renders))}`,
       });
     }
+    emitRow({
+      note: 'each load in a fresh browser context, cache off, calls to the server blocked',
+    });
   } finally {
     await browser.close();
     await server.stop();
