@@ -1,0 +1,190 @@
+import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+import type { Browser, BrowserContext, Page, Request } from 'playwright-core';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+
+import { launchBrowser } from '../harness/browser.js';
+import { pdfWithPages, pngImage } from '../harness/documents.js';
+import { apiUrl, webUrl } from '../harness/paths.js';
+import type { StartedProcess } from '../harness/processes.js';
+import { newSilentUser, printHistory, type Profile } from '../harness/server-api.js';
+import { startTestServer, startWebServer } from '../harness/servers.js';
+
+// A guest without an account opens a host's guest link in the web build and prints there.
+interface ReceivedRequest {
+  requestedBy: string;
+  contentType: string;
+  filesLocation: string[];
+  printRequestSetting: Record<string, unknown>;
+}
+
+let server: StartedProcess;
+let web: StartedProcess;
+let browser: Browser;
+let folder: string;
+let pdfPath: string;
+let pngBytes: Buffer;
+let context: BrowserContext;
+let page: Page;
+let requests: Request[];
+let hosts = 0;
+
+beforeAll(async () => {
+  [server, web, browser] = await Promise.all([
+    startTestServer(),
+    startWebServer(),
+    launchBrowser(),
+  ]);
+  folder = mkdtempSync(join(tmpdir(), 'guest-'));
+  pdfPath = join(folder, 'boarding pass.pdf');
+  writeFileSync(pdfPath, await pdfWithPages(browser, 1));
+  pngBytes = await pngImage(browser, '#16a34a');
+});
+
+afterAll(async () => {
+  await browser?.close();
+  await Promise.all([server?.stop(), web?.stop()]);
+  if (folder) rmSync(folder, { recursive: true, force: true });
+});
+
+beforeEach(async () => {
+  context = await browser.newContext();
+  page = await context.newPage();
+  requests = [];
+  page.on('request', (request) => {
+    if (request.url().startsWith(apiUrl)) requests.push(request);
+  });
+});
+
+afterEach(async () => {
+  await context?.close();
+});
+
+async function openGuestLink(): Promise<{ token: string; profile: Profile }> {
+  const host = await newSilentUser(`host-${Date.now()}-${(hosts += 1)}@example.com`, 'Hana');
+  await page.goto(
+    `${webUrl}guest-request/?guestPrintRequestID=${host.profile.guestPrintRequestID}`,
+  );
+  await page.getByTestId('guest-upload-area').waitFor();
+  return host;
+}
+
+async function hostReceived(token: string): Promise<ReceivedRequest> {
+  const [received, ...others] = (await printHistory(token)) as unknown as ReceivedRequest[];
+  expect(others).toEqual([]);
+  if (!received) throw new Error('The host received no print request');
+  return received;
+}
+
+const bytesAt = async (location: string) =>
+  Buffer.from(await (await fetch(location)).arrayBuffer());
+
+/** The one request of the page to the path with the method. */
+function onlyRequest(path: string, method: string): Request {
+  const found = requests.filter(
+    (request) => new URL(request.url()).pathname.startsWith(path) && request.method() === method,
+  );
+  expect(found).toHaveLength(1);
+  return found[0] as Request;
+}
+
+/** Drops files made in the page onto the upload area, as a drag from the desktop does. */
+async function dropFiles(files: { name: string; type: string; bytes: Buffer }[]) {
+  const dataTransfer = await page.evaluateHandle(`(() => {
+    const transfer = new DataTransfer();
+    for (const file of ${JSON.stringify(files.map((file) => ({ ...file, bytes: file.bytes.toString('base64') })))}) {
+      const bytes = Uint8Array.from(atob(file.bytes), (char) => char.charCodeAt(0));
+      transfer.items.add(new File([bytes], file.name, { type: file.type }));
+    }
+    return transfer;
+  })()`);
+  const area = page.getByTestId('guest-upload-area');
+  await area.dispatchEvent('dragenter', { dataTransfer });
+  await area.dispatchEvent('drop', { dataTransfer });
+}
+
+describe('the guest page from its link', () => {
+  it('uploads a PDF through a presigned address and ends the session with the copies', async () => {
+    const host = await openGuestLink();
+    await page.getByTestId('guest-type-pdf').click();
+    const [chooser] = await Promise.all([
+      page.waitForEvent('filechooser'),
+      page.getByTestId('guest-upload-area').click(),
+    ]);
+    await chooser.setFiles(pdfPath);
+    await page.getByText('boarding pass.pdf').waitFor();
+    await page.getByTestId('guest-copies-plus').click();
+    await page.getByTestId('guest-copies-plus').click();
+    expect(await page.getByTestId('guest-copies').innerText()).toBe('3');
+    expect(await page.getByTestId('guest-submit').innerText()).toContain('Print 1 file');
+
+    await page.getByTestId('guest-submit').click();
+    await page.getByText('Print request submitted successfully!').waitFor();
+
+    const put = onlyRequest('/files/', 'PUT');
+    expect(put.headers()['content-type']).toBe('application/pdf');
+    const continued = onlyRequest('/print-request/continue-media-url', 'POST');
+    const ended = onlyRequest('/print-request/end-multiple-file', 'PUT');
+    const { sessionID } = ended.postDataJSON();
+    expect(continued.postDataJSON()).toEqual({
+      sessionID,
+      mediaContentType: 'PDF',
+      mediaURL: put.url().split('?')[0],
+    });
+    expect(Object.entries(ended.postDataJSON())).toEqual([
+      ['printCopies', 3],
+      ['pagePrintPerSheet', 1],
+      ['printBackground', false],
+      ['colorPrinting', false],
+      ['printInLandscape', false],
+      ['sessionID', sessionID],
+    ]);
+
+    const received = await hostReceived(host.token);
+    expect(received).toMatchObject({
+      requestedBy: 'GUEST',
+      contentType: 'PDF',
+      printRequestSetting: { printCopies: 3 },
+    });
+    expect((await bytesAt(String(received.filesLocation[0]))).equals(readFileSync(pdfPath))).toBe(
+      true,
+    );
+
+    await page.getByTestId('guest-done').click();
+    await page.getByText('Thank you for using Quillbay!').waitFor();
+    expect(
+      await page.evaluate(
+        "[localStorage.getItem('TEMP_TOKEN_1'), localStorage.getItem('GUEST_PRINT_REQUEST_ID')]",
+      ),
+    ).toEqual([null, null]);
+  });
+
+  it('takes only dropped files of the chosen type and prints the dropped image', async () => {
+    const host = await openGuestLink();
+    const image = { name: 'receipt.png', type: 'image/png', bytes: pngBytes };
+    const pdf = { name: 'notes.pdf', type: 'application/pdf', bytes: readFileSync(pdfPath) };
+
+    await dropFiles([image, pdf]);
+    await page.getByText('receipt.png').waitFor();
+    expect(await page.getByTestId('guest-file-row').count()).toBe(1);
+
+    await page.getByTestId('guest-type-pdf').click();
+    await dropFiles([image]);
+    await page.getByText('Only PDF files can be dropped here.').waitFor();
+    expect(await page.getByTestId('guest-file-row').count()).toBe(0);
+
+    await page.getByTestId('guest-type-img').click();
+    await dropFiles([image]);
+    await page.getByTestId('guest-submit').click();
+    await page.getByText('Print request submitted successfully!').waitFor();
+
+    const received = await hostReceived(host.token);
+    expect(received).toMatchObject({
+      contentType: 'IMAGE',
+      printRequestSetting: { printCopies: 1 },
+    });
+    expect((await bytesAt(String(received.filesLocation[0]))).equals(pngBytes)).toBe(true);
+  });
+});

@@ -1,0 +1,206 @@
+import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+import type { Browser, BrowserContext, Page, Request } from 'playwright-core';
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+
+import { launchBrowser } from '../harness/browser.js';
+import { pdfWithPages, pngImage } from '../harness/documents.js';
+import { apiUrl, webUrl } from '../harness/paths.js';
+import type { StartedProcess } from '../harness/processes.js';
+import {
+  createProfile,
+  newSilentUser,
+  printHistory,
+  signInByEmail,
+} from '../harness/server-api.js';
+import { startTestServer, startWebServer } from '../harness/servers.js';
+
+// A signed-in user sends files from disk through the web build's upload screen; the test server
+// keeps what arrived, which is read back through its history and file addresses.
+interface ReceivedRequest {
+  contentType: string;
+  uploadedFileInfoID: string[];
+  filesLocation: string[];
+  printRequestSetting: Record<string, unknown>;
+}
+
+let server: StartedProcess;
+let web: StartedProcess;
+let browser: Browser;
+let folder: string;
+const files = { red: '', blue: '', pdf: '' };
+let context: BrowserContext;
+let userCount = 0;
+
+beforeAll(async () => {
+  [server, web, browser] = await Promise.all([
+    startTestServer(),
+    startWebServer(),
+    launchBrowser(),
+  ]);
+  folder = mkdtempSync(join(tmpdir(), 'upload-'));
+  files.red = join(folder, 'red photo.png');
+  files.blue = join(folder, 'blue.png');
+  files.pdf = join(folder, 'two pages.pdf');
+  writeFileSync(files.red, await pngImage(browser, '#dc2626'));
+  writeFileSync(files.blue, await pngImage(browser, '#2563eb'));
+  writeFileSync(files.pdf, await pdfWithPages(browser, 2));
+});
+
+afterAll(async () => {
+  await browser?.close();
+  await Promise.all([server?.stop(), web?.stop()]);
+  if (folder) rmSync(folder, { recursive: true, force: true });
+});
+
+afterEach(async () => {
+  await context?.close();
+});
+
+/** A page of the web app in which `token` is already stored, as a signed-in browser has it. */
+async function signedInPage(token: string): Promise<Page> {
+  context = await browser.newContext();
+  await context.addInitScript(`localStorage.setItem('LOGIN_TOKEN_1', ${JSON.stringify(token)});`);
+  return context.newPage();
+}
+
+/** The calls of the print session, as the page sent them. */
+function recordSession(page: Page) {
+  const requests: Request[] = [];
+  page.on('request', (request) => {
+    if (request.url().startsWith(`${apiUrl}/print-request/`)) requests.push(request);
+  });
+  return {
+    uploads: (path: string) => requests.filter((request) => request.url().endsWith(path)),
+    endBody: () =>
+      requests
+        .find((request) => request.url().endsWith('/print-request/end-multiple-file'))
+        ?.postDataJSON() as Record<string, unknown>,
+  };
+}
+
+async function pickFiles(page: Page, buttonTestId: string, paths: string[]) {
+  const [chooser] = await Promise.all([
+    page.waitForEvent('filechooser'),
+    page.getByTestId(buttonTestId).click(),
+  ]);
+  await chooser.setFiles(paths);
+}
+
+async function receivedRequest(token: string): Promise<ReceivedRequest> {
+  const [received, ...others] = (await printHistory(token)) as unknown as ReceivedRequest[];
+  expect(others).toEqual([]);
+  if (!received) throw new Error('The server received no print request');
+  return received;
+}
+
+/** The stored files as their bytes (in base64) and served types, in no particular order. */
+async function storedFiles(locations: string[]) {
+  const stored = await Promise.all(
+    locations.map(async (location) => {
+      const reply = await fetch(location);
+      return {
+        type: reply.headers.get('content-type'),
+        bytes: Buffer.from(await reply.arrayBuffer()).toString('base64'),
+      };
+    }),
+  );
+  return stored.sort((a, b) => a.bytes.localeCompare(b.bytes));
+}
+
+const onDisk = (type: string, ...paths: string[]) =>
+  paths
+    .map((path) => ({ type, bytes: readFileSync(path).toString('base64') }))
+    .sort((a, b) => a.bytes.localeCompare(b.bytes));
+
+const newEmail = () => `uploader-${Date.now()}-${(userCount += 1)}@example.com`;
+
+describe('the upload screen on the web', () => {
+  it('sends two images with the chosen options and confirms the request', async () => {
+    const { token } = await newSilentUser(newEmail(), 'Ines');
+    const page = await signedInPage(token);
+    const session = recordSession(page);
+    await page.goto(`${webUrl}print-request/via-upload?docsType=img`);
+
+    await pickFiles(page, 'select-images', [files.red, files.blue]);
+    await expect.poll(() => page.getByTestId('image-thumbnail').count()).toBe(2);
+    await page.getByTestId('color-printing-switch').click();
+    await page.getByTestId('landscape-switch').click();
+    // The far right end of the copies slider is its maximum.
+    const slider = await page.getByTestId('copies-slider').boundingBox();
+    if (!slider) throw new Error('The copies slider is not shown');
+    await page.mouse.click(slider.x + slider.width - 1, slider.y + slider.height / 2);
+    const copies = Number(await page.getByTestId('copies-slider-value').innerText());
+    expect(copies).toBeGreaterThan(1);
+
+    await page.getByTestId('print-submit').click();
+    await page.getByText('Print Request Confirmed!').waitFor();
+    expect(new URL(page.url()).pathname).toBe('/print-request/initiated-success');
+
+    const uploads = session.uploads('/print-request/continue-img');
+    expect(uploads).toHaveLength(2);
+    for (const upload of uploads) {
+      expect(upload.headers()['content-type']).toMatch(/^multipart\/form-data; boundary=/);
+    }
+    const { sessionID } = session.endBody();
+    expect(Object.entries(session.endBody())).toEqual([
+      ['printCopies', copies],
+      ['pagePrintPerSheet', 1],
+      ['printBackground', false],
+      ['colorPrinting', true],
+      ['printInLandscape', true],
+      ['sessionID', sessionID],
+      ['printPagesPerSheet', 1],
+      ['pageSize', 'a4'],
+    ]);
+
+    const received = await receivedRequest(token);
+    expect(received).toMatchObject({
+      contentType: 'IMAGE',
+      printRequestSetting: {
+        printCopies: copies,
+        colorPrinting: true,
+        printInLandscape: true,
+        printBackground: false,
+        pagePrintPerSheet: 1,
+        pageSize: 'a4',
+      },
+    });
+    expect(received.uploadedFileInfoID).toHaveLength(2);
+    // The picked files' own bytes arrived, not a description of them.
+    expect(await storedFiles(received.filesLocation)).toEqual(
+      onDisk('image/png', files.red, files.blue),
+    );
+  });
+
+  it('sends one PDF with the default options while the print dialog is on', async () => {
+    const email = newEmail();
+    const token = await signInByEmail(email);
+    await createProfile(token, 'Pedro');
+    const page = await signedInPage(token);
+    const session = recordSession(page);
+    await page.goto(`${webUrl}print-request/via-upload?docsType=pdf`);
+
+    await pickFiles(page, 'select-pdf', [files.pdf]);
+    await page.getByText('two pages.pdf').waitFor();
+    // The agent will ask in its print dialog, so the panel offers only its button.
+    expect(await page.getByTestId('copies-slider').count()).toBe(0);
+    await page.getByTestId('print-submit').click();
+    await page.getByText('Print Request Confirmed!').waitFor();
+
+    expect(session.uploads('/print-request/continue-pdf')).toHaveLength(1);
+    expect(session.endBody()).toMatchObject({
+      printCopies: 1,
+      pagePrintPerSheet: 1,
+      colorPrinting: false,
+      printInLandscape: false,
+      printPagesPerSheet: 1,
+      pageSize: 'a4',
+    });
+    const received = await receivedRequest(token);
+    expect(received.contentType).toBe('PDF');
+    expect(await storedFiles(received.filesLocation)).toEqual(onDisk('application/pdf', files.pdf));
+  });
+});
