@@ -104,7 +104,7 @@ function screenshotSvg(size: { width: number; height: number }, seed: number): s
 }
 
 async function screenshot(size: { width: number; height: number }, seed: number): Promise<Buffer> {
-  // No alpha channel: screenshots are opaque, and so every tool takes them as they are.
+  // Opaque, as phone screenshots are: RGB without an alpha channel.
   return sharp(Buffer.from(screenshotSvg(size, seed)))
     .removeAlpha()
     .png()
