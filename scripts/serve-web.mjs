@@ -32,7 +32,9 @@ const contentTypes = {
   '.woff2': 'font/woff2',
   '.wasm': 'application/wasm',
 };
-const compressible = /^(text\/|application\/(json|javascript|xml|manifest\+json|wasm)|image\/svg)/;
+// TrueType and OpenType fonts compress well (the icon font is most of a cold load); WOFF is compressed already.
+const compressible =
+  /^(text\/|application\/(json|javascript|xml|manifest\+json|wasm)|image\/svg|font\/(ttf|otf))/;
 
 // Brotli at a middle quality: close to the best size, and fast enough for a multi-megabyte bundle.
 const encoders = {

@@ -20,6 +20,8 @@ const scriptPath = join(dirname(fileURLToPath(import.meta.url)), '../../scripts/
 const indexHtml = '<!doctype html><html><body><div id="root"></div></body></html>';
 const script = `console.log(${JSON.stringify('x'.repeat(4000))});`;
 const png = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 1, 2, 3]);
+// Fonts are mostly tables of repeated structure; any repetitive bytes stand in for one.
+const font = Buffer.from('\x00\x01\x00\x00glyf'.repeat(400), 'latin1');
 
 let root: string;
 let dist: string;
@@ -33,6 +35,7 @@ before(async () => {
   await writeFile(join(dist, 'index.html'), indexHtml);
   await writeFile(join(dist, '_expo/static/js/web/entry-abc123.js'), script);
   await writeFile(join(dist, 'assets/logo.png'), png);
+  await writeFile(join(dist, 'assets/icons.ttf'), font);
   await writeFile(join(dist, 'assets/style.css'), 'body{margin:0}');
   await writeFile(join(dist, 'manifest.json'), '{"name":"Quillbay"}');
   await writeFile(join(dist, 'favicon.ico'), png);
@@ -127,6 +130,14 @@ describe('serve-web', () => {
       if (expected) assert.ok(response.body.length < script.length);
     });
   }
+
+  it('compresses a TrueType font, which decodes to its own bytes', async () => {
+    const response = await raw('/assets/icons.ttf', { 'accept-encoding': 'br' });
+    assert.equal(response.headers['content-type'], 'font/ttf');
+    assert.equal(response.headers['content-encoding'], 'br');
+    assert.deepEqual(brotliDecompressSync(response.body), font);
+    assert.ok(response.body.length < font.length);
+  });
 
   it('sends images as they are, whatever the client accepts', async () => {
     const response = await raw('/assets/logo.png', { 'accept-encoding': 'br, gzip' });
