@@ -1,0 +1,97 @@
+import { fireEvent, screen } from 'expo-router/testing-library';
+import { Text } from 'react-native';
+
+import { getSettings, getUserProfile, saveFeedback } from '@/services';
+
+import { hostProfile, printSettingsOff, renderInApp, settle } from '../testing/render-in-app';
+import { FeedbackScreen, type PrintFeedbackProps } from './Feedback';
+
+jest.mock('@/services', () => ({
+  ...jest.requireActual('@/services'),
+  getUserProfile: jest.fn(),
+  getSettings: jest.fn(),
+  saveFeedback: jest.fn(),
+}));
+
+const home = () => <Text>home tab</Text>;
+
+async function openFeedback(props: PrintFeedbackProps = {}) {
+  await renderInApp(
+    { '(app)/index': home, '(app)/feedback/index': () => <FeedbackScreen {...props} /> },
+    '/feedback',
+    { LOGIN_TOKEN_1: 'user.jwt' },
+  );
+}
+
+const filledStars = () =>
+  [1, 2, 3, 4, 5].filter((value) =>
+    screen.getByTestId(`feedback-star-${value}`).findByType(Text).props.children.includes('★'),
+  );
+
+beforeEach(() => {
+  jest.clearAllMocks();
+  jest.mocked(getUserProfile).mockResolvedValue({ data: hostProfile });
+  jest.mocked(getSettings).mockResolvedValue({ data: printSettingsOff });
+  jest.mocked(saveFeedback).mockResolvedValue({ data: {}, message: 'Thanks for the feedback' });
+});
+
+describe('feedback form', () => {
+  it('starts at five stars, "Excellent", with "Submit It" disabled', async () => {
+    await openFeedback();
+    expect(filledStars()).toEqual([1, 2, 3, 4, 5]);
+    expect(screen.getByTestId('feedback-rating-label')).toHaveTextContent('Excellent');
+    expect(screen.getByTestId('feedback-submit')).toBeDisabled();
+  });
+
+  it.each([
+    [1, 'Very Poor'],
+    [2, 'Poor'],
+    [3, 'Average'],
+    [4, 'Good'],
+  ])('a tap on star %i sets that rating: %s', async (value, label) => {
+    await openFeedback();
+    fireEvent.press(screen.getByTestId(`feedback-star-${value}`));
+    expect(filledStars()).toEqual([1, 2, 3, 4, 5].slice(0, value));
+    expect(screen.getByTestId('feedback-rating-label')).toHaveTextContent(label);
+  });
+
+  it('sends a description of blanks as typed, with the rating, and then goes home', async () => {
+    await openFeedback();
+    fireEvent.changeText(screen.getByTestId('feedback-description'), '   ');
+    fireEvent.press(screen.getByTestId('feedback-star-2'));
+    expect(screen.getByTestId('feedback-submit')).toBeEnabled();
+    fireEvent.press(screen.getByTestId('feedback-submit'));
+    await settle();
+    expect(saveFeedback).toHaveBeenCalledWith({ description: '   ', rating: 2 });
+    expect(screen).toHavePathname('/');
+  });
+
+  it('moves on after a failed save, behind its error toast', async () => {
+    jest.mocked(saveFeedback).mockResolvedValue({ isError: true, message: 'Server busy' });
+    await openFeedback();
+    fireEvent.changeText(screen.getByTestId('feedback-description'), 'Slow');
+    fireEvent.press(screen.getByTestId('feedback-submit'));
+    await settle();
+    expect(screen.getByText('Server busy')).toBeTruthy();
+    expect(screen).toHavePathname('/');
+  });
+
+  it('"Skip" sends nothing and goes home on its own route', async () => {
+    await openFeedback();
+    fireEvent.press(screen.getByTestId('feedback-skip'));
+    expect(saveFeedback).not.toHaveBeenCalled();
+    expect(screen).toHavePathname('/');
+  });
+
+  it('hands both endings to the embedding screen instead of navigating', async () => {
+    const onSubmit = jest.fn();
+    const onSkip = jest.fn();
+    await openFeedback({ onSubmit, onSkip });
+    fireEvent.press(screen.getByTestId('feedback-skip'));
+    fireEvent.changeText(screen.getByTestId('feedback-description'), 'Good');
+    fireEvent.press(screen.getByTestId('feedback-submit'));
+    await settle();
+    expect([onSkip.mock.calls.length, onSubmit.mock.calls.length]).toEqual([1, 1]);
+    expect(screen).toHavePathname('/feedback');
+  });
+});

@@ -1,0 +1,80 @@
+import { screen, within } from 'expo-router/testing-library';
+
+import { getSettings, getUserProfile, loadPrintHistory } from '@/services';
+
+import { hostProfile, printSettingsOff, renderInApp, settle } from '../testing/render-in-app';
+import { HistoryScreen } from './History';
+import { historyDate } from './history-row';
+
+jest.mock('@/services', () => ({
+  ...jest.requireActual('@/services'),
+  getUserProfile: jest.fn(),
+  getSettings: jest.fn(),
+  loadPrintHistory: jest.fn(),
+}));
+
+// Local times: the shown date is the device's calendar date, whatever the UTC date is.
+const local = (day: number, hour: number, minute: number) =>
+  new Date(2025, 11, day, hour, minute).toISOString();
+
+describe('historyDate', () => {
+  it.each([
+    [local(2, 0, 30), 'Tue Dec 02 2025'],
+    [local(2, 23, 45), 'Tue Dec 02 2025'],
+    [local(31, 23, 59), 'Wed Dec 31 2025'],
+    ['yesterday', 'Invalid Date'],
+    [undefined, 'Invalid Date'],
+  ])('shows %p as %p', (createdAt, shown) => {
+    expect(historyDate(createdAt)).toBe(shown);
+  });
+});
+
+describe('print history', () => {
+  async function openHistory() {
+    jest.mocked(getUserProfile).mockResolvedValue({ data: hostProfile });
+    jest.mocked(getSettings).mockResolvedValue({ data: printSettingsOff });
+    await renderInApp({ index: () => <HistoryScreen /> }, '/', { LOGIN_TOKEN_1: 'user.jwt' });
+    await settle();
+  }
+
+  const cells = () =>
+    screen.queryAllByTestId('history-row').map((row) =>
+      within(row)
+        .queryAllByText(/.*/)
+        .map((cell) => cell.props.children),
+    );
+
+  it('lists the rows in the order of the reply, with their dates and file counts', async () => {
+    jest.mocked(loadPrintHistory).mockResolvedValue({
+      data: [
+        {
+          createdAt: '2025-12-02T10:00:00.000Z',
+          contentType: 'IMAGE',
+          uploadedFileInfoID: ['a', 'b'],
+        },
+        { createdAt: local(1, 8, 0), contentType: 'PDF' },
+        { createdAt: 'soon', contentType: 'SCAN', uploadedFileInfoID: [] },
+      ],
+      message: 'History loaded',
+    });
+    await openHistory();
+    expect(cells()).toEqual([
+      ['Tue Dec 02 2025', 'IMAGE', 2],
+      ['Mon Dec 01 2025', 'PDF', 0],
+      ['Invalid Date', 'SCAN', 0],
+    ]);
+    expect(screen.getByText('History loaded')).toBeTruthy();
+  });
+
+  it('keeps only the titles under a failed load, with its error toast', async () => {
+    jest.mocked(loadPrintHistory).mockResolvedValue({ isError: true, message: 'Token expired' });
+    await openHistory();
+    expect(screen.getByText('Print Request History')).toBeTruthy();
+    expect(screen.getByText('Your past print requests')).toBeTruthy();
+    for (const title of ['Request Date', 'Docs Type', 'Item Count']) {
+      expect(screen.getByText(title)).toBeTruthy();
+    }
+    expect(cells()).toEqual([]);
+    expect(screen.getByText('Token expired')).toBeTruthy();
+  });
+});
