@@ -1,5 +1,6 @@
 import * as Clipboard from 'expo-clipboard';
 import { act, fireEvent, screen } from 'expo-router/testing-library';
+import { Dimensions } from 'react-native';
 import QRCodeSvg from 'react-native-qrcode-svg';
 
 import { HomeTab } from '@/components/developed/Home';
@@ -185,4 +186,24 @@ describe('desktop home', () => {
     expect(screen.getByText('System Offline')).toBeTruthy();
     expect(screen.getByTestId('retry-button')).toBeEnabled();
   });
+});
+
+describe('desktop home sizes', () => {
+  const initial = Dimensions.get('window');
+  afterEach(() => act(() => Dimensions.set({ window: initial, screen: initial })));
+
+  it.each([
+    ['a phone', 400, 260, 20],
+    ['a tablet', 800, 280, 24],
+    ['a desktop', 1280, 280, 24],
+  ])(
+    'on %s (%i wide) draws the code %i across with a margin of %i',
+    async (_case, width, size, margin) => {
+      const window = { width, height: 900, scale: 1, fontScale: 1 };
+      Dimensions.set({ window, screen: window });
+      await openAgentHome();
+      expect(screen.UNSAFE_getByType(QRCodeSvg).props.size).toBe(size);
+      expect(screen.getByTestId('qr-card')).toHaveStyle({ padding: margin });
+    },
+  );
 });

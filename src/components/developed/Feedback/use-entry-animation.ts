@@ -1,5 +1,8 @@
 import { useCallback, useEffect, useState } from 'react';
-import { Animated, Easing } from 'react-native';
+import { Animated, Easing, Platform } from 'react-native';
+
+// Transform and opacity run on the native driver; a web page has none and animates in script.
+export const nativeDriver = Platform.OS !== 'web';
 
 /**
  * Fade in and rise from 50 below, on the native driver: the entry of the form screens. `play`
@@ -23,14 +26,14 @@ export function useEntryAnimation({
         duration: fadeMs,
         delay: fadeDelay,
         easing: Easing.inOut(Easing.ease),
-        useNativeDriver: true,
+        useNativeDriver: nativeDriver,
       }),
       Animated.timing(slide, {
         toValue: 0,
         duration: 400,
         delay: slideDelay,
         easing: Easing.out(Easing.exp),
-        useNativeDriver: true,
+        useNativeDriver: nativeDriver,
       }),
     ]).start();
   }, [fade, slide, fadeDelay, slideDelay, fadeMs]);

@@ -4,6 +4,7 @@ import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
 import { Avatar, Button, Card, Icon, Text, useTheme } from 'react-native-paper';
 
 import type { FileItem } from '@/components/developed/Print';
+import { productName } from '@/components/wrapper';
 import { Constants, type MediaTypeKey } from '@/constants';
 import { clearStoredKeys, initGuestPrintRequest } from '@/services';
 import { appTypography } from '@/theme';
@@ -18,7 +19,7 @@ export const guestTexts = {
   noId: 'Invalid request. No print request ID found.',
   invalid: 'Invalid or expired QR code.',
   submitted: 'Print request submitted successfully!',
-  thanks: 'Thank you for using Quillbay!',
+  thanks: `Thank you for using ${productName}!`,
 } as const;
 
 const initialCopies = Constants.fixed.defaultPrintOptions.printCopies;
@@ -121,7 +122,7 @@ export function GuestPrintRequest() {
           <View style={styles.header}>
             <Avatar.Icon icon="printer" size={60} />
             <View>
-              <Text style={appTypography.titleLarge}>Quillbay</Text>
+              <Text style={appTypography.titleLarge}>{productName}</Text>
               <Text style={[appTypography.bodySmall, styles.muted]}>
                 Printing through a secured cloud tunnel
               </Text>

@@ -5,7 +5,10 @@ import { Animated, Easing, ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Text, useTheme } from 'react-native-paper';
 
 import { FeedbackScreen } from '@/components/developed/Feedback';
-import { useEntryAnimation } from '@/components/developed/Feedback/use-entry-animation';
+import {
+  useEntryAnimation,
+  nativeDriver,
+} from '@/components/developed/Feedback/use-entry-animation';
 import type { WrapperProps } from '@/components/wrapper';
 import { Routes } from '@/constants/routes';
 import { incrementPrintRequestCount } from '@/services';
@@ -36,13 +39,13 @@ export function SuccessScreen(_props: WrapperProps) {
         toValue: 1.2,
         duration: 300,
         easing: Easing.linear,
-        useNativeDriver: true,
+        useNativeDriver: nativeDriver,
       }),
       Animated.timing(scale, {
         toValue: 1,
         duration: 200,
         easing: Easing.elastic(1),
-        useNativeDriver: true,
+        useNativeDriver: nativeDriver,
       }),
     ]).start();
     play();

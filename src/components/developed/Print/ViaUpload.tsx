@@ -45,8 +45,12 @@ export function ViaUpload(_props: WrapperProps) {
 
   const pickImage = async () => {
     if (remaining <= 0) return;
-    const picked = await pickImageFiles(remaining);
-    if (picked) setFiles((chosen) => [...chosen, ...picked]);
+    try {
+      const picked = await pickImageFiles(remaining);
+      if (picked) setFiles((chosen) => [...chosen, ...picked]);
+    } catch (error) {
+      console.error('Error picking images:', error);
+    }
   };
 
   const pickPDF = async () => {
