@@ -1,19 +1,17 @@
 // The one-document image path of the agent against img2pdf, on the same pictures and page size.
-// The agent's time runs from the call of printImageInOneShot to the opening of its print window,
-// just after the PDF is written: it includes the downloads from a local server, the build and
-// the file write, and leaves out the print step. img2pdf's time is its whole run, start-up included.
+// The agent's time is the build step of printImageInOneShot and the file write: it includes the
+// downloads from a local server and leaves out the print step. img2pdf's time is its whole run,
+// start-up included.
 
 import { spawnSync } from 'node:child_process';
-import { mkdtempSync, readFileSync, rmSync, statSync } from 'node:fs';
+import { mkdtempSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { basename, join } from 'node:path';
 import { performance } from 'node:perf_hooks';
 
 import { fixed } from '../src/constants/fixed';
-import { printImageInOneShot } from '../src/utils/image-to-pdf';
+import { buildImageDocument, getPageDimensions } from '../src/utils/image-to-pdf';
 import { startFileServer } from '../test/fixtures/file-server';
-import { setupTestAgent } from '../test/helpers';
-import type { PrintCall } from '../test/recording-shell';
 import { ensureBenchImages } from './bench-images';
 import { emitRow, formatBytes, formatMs, median, progress } from './rows';
 
@@ -52,37 +50,20 @@ async function main(): Promise<void> {
   const { photos, screenshots } = await ensureBenchImages(join(cacheDir, 'images'));
   const files = [...photos, ...screenshots];
 
-  let printed: Buffer | null = null;
-  const { shell, userDataDir } = setupTestAgent({
-    onPrint: (call: PrintCall) => {
-      printed = call.loadedFile ? readFileSync(call.loadedFile) : null;
-      return { success: true };
-    },
-  });
-  let builtAt = 0;
-  const createWindow = shell.createWindow.bind(shell);
-  shell.createWindow = (options) => {
-    // The print window opens right after the document has been written.
-    if (options.pdfViewer) builtAt = performance.now();
-    return createWindow(options);
-  };
   const server = await startFileServer(
     Object.fromEntries(files.map((file) => [`/${basename(file)}`, { body: readFileSync(file) }])),
   );
 
+  const outDir = mkdtempSync(join(tmpdir(), 'quillbay-img2pdf-'));
+  const pageSize = getPageDimensions('a4');
   const runAgent = async (mediaContent: string[]): Promise<Outcome> => {
-    printed = null;
+    const output = join(outDir, 'agent.pdf');
     const startedAt = performance.now();
-    const ok = await printImageInOneShot({
-      mediaContent,
-      processingWindowId: 0,
-      printRequestSetting: { pageSize: 'a4', showPopupWindowBeforePrint: false },
-    });
-    if (!ok || !printed) throw new Error('The agent did not print the document');
-    return { ms: builtAt - startedAt, pdf: printed };
+    writeFileSync(output, await buildImageDocument(mediaContent, pageSize));
+    const ms = performance.now() - startedAt;
+    return { ms, pdf: readFileSync(output) };
   };
 
-  const outDir = mkdtempSync(join(tmpdir(), 'quillbay-img2pdf-'));
   const runImg2pdf = (inputs: string[]): Outcome => {
     const output = join(outDir, 'out.pdf');
     const startedAt = performance.now();
@@ -162,14 +143,13 @@ async function main(): Promise<void> {
   });
   emitRow({
     section: SECTION,
-    note: 'agent: printImageInOneShot up to its print window (downloads from 127.0.0.1, build, file write)',
+    note: 'agent: the build step of printImageInOneShot (downloads from 127.0.0.1) and the file write',
   });
   emitRow({
     section: SECTION,
     note: `img2pdf ${IMG2PDF_ARGS.join(' ')}: its whole run, start-up included`,
   });
   rmSync(outDir, { recursive: true, force: true });
-  rmSync(userDataDir, { recursive: true, force: true });
 }
 
 main().catch((error: unknown) => {

@@ -1,14 +1,14 @@
-import type { PDFDocument, PDFImage } from 'pdf-lib';
-import sharp from 'sharp';
+import type { PDFDocument } from 'pdf-lib';
 
 import { readJpegOrientation } from './jpeg-orientation';
+import { addDecodedImage, addJpegImage, addPngImage, type ImageXObject } from './pdf-images';
+import { PNG_SIGNATURE } from './png-structure';
 
 export type ImageKind = 'png' | 'jpeg' | 'webp';
 
 /** An address that names a PNG file, with or without a query part. */
 export const pngRegex = /\.png(?:\?.*)?$/i;
 
-const PNG_SIGNATURE = [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a];
 const JPEG_SIGNATURE = [0xff, 0xd8, 0xff];
 
 function startsWith(bytes: Uint8Array, signature: readonly number[], at = 0): boolean {
@@ -29,29 +29,26 @@ export function imageKind(bytes: Uint8Array, address: string): ImageKind {
 }
 
 /** An image embedded in a document, with the EXIF orientation that makes it upright. */
-export interface EmbeddedImage {
-  image: PDFImage;
+export interface EmbeddedImage extends ImageXObject {
   orientation: number;
 }
 
 /**
  * Embeds image bytes in the document. JPEG bytes go in as they are; WEBP, which the PDF format
- * cannot hold, is converted to PNG. Bytes that are not an image of the chosen kind throw.
+ * cannot hold, is decoded to pixels. Bytes that are not an image of the chosen kind throw.
  */
 export async function embedImage(
   document: PDFDocument,
   bytes: Uint8Array,
   address: string,
 ): Promise<EmbeddedImage> {
+  const { context } = document;
   switch (imageKind(bytes, address)) {
     case 'png':
-      return { image: await document.embedPng(bytes), orientation: 1 };
+      return { ...(await addPngImage(context, bytes)), orientation: 1 };
     case 'jpeg':
-      return { image: await document.embedJpg(bytes), orientation: readJpegOrientation(bytes) };
+      return { ...(await addJpegImage(context, bytes)), orientation: readJpegOrientation(bytes) };
     case 'webp':
-      return {
-        image: await document.embedPng(await sharp(bytes).png().toBuffer()),
-        orientation: 1,
-      };
+      return { ...(await addDecodedImage(context, bytes)), orientation: 1 };
   }
 }

@@ -38,12 +38,8 @@ async function addImagePage(
   size: PageSize,
 ): Promise<void> {
   const reply = await fetchFile(address);
-  const { image, orientation } = await embedImage(
-    document,
-    await replyBytes(reply),
-    String(address),
-  );
-  const upright = swapsSides(orientation)
+  const image = await embedImage(document, await replyBytes(reply), String(address));
+  const upright = swapsSides(image.orientation)
     ? { width: image.height, height: image.width }
     : { width: image.width, height: image.height };
   const placement = placeImage(size, upright);
@@ -51,10 +47,22 @@ async function addImagePage(
   const name = page.node.newXObject('Image', image.ref);
   page.pushOperators(
     pushGraphicsState(),
-    concatTransformationMatrix(...uprightImageMatrix(placement, orientation)),
+    concatTransformationMatrix(...uprightImageMatrix(placement, image.orientation)),
     drawObject(name),
     popGraphicsState(),
   );
+}
+
+/** The bytes of a PDF with a page per image, downloaded one after another in order. */
+export async function buildImageDocument(
+  imageAddresses: readonly unknown[],
+  size: PageSize,
+): Promise<Uint8Array> {
+  const document = await PDFDocument.create();
+  for (const address of imageAddresses) {
+    await addImagePage(document, address, size);
+  }
+  return document.save();
 }
 
 function addresses(mediaContent: unknown): unknown[] {
@@ -72,10 +80,9 @@ export async function printImageIndividually({
   try {
     const ms = Date.now();
     for (const [idx, address] of addresses(mediaContent).entries()) {
-      const document = await PDFDocument.create();
-      await addImagePage(document, address, size);
+      const pdfBytes = await buildImageDocument([address], size);
       const pdfPath = userDataPath(`quillbay-image-${ms}-${idx}.pdf`);
-      writeFileSync(pdfPath, await document.save(), { mode: 0o600 });
+      writeFileSync(pdfPath, pdfBytes, { mode: 0o600 });
       results.push(await printAsync({ pdfPath, processingWindowId, printRequestSetting }));
     }
   } catch (error) {
@@ -93,12 +100,9 @@ export async function printImageInOneShot({
 }: PrintJobArgs): Promise<boolean> {
   const size = getPageDimensions(printRequestSetting?.pageSize);
   try {
-    const document = await PDFDocument.create();
-    for (const address of addresses(mediaContent)) {
-      await addImagePage(document, address, size);
-    }
+    const pdfBytes = await buildImageDocument(addresses(mediaContent), size);
     const pdfPath = userDataPath(`quillbay-image-${Date.now()}.pdf`);
-    writeFileSync(pdfPath, await document.save(), { mode: 0o600 });
+    writeFileSync(pdfPath, pdfBytes, { mode: 0o600 });
     return await printAsync({ pdfPath, processingWindowId, printRequestSetting });
   } catch (error) {
     logger.error('Error in printImageInOneShot:', error);

@@ -1,0 +1,301 @@
+import { execFileSync } from 'node:child_process';
+import { mkdtempSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { crc32, deflateSync } from 'node:zlib';
+
+import sharp from 'sharp';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+
+import { startFileServer, type FileServer } from '../../test/fixtures/file-server';
+import { quadrantImage } from '../../test/fixtures/images';
+import { seenQuadrants } from '../../test/fixtures/pdf-inspect';
+import { buildImageDocument, getPageDimensions } from './image-to-pdf';
+import { PNG_SIGNATURE } from './png-structure';
+
+const WIDTH = 61;
+const HEIGHT = 37;
+
+/** Pixels that vary along rows and columns, so that every PNG row filter has work to do. */
+function testPixels(channels: number, alpha?: (x: number, y: number) => number): Buffer {
+  const pixels = Buffer.alloc(WIDTH * HEIGHT * channels);
+  for (let y = 0; y < HEIGHT; y += 1) {
+    for (let x = 0; x < WIDTH; x += 1) {
+      for (let channel = 0; channel < channels; channel += 1) {
+        const last = alpha !== undefined && channel === channels - 1;
+        pixels[(y * WIDTH + x) * channels + channel] = last
+          ? alpha(x, y)
+          : (x * 7 + y * 13 + ((x * y) % 31) + channel * 80) & 0xff;
+      }
+    }
+  }
+  return pixels;
+}
+
+function chunk(type: string, data: Uint8Array): Buffer {
+  const typeAndData = Buffer.concat([Buffer.from(type, 'latin1'), data]);
+  const length = Buffer.alloc(4);
+  length.writeUInt32BE(data.length);
+  const checksum = Buffer.alloc(4);
+  checksum.writeUInt32BE(crc32(typeAndData));
+  return Buffer.concat([length, typeAndData, checksum]);
+}
+
+function paeth(a: number, b: number, c: number): number {
+  const p = a + b - c;
+  const [pa, pb, pc] = [Math.abs(p - a), Math.abs(p - b), Math.abs(p - c)];
+  return pa <= pb && pa <= pc ? a : pb <= pc ? b : c;
+}
+
+/** Rows filtered with each of the five PNG filters in turn, each row led by its filter type. */
+function filterRows(pixels: Buffer, channels: number): Buffer {
+  const stride = WIDTH * channels;
+  const filtered = Buffer.alloc(HEIGHT * (stride + 1));
+  const at = (x: number, y: number): number => (x < 0 || y < 0 ? 0 : (pixels[y * stride + x] ?? 0));
+  for (let y = 0; y < HEIGHT; y += 1) {
+    const filter = y % 5;
+    filtered[y * (stride + 1)] = filter;
+    for (let x = 0; x < stride; x += 1) {
+      const [a, b, c] = [at(x - channels, y), at(x, y - 1), at(x - channels, y - 1)];
+      const predicted = [0, a, b, Math.floor((a + b) / 2), paeth(a, b, c)][filter] ?? 0;
+      filtered[y * (stride + 1) + 1 + x] = (at(x, y) - predicted) & 0xff;
+    }
+  }
+  return filtered;
+}
+
+/**
+ * An 8-bit PNG written by hand: its compressed pixels are known, split over three IDAT chunks.
+ * `extraChunks` go right after the header.
+ */
+function handMadePng(
+  colourType: 0 | 2,
+  extraChunks: Buffer[] = [],
+): { png: Buffer; pixels: Buffer; compressed: Buffer } {
+  const channels = colourType === 0 ? 1 : 3;
+  const pixels = testPixels(channels);
+  const compressed = deflateSync(filterRows(pixels, channels));
+  const header = Buffer.alloc(13);
+  header.writeUInt32BE(WIDTH, 0);
+  header.writeUInt32BE(HEIGHT, 4);
+  header.set([8, colourType, 0, 0, 0], 8);
+  const third = Math.ceil(compressed.length / 3);
+  const png = Buffer.concat([
+    Buffer.from(PNG_SIGNATURE),
+    chunk('IHDR', header),
+    ...extraChunks,
+    ...[0, 1, 2].map((part) =>
+      chunk('IDAT', compressed.subarray(part * third, (part + 1) * third)),
+    ),
+    chunk('IEND', Buffer.alloc(0)),
+  ]);
+  return { png, pixels, compressed };
+}
+
+const rawImage = (channels: 1 | 2 | 3 | 4, alpha?: (x: number, y: number) => number) =>
+  sharp(testPixels(channels, alpha), { raw: { width: WIDTH, height: HEIGHT, channels } });
+
+const seeThrough = (x: number, y: number): number => (x * 4 + y * 3) % 256;
+
+let server: FileServer;
+const routes: Record<string, { body: Buffer }> = {};
+let workDir: string;
+
+beforeAll(async () => {
+  server = await startFileServer(routes);
+  workDir = mkdtempSync(join(tmpdir(), 'quillbay-pdf-images-'));
+});
+
+afterAll(async () => {
+  await server.close();
+  rmSync(workDir, { recursive: true, force: true });
+});
+
+/** Builds a one-image document from `bytes` served at `path` and writes it to a file. */
+async function buildFrom(path: string, bytes: Buffer): Promise<{ pdfPath: string; pdf: Buffer }> {
+  routes[path] = { body: bytes };
+  const pdf = Buffer.from(await buildImageDocument([server.url(path)], getPageDimensions('a4')));
+  const pdfPath = join(workDir, `${path.slice(1)}.pdf`);
+  writeFileSync(pdfPath, pdf);
+  return { pdfPath, pdf };
+}
+
+interface ListedImage {
+  type: string;
+  width: number;
+  height: number;
+  color: string;
+  comp: number;
+  bpc: number;
+}
+
+/** The images of a PDF as `pdfimages -list` reports them, each with its decoded pixels. */
+async function imagesOf(pdfPath: string): Promise<(ListedImage & { pixels: Buffer })[]> {
+  const rows = execFileSync('pdfimages', ['-list', pdfPath], { encoding: 'utf8' })
+    .trim()
+    .split('\n')
+    .slice(2)
+    .map((line) => line.trim().split(/\s+/));
+  const dir = mkdtempSync(join(workDir, 'images-'));
+  execFileSync('pdfimages', ['-png', pdfPath, join(dir, 'img')]);
+  const files = readdirSync(dir).sort();
+  return Promise.all(
+    rows.map(async ([, , type = '', width, height, color = '', comp, bpc], index) => {
+      const decoded = sharp(join(dir, files[index] ?? ''));
+      const pixels = await (comp === '1' ? decoded.extractChannel(0) : decoded.removeAlpha())
+        .raw()
+        .toBuffer();
+      return {
+        type,
+        width: Number(width),
+        height: Number(height),
+        color,
+        comp: Number(comp),
+        bpc: Number(bpc),
+        pixels,
+      };
+    }),
+  );
+}
+
+describe('opaque 8-bit PNGs', () => {
+  it.each([
+    { name: 'RGB', colourType: 2 as const, color: 'rgb', comp: 3 },
+    { name: 'gray', colourType: 0 as const, color: 'gray', comp: 1 },
+  ])('a $name PNG keeps its compressed pixels and shows them exactly', async (row) => {
+    const { png, pixels, compressed } = handMadePng(row.colourType);
+    // The hand-made file is a PNG of those pixels to an independent decoder.
+    const reference = sharp(png);
+    const decoded = row.comp === 1 ? reference.extractChannel(0) : reference;
+    expect((await decoded.raw().toBuffer()).equals(pixels)).toBe(true);
+
+    const { pdfPath, pdf } = await buildFrom(`/${row.name}.png`, png);
+    expect(pdf.includes(compressed)).toBe(true);
+    const images = await imagesOf(pdfPath);
+    expect(images).toHaveLength(1);
+    expect(images[0]).toMatchObject({
+      type: 'image',
+      width: WIDTH,
+      height: HEIGHT,
+      color: row.color,
+      comp: row.comp,
+      bpc: 8,
+    });
+    expect(images[0]?.pixels.equals(pixels)).toBe(true);
+  });
+});
+
+describe('PNG and WEBP pictures that are decoded first', () => {
+  it.each([
+    {
+      name: 'palette',
+      make: () => rawImage(3).png({ palette: true, colours: 64 }).toBuffer(),
+      softMask: false,
+    },
+    {
+      name: 'palette with see-through entries',
+      make: () =>
+        rawImage(4, (x) => (x < WIDTH / 2 ? 0 : 255))
+          .png({ palette: true })
+          .toBuffer(),
+      softMask: true,
+    },
+    {
+      name: 'interlaced',
+      make: () => rawImage(3).png({ progressive: true }).toBuffer(),
+      softMask: false,
+    },
+    {
+      name: '16-bit',
+      make: () => rawImage(3).toColourspace('rgb16').png().toBuffer(),
+      softMask: false,
+    },
+    { name: 'RGBA', make: () => rawImage(4, seeThrough).png().toBuffer(), softMask: true },
+    {
+      name: 'RGB with a transparent colour',
+      // The colour of the top-left pixel, as 16-bit samples.
+      make: async () => handMadePng(2, [chunk('tRNS', Buffer.from([0, 0, 0, 80, 0, 160]))]).png,
+      softMask: true,
+    },
+    {
+      name: 'opaque RGBA',
+      make: () =>
+        rawImage(4, () => 255)
+          .png()
+          .toBuffer(),
+      softMask: false,
+    },
+    {
+      name: 'gray with alpha',
+      make: () => rawImage(2, seeThrough).toColourspace('b-w').png().toBuffer(),
+      softMask: true,
+    },
+    {
+      name: 'see-through WEBP',
+      make: () => rawImage(4, seeThrough).webp({ lossless: true }).toBuffer(),
+      softMask: true,
+    },
+  ])('a $name picture shows its pixels, alpha as a soft mask', async ({ name, make, softMask }) => {
+    const bytes = await make();
+    const { pdfPath } = await buildFrom(`/${name.replaceAll(' ', '-')}`, bytes);
+    const images = await imagesOf(pdfPath);
+    expect(images.map((image) => image.type)).toEqual(softMask ? ['image', 'smask'] : ['image']);
+    const [colour, mask] = images;
+    expect(colour).toMatchObject({ width: WIDTH, height: HEIGHT, bpc: 8 });
+    const source = sharp(bytes);
+    const expectedColour = await (
+      colour?.comp === 1 ? source.extractChannel(0) : source.removeAlpha()
+    )
+      .raw()
+      .toBuffer();
+    expect(colour?.pixels.equals(expectedColour)).toBe(true);
+    if (softMask) {
+      expect(mask).toMatchObject({ width: WIDTH, height: HEIGHT, color: 'gray', bpc: 8 });
+      const expectedAlpha = await sharp(bytes).extractChannel('alpha').raw().toBuffer();
+      expect(mask?.pixels.equals(expectedAlpha)).toBe(true);
+    }
+  });
+});
+
+describe('JPEG photos', () => {
+  it('a CMYK JPEG keeps its bytes and shows its colours', async () => {
+    const jpeg = await quadrantImage(300, 200).toColourspace('cmyk').jpeg().toBuffer();
+    expect((await sharp(jpeg).metadata()).space).toBe('cmyk');
+    const { pdfPath, pdf } = await buildFrom('/cmyk.jpg', jpeg);
+    expect(pdf.includes(jpeg)).toBe(true);
+    const height = 200 * (842 / 300);
+    expect(
+      await seenQuadrants(pdfPath, { x: 0, y: (595 - height) / 2, width: 842, height }),
+    ).toEqual({
+      topLeft: 'topLeft',
+      topRight: 'topRight',
+      bottomLeft: 'bottomLeft',
+      bottomRight: 'bottomRight',
+    });
+  });
+});
+
+describe('damaged PNGs', () => {
+  const { png } = handMadePng(2);
+  const firstIdat = png.indexOf('IDAT');
+  const corrupted = Buffer.from(png);
+  corrupted[firstIdat + 10] = (corrupted[firstIdat + 10] ?? 0) ^ 0xff;
+  const animationControl = chunk('acTL', Buffer.from([0, 0, 0, 2, 0, 0, 0, 0]));
+
+  it.each([
+    ['cut short', png.subarray(0, Math.floor(png.length / 2)), /incomplete/],
+    ['with damaged pixel data', corrupted, /checksum/],
+    [
+      'without pixel data',
+      Buffer.concat([png.subarray(0, 33), chunk('IEND', Buffer.alloc(0))]),
+      /no pixel data/,
+    ],
+    ['animated', handMadePng(2, [animationControl]).png, /Animated PNGs are not supported/],
+  ])('a PNG %s is refused', async (name, bytes, message) => {
+    const path = `/${name.replaceAll(' ', '-')}.png`;
+    routes[path] = { body: bytes };
+    await expect(buildImageDocument([server.url(path)], getPageDimensions('a4'))).rejects.toThrow(
+      message,
+    );
+  });
+});
