@@ -65,6 +65,7 @@ function ScreenFrame({
           source={isWebApp ? backgrounds.web : backgrounds.phone}
           resizeMode="cover"
           style={styles.body}
+          imageStyle={styles.backgroundImage}
           testID="screen-background"
         >
           {children}
@@ -90,6 +91,8 @@ export function BaseLayout<P extends object>(Screen: ComponentType<P & WrapperPr
 const styles = StyleSheet.create({
   container: { flex: 1, backgroundColor: '#ffffff' },
   body: { flex: 1 },
+  // Without a size of its own the web's image keeps the picture's pixel size instead of covering.
+  backgroundImage: { width: '100%', height: '100%' },
   back: { padding: 16 },
   title: { ...appTypography.cardTitle, color: '#1F2937', flexShrink: 1 },
 });
