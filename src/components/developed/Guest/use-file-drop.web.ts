@@ -23,9 +23,21 @@ export function useFileDrop(
       event.stopPropagation();
     };
     const listeners: [string, (event: DragEvent) => void][] = [
-      ['dragenter', (event) => (swallow(event), dragChanged(true))],
+      [
+        'dragenter',
+        (event) => {
+          swallow(event);
+          dragChanged(true);
+        },
+      ],
       ['dragover', swallow],
-      ['dragleave', (event) => (swallow(event), dragChanged(false))],
+      [
+        'dragleave',
+        (event) => {
+          swallow(event);
+          dragChanged(false);
+        },
+      ],
       [
         'drop',
         (event) => {

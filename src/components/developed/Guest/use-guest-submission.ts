@@ -2,6 +2,7 @@ import { useCallback } from 'react';
 
 import type { MediaTypeKey } from '@/constants';
 import type { FileItem } from '@/components/developed/Print';
+import { printRequestMessages } from '@/components/developed/Print/print-messages';
 import { readFileBytes } from '@/components/developed/Print/read-file-bytes';
 import {
   endPrintRequest,
@@ -12,12 +13,6 @@ import {
   uploadMediaViaURL,
 } from '@/services';
 import { useApiHandler } from '@/utils/api-handler';
-
-export const guestMessages = {
-  startFailed: 'Failed to start print request',
-  uploadUrlFailed: 'Failed to generate upload URL',
-  uploadFailed: 'Failed to upload file',
-} as const;
 
 /**
  * A guest's print request: start a session, then one file after the other put its bytes to a
@@ -34,7 +29,7 @@ export function useGuestSubmission() {
       await handleTryCatchAsync(async () => {
         const start = await handleApiCall(startPrintRequest);
         const sessionID = start.data?.sessionToken;
-        if (!sessionID) throw new Error(start.message || guestMessages.startFailed);
+        if (!sessionID) throw new Error(start.message || printRequestMessages.startFailed);
 
         for (const file of files) {
           const presigned = await handleApiCall(
@@ -47,7 +42,7 @@ export function useGuestSubmission() {
             { hideSnackbar: true },
           );
           const presignedUrl = presigned.data?.presignedUrl;
-          if (!presignedUrl) throw new Error(guestMessages.uploadUrlFailed);
+          if (!presignedUrl) throw new Error(printRequestMessages.uploadUrlFailed);
 
           const blob = await readFileBytes(file);
           const stored = await uploadFileOnS3ViaPresignedUrl({
@@ -55,7 +50,7 @@ export function useGuestSubmission() {
             blob,
             mimeType: file.type,
           });
-          if (!stored.ok) throw new Error(guestMessages.uploadFailed);
+          if (!stored.ok) throw new Error(printRequestMessages.uploadFailed);
 
           const added = await handleApiCall(
             () =>
@@ -69,7 +64,7 @@ export function useGuestSubmission() {
             { hideSnackbar: true },
           );
           // A file the session did not take must not let the request go out without it.
-          if (!added.success) throw new Error(guestMessages.uploadFailed);
+          if (!added.success) throw new Error(printRequestMessages.uploadFailed);
         }
 
         const end = await handleApiCall(() =>

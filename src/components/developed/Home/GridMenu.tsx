@@ -27,7 +27,7 @@ function pressTile(option: GridOption) {
     return;
   }
   if (!option.route) return;
-  router.push({ pathname: option.route as never, params: option.params ?? {} });
+  router.push({ pathname: option.route, params: option.params ?? {} });
 }
 
 /** A grid of tiles, each opening its route (or running its action) with the router's push. */

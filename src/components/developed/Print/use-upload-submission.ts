@@ -15,11 +15,10 @@ import { useApiHandler } from '@/utils/api-handler';
 
 import { defaultFileNames, type FileItem } from './file-item';
 import { appendFilePart } from './form-file-part';
+import { printRequestMessages } from './print-messages';
 
-export const uploadMessages = {
-  startFailed: 'Failed to start print request',
-  uploadFailed: 'Failed to upload file',
-} as const;
+// The print-via-link screen reads the same texts under this name.
+export { printRequestMessages as uploadMessages };
 
 const uploaders = {
   img: { field: 'img', upload: uploadImageFile },
@@ -40,7 +39,7 @@ export function useUploadSubmission() {
       handleTryCatchAsync(async () => {
         const start = await handleApiCall(startPrintRequest, { hideSnackbar: kind === 'img' });
         const sessionID = start.data?.sessionToken;
-        if (!sessionID) throw new Error(start.message || uploadMessages.startFailed);
+        if (!sessionID) throw new Error(start.message || printRequestMessages.startFailed);
 
         const { field, upload } = uploaders[kind];
         const uploads = await Promise.allSettled(
@@ -54,7 +53,8 @@ export function useUploadSubmission() {
         for (const outcome of uploads) {
           if (outcome.status === 'rejected') throw outcome.reason;
           const reply: ApiResult = outcome.value;
-          if (reply.isError === true) throw new Error(reply.message || uploadMessages.uploadFailed);
+          if (reply.isError === true)
+            throw new Error(reply.message || printRequestMessages.uploadFailed);
         }
 
         const end = await handleApiCall(() =>
