@@ -121,6 +121,7 @@ describe('the way back', () => {
   it('replaces itself with the start route when it has no address', async () => {
     await openCodeScreen('/auth/otp-verification');
     expect(screen).toHavePathname('/');
+    expect(screen.getByText('Start Printing')).toBeTruthy();
   });
 
   it('"Edit email" brings the address back to the e-mail field', async () => {

@@ -1,0 +1,168 @@
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+
+import { launchBrowser } from '../harness/browser.js';
+import { webUrl } from '../harness/paths.js';
+import type { StartedProcess } from '../harness/processes.js';
+import { createProfile, signInByEmail } from '../harness/server-api.js';
+import { readOtp, startTestServer, startWebServer } from '../harness/servers.js';
+
+// The sign-in road in the web build against the test server: the address of every screen the
+// page passes through is recorded, so a redirect that flashes another screen is seen too.
+let server: StartedProcess;
+let web: StartedProcess;
+let browser: Browser;
+let context: BrowserContext;
+let page: Page;
+let visited: string[];
+
+const deviceKeys = ['DEVICE_TYPE', 'DEVICE_INFO', 'DEVICE_WEB_INFO', 'APP_VERSION'];
+
+beforeAll(async () => {
+  [server, web, browser] = await Promise.all([
+    startTestServer(),
+    startWebServer(),
+    launchBrowser(),
+  ]);
+});
+
+afterAll(async () => {
+  await browser?.close();
+  await Promise.all([server?.stop(), web?.stop()]);
+});
+
+afterEach(async () => {
+  await context?.close();
+});
+
+async function openPage(path: string): Promise<void> {
+  context = await browser.newContext({ viewport: { width: 1365, height: 900 } });
+  page = await context.newPage();
+  visited = [];
+  page.on('framenavigated', (frame) => {
+    if (frame === page.mainFrame()) visited.push(new URL(frame.url()).pathname);
+  });
+  await page.goto(new URL(path, webUrl).href);
+}
+
+const pathname = () => new URL(page.url()).pathname;
+const stored = (key: string) =>
+  page.evaluate(`localStorage.getItem(${JSON.stringify(key)})`) as Promise<string | null>;
+const boxes = () =>
+  Promise.all([0, 1, 2, 3, 4, 5].map((k) => page.getByTestId(`otp-box-${k}`).inputValue()));
+
+/** From the e-mail screen to the code screen, the address typed with capitals. */
+async function requestCode(typed: string): Promise<void> {
+  await page.getByTestId('email-input').fill(typed);
+  await page.getByTestId('email-login').click();
+  await page.getByText(typed.toLowerCase(), { exact: true }).waitFor();
+  await page.getByText('Send OTP', { exact: true }).click();
+  await page.getByText('Enter the 6-digit OTP sent to').waitFor();
+  expect(pathname()).toBe('/auth/otp-verification');
+}
+
+/** Types the code digit by digit as a person does, then verifies it. */
+async function enterCode(email: string): Promise<void> {
+  const code = await readOtp(email);
+  await page.getByTestId('otp-box-0').click();
+  await page.keyboard.type(code, { delay: 60 });
+  expect((await boxes()).join('')).toBe(code);
+
+  // The sixth digit put the keyboard away; one Backspace in the last box erases one digit.
+  await page.getByTestId('otp-box-5').click();
+  await page.keyboard.press('Backspace');
+  expect(await boxes()).toEqual([...code.slice(0, 5), '']);
+  await page.getByTestId('otp-box-5').click();
+  await page.keyboard.type(code.slice(5));
+  expect((await boxes()).join('')).toBe(code);
+
+  await page.getByTestId('otp-verify').click();
+}
+
+async function createProfileOnScreen(): Promise<void> {
+  await page.getByText('Create Your Profile').waitFor();
+  await page.getByTestId('profile-firstName').fill('Nova');
+  await page.getByTestId('profile-lastName').fill('Reyes');
+  await page.getByTestId('profile-countryName').click();
+  await page.getByTestId('country-search').fill('chile');
+  await page.getByTestId('country-CL').click();
+  // The sheet keeps the focus until it has slid away.
+  await page.getByTestId('country-sheet').waitFor({ state: 'detached' });
+  await page.getByTestId('profile-mobileNumber').fill('+56 9 1234 5678');
+  await page.getByTestId('profile-gender-Female').click();
+  await page.getByTestId('profile-accountType-Personal').click();
+  await page.getByTestId('profile-printerUsageFrequency-Monthly').click();
+  await page.getByTestId('profile-save').click();
+}
+
+describe('signing in on the web', () => {
+  it('takes a new user from landing through the code to profile creation, then home', async () => {
+    const email = 'nova.reyes@example.com';
+    await openPage('/');
+    await page.getByText('Start Printing').click();
+    await page.getByText('Get Started').click();
+    await page.getByTestId('email-input').waitFor();
+    expect(pathname()).toBe('/auth');
+
+    const web = JSON.parse((await stored('DEVICE_WEB_INFO')) ?? '{}');
+    expect(web).toMatchObject({ screenWidth: 1365, screenHeight: 683, language: 'en-US' });
+    expect(await stored('DEVICE_TYPE')).toBeNull();
+
+    await requestCode('Nova.Reyes@Example.com');
+    const before = visited.length;
+    await enterCode(email);
+    await page.getByText('Create Your Profile').waitFor();
+    expect(pathname()).toBe('/auth/create-profile');
+    // Straight there: neither the home tabs nor a second profile-creation entry on the way.
+    expect([...new Set(visited.slice(before))]).toEqual(['/auth/create-profile']);
+    expect(await page.getByText('Create Your Profile').count()).toBe(1);
+
+    await createProfileOnScreen();
+    // The server's own message wins over the screen's.
+    await page.getByText('Profile created successfully', { exact: true }).waitFor();
+    await expect.poll(pathname).toBe('/');
+    await page.getByRole('tab', { name: /Tools/ }).waitFor();
+    // The form stays beneath the home tabs in the history, out of sight.
+    expect(await page.getByText('Create Your Profile').isVisible()).toBe(false);
+  });
+
+  it('takes an existing user from the code straight to the home tabs', async () => {
+    const email = 'kim.existing@example.com';
+    await createProfile(await signInByEmail(email), 'Kim');
+    await openPage('/auth');
+    await requestCode(email);
+    const before = visited.length;
+    await enterCode(email);
+    await page.getByRole('tab', { name: /Tools/ }).waitFor();
+    expect(pathname()).toBe('/');
+    expect(visited.slice(before)).not.toContain('/auth/create-profile');
+    expect(await page.getByText('Create Your Profile').count()).toBe(0);
+    expect(await stored('LOGIN_TOKEN_1')).toBeTruthy();
+  });
+
+  it('logs out to e-mail sign-in with the four device keys still stored', async () => {
+    const email = 'lee.logout@example.com';
+    await createProfile(await signInByEmail(email), 'Lee');
+    await openPage('/');
+    await page.getByText('Start Printing').waitFor();
+    // The desktop agent writes these two in its window; a logout must keep them all the same.
+    await page.evaluate(
+      "localStorage.setItem('DEVICE_TYPE', 'WEB_DESKTOP'); localStorage.setItem('APP_VERSION', '3.1.0')",
+    );
+    await page.getByText('Start Printing').click();
+    await page.getByText('Get Started').click();
+    await requestCode(email);
+    await enterCode(email);
+    await page.getByRole('tab', { name: /Tools/ }).waitFor();
+    const kept = await Promise.all(deviceKeys.map(stored));
+    expect(kept.every(Boolean)).toBe(true);
+
+    await page.goto(new URL('/print-request/setting', webUrl).href);
+    await page.getByText('Logout Me').click();
+    await page.getByTestId('email-input').waitFor();
+    expect(pathname()).toBe('/auth');
+    expect(await Promise.all(deviceKeys.map(stored))).toEqual(kept);
+    expect(await stored('LOGIN_TOKEN_1')).toBeNull();
+    expect(await stored('USER_INFO')).toBeNull();
+  });
+});
