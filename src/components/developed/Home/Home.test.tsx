@@ -2,6 +2,7 @@ import { router } from 'expo-router';
 import { act, fireEvent, screen } from 'expo-router/testing-library';
 import { Text } from 'react-native';
 
+import HomeTabRoute from '@/app/(app)/(tabs)/index';
 import { getSettings, getUserProfile } from '@/services';
 
 import { hostProfile, printSettingsOff, renderInApp } from '../testing/render-in-app';
@@ -132,5 +133,15 @@ describe('GridMenu presses', () => {
     await renderInApp({ index: () => <GridMenu /> }, '/');
     expect(screen.getByTestId('grid-menu')).toBeTruthy();
     expect(tileLabels()).toEqual([]);
+  });
+});
+
+describe('home tab route', () => {
+  it('frames the tab with the product header and without pull-to-refresh', async () => {
+    await renderInApp({ index: HomeTabRoute, ...targets }, '/', { LOGIN_TOKEN_1: 'host.jwt' });
+    expect(screen.getByText('Quillbay')).toBeTruthy();
+    expect(screen.queryByTestId('header-back-button')).toBeNull();
+    expect(screen.queryByTestId('screen-refresh-scroll')).toBeNull();
+    expect(tileLabels()).toEqual(['Print Image', 'Print Pdf', 'Print History']);
   });
 });
