@@ -12,6 +12,7 @@ export default tseslint.config(
       'testServer/',
       'e2e/',
       '.demo/',
+      '.bench-cache/',
       'dist/',
       'node_modules/',
       '.expo/',
