@@ -61,6 +61,10 @@ export function createProfile(token: string, firstName: string): Promise<Profile
   });
 }
 
+export function userProfile(token: string): Promise<Profile> {
+  return callApi<Profile>('GET', '/user/profile-info', token);
+}
+
 /** A signed-in user with a profile whose jobs print without a dialog. */
 export async function newSilentUser(
   email: string,
@@ -77,6 +81,15 @@ export async function printWithoutDialog(token: string): Promise<void> {
     IMAGE: { showPopupWindowBeforePrint: false },
     PDF: { showPopupWindowBeforePrint: false },
   });
+}
+
+export interface PrintSettings {
+  IMAGE: { showPopupWindowBeforePrint: boolean };
+  PDF: { showPopupWindowBeforePrint: boolean };
+}
+
+export function printSettings(token: string): Promise<PrintSettings> {
+  return callApi<PrintSettings>('GET', '/settings', token);
 }
 
 export function printHistory(token: string): Promise<HistoryRow[]> {

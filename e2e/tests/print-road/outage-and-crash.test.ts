@@ -2,15 +2,20 @@ import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
 import { AgentHome, waitFor, type RunningAgent } from '../../harness/agent.js';
-import { bridgeCall, socketStatus } from '../../harness/agent-page.js';
+import { socketStatus } from '../../harness/agent-page.js';
 import { launchBrowser } from '../../harness/browser.js';
 import { finishedJob } from '../../harness/cups.js';
 import { pdfWithPages } from '../../harness/documents.js';
 import { ports } from '../../harness/paths.js';
 import type { StartedProcess } from '../../harness/processes.js';
 import { ServerRelay } from '../../harness/relay.js';
-import { newSilentUser, printHistory, sendPdf } from '../../harness/server-api.js';
+import { printHistory, printWithoutDialog, sendPdf } from '../../harness/server-api.js';
 import { startTestServer, startWebServer } from '../../harness/servers.js';
+import {
+  createProfileOnScreen,
+  signInWithEmailCode,
+  storedLoginToken,
+} from '../../harness/sign-in-screens.js';
 
 const backendPort = ports.api + 1;
 let backend: StartedProcess;
@@ -23,11 +28,6 @@ let page: Page;
 let token: string;
 let onePage: Buffer;
 
-/** Hands the user's token to the agent as the page does after a sign-in. */
-async function handOverToken(): Promise<void> {
-  await bridgeCall(page, 'exchange-login-token', { data: { token }, isError: false, message: '' });
-}
-
 beforeAll(async () => {
   backend = await startTestServer(backendPort);
   relay = new ServerRelay(ports.api, backendPort);
@@ -35,12 +35,15 @@ beforeAll(async () => {
   web = await startWebServer();
   browser = await launchBrowser();
   onePage = await pdfWithPages(browser, 1);
-  ({ token } = await newSilentUser('outage@quillbay.test', 'Olive'));
   home = new AgentHome();
   agent = await home.start();
   page = await agent.mainPage();
-  await handOverToken();
-  await waitFor('the agent to connect', async () => (await socketStatus(page)) === 'connected');
+  await signInWithEmailCode(page, 'outage@quillbay.test');
+  await createProfileOnScreen(page, 'Olive');
+  await page.getByText('System Online', { exact: true }).waitFor();
+  token = await storedLoginToken(page);
+  // Jobs of this user print without the print dialog.
+  await printWithoutDialog(token);
 });
 
 afterAll(async () => {
@@ -55,17 +58,21 @@ afterAll(async () => {
 describe('the agent on a failing server and after a crash', () => {
   it('goes offline when the server goes away and comes back online on a retry', async () => {
     await relay.down();
-    await waitFor(
-      'the page to learn of the outage',
-      async () => (await socketStatus(page)) === 'disconnected',
-    );
+    await page.getByText('System Offline', { exact: true }).waitFor();
+    expect(await socketStatus(page)).toBe('disconnected');
     expect(home.logMessages()).toContain('Disconnected from socket server');
 
     await relay.up();
-    // What the desktop home's "Retry" asks of the agent.
-    await bridgeCall(page, 'reconnect-socket');
-    await waitFor('the agent to reconnect', async () => (await socketStatus(page)) === 'connected');
-    expect(home.logMessages()).toContain('Reconnect requested from renderer');
+    const retry = page.getByTestId('retry-button');
+    const online = page.getByText('System Online', { exact: true });
+    // The agent's own next attempt, seconds away, may come first; then there is nothing to retry.
+    await retry.or(online).first().waitFor();
+    if (await retry.isVisible()) {
+      await retry.click();
+      await online.waitFor();
+      expect(home.logMessages()).toContain('Reconnect requested from renderer');
+    }
+    expect(await socketStatus(page)).toBe('connected');
   });
 
   it('loses no job when it is killed while printing', async () => {

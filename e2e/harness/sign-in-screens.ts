@@ -1,0 +1,37 @@
+import type { Page } from 'playwright-core';
+
+import { readOtp } from './servers.js';
+
+/** From the landing screen through the e-mail code, as a user signs in. */
+export async function signInWithEmailCode(page: Page, email: string): Promise<void> {
+  await page.getByText('Start Printing').click();
+  await page.getByText('Get Started').click();
+  await page.getByTestId('email-input').fill(email);
+  await page.getByTestId('email-login').click();
+  await page.getByTestId('confirm-email-send').click();
+  await page.getByTestId('otp-box-0').waitFor();
+  // The six boxes take a pasted code at once and verify it when complete.
+  await page.getByTestId('otp-box-0').fill(await readOtp(email));
+}
+
+/** Fills and saves the profile creation screen of a new user. */
+export async function createProfileOnScreen(page: Page, firstName: string): Promise<void> {
+  await page.getByTestId('profile-firstName').fill(firstName);
+  await page.getByTestId('profile-lastName').fill('Tester');
+  await page.getByTestId('profile-countryName').click();
+  await page.getByTestId('country-search').fill('India');
+  await page.getByTestId('country-IN').click();
+  await page.getByTestId('country-sheet').waitFor({ state: 'hidden' });
+  await page.getByTestId('profile-mobileNumber').fill('+919876543210');
+  await page.getByTestId('profile-gender-Female').click();
+  await page.getByTestId('profile-accountType-Personal').click();
+  await page.getByTestId('profile-printerUsageFrequency-Daily').click();
+  await page.getByTestId('profile-save').click();
+}
+
+/** The login token that the page keeps, for the test's own calls as that user. */
+export async function storedLoginToken(page: Page): Promise<string> {
+  const token = await page.evaluate("localStorage.getItem('LOGIN_TOKEN_1')");
+  if (typeof token !== 'string' || token === '') throw new Error('The page holds no login token');
+  return token;
+}
