@@ -103,7 +103,6 @@ export interface LogEntry {
 }
 
 export interface RunningAgent {
-  readonly process: StartedProcess;
   /** Connects to the agent's Chromium and gives its main window's page. */
   mainPage(): Promise<Page>;
   /** Ends the agent with SIGTERM (its own quit) and waits for it and its Chromium. */
@@ -115,7 +114,7 @@ export interface RunningAgent {
 /** A fresh agent home: user-data folder, and HOME for what the agent writes outside it. */
 export class AgentHome {
   // A short path: the agent's lock socket lives in its user-data folder.
-  readonly root = mkdtempSync(join(tmpdir(), 'quillbay-agent-'));
+  readonly root = mkdtempSync(join(tmpdir(), 'quillbay-e2e-agent-'));
   readonly userDataDir = join(this.root, 'user-data');
   readonly homeDir = join(this.root, 'home');
   private runs = 0;
@@ -137,16 +136,23 @@ export class AgentHome {
         },
       },
     );
-    await waitFor(
-      'the agent to load its main page',
-      () =>
-        this.readLog()
-          .slice(logStart)
-          .some((entry) => /renderer printer list/i.test(entry.msg)),
-      60_000,
-      agent,
-    );
-    return runningAgent(agent, join(this.userDataDir, 'chromium-profile'));
+    const running = runningAgent(agent, join(this.userDataDir, 'chromium-profile'));
+    try {
+      await waitFor(
+        'the agent to load its main page',
+        () =>
+          this.readLog()
+            .slice(logStart)
+            .some((entry) => /renderer printer list/i.test(entry.msg)),
+        60_000,
+        agent,
+      );
+    } catch (error) {
+      // Nobody else holds this agent yet: end it here.
+      await running.kill();
+      throw error;
+    }
+    return running;
   }
 
   /** The agent's log entries, oldest first. */
@@ -219,7 +225,6 @@ function runningAgent(agent: StartedProcess, profileDir: string): RunningAgent {
     await connected?.close().catch(() => undefined);
   };
   return {
-    process: agent,
     async mainPage() {
       if (!browser) {
         const port = readFileSync(join(profileDir, 'DevToolsActivePort'), 'utf8').split('\n')[0];

@@ -59,6 +59,7 @@ describe('the agent on a failing server and after a crash', () => {
   it('goes offline when the server goes away and comes back online on a retry', async () => {
     await relay.down();
     await page.getByText('System Offline', { exact: true }).waitFor();
+    await page.getByTestId('offline-badge').waitFor();
     expect(await socketStatus(page)).toBe('disconnected');
     expect(home.logMessages()).toContain('Disconnected from socket server');
 
@@ -73,6 +74,7 @@ describe('the agent on a failing server and after a crash', () => {
       expect(home.logMessages()).toContain('Reconnect requested from renderer');
     }
     expect(await socketStatus(page)).toBe('connected');
+    expect(await page.getByTestId('offline-badge').count()).toBe(0);
   });
 
   it('loses no job when it is killed while printing', async () => {
