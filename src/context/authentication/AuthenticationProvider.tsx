@@ -1,4 +1,4 @@
-import { router } from 'expo-router';
+import { router, useNavigationContainerRef } from 'expo-router';
 import {
   createContext,
   useCallback,
@@ -46,10 +46,27 @@ export const AuthenticationContext = createContext<AuthenticationValue>({
 
 const allStoredNames = Object.values(storageKeys);
 
+interface NavigationStateLike {
+  routes?: { name: string; state?: NavigationStateLike }[];
+}
+
+// The stack of "/(public)/auth" and how many screens it holds now (0 when it is not open).
+const signInStack = ['(public)', 'auth'];
+function stackDepth(state: NavigationStateLike | undefined, names: string[]): number {
+  if (!state?.routes) return 0;
+  if (names.length === 0) return state.routes.length;
+  const [name, ...rest] = names;
+  const route = state.routes.find((candidate) => candidate.name === name);
+  if (route) return stackDepth(route.state, rest);
+  // The route tree sits below the router's own root route.
+  return Math.max(0, ...state.routes.map((candidate) => stackDepth(candidate.state, names)));
+}
+
 /** Who is signed in and which print settings they keep; loads the profile once at start. */
 export function AuthenticationProvider({ children }: { children: ReactNode }) {
   const { isWebApp } = useGeneralSetting();
   const { handleApiCall, handleTryCatchAsync } = useApiHandler();
+  const navigation = useNavigationContainerRef();
   const [userInfo, setUserInfo] = useState<UserInfoInterface | null>(null);
   const [isAuthenticated, setIsAuthenticated] = useState(false);
   const [isInitialized, setIsInitialized] = useState(false);
@@ -92,8 +109,14 @@ export function AuthenticationProvider({ children }: { children: ReactNode }) {
       isWebApp ? exchangeLoginToken({ logout: true }) : undefined,
       removeKeys({ keyList: allStoredNames }),
     ]);
+    // A plain replace would keep the last sign-in's screens (code, profile creation, with what
+    // was typed there) beneath the e-mail screen and bring them back for the next user: go back
+    // to the sign-in stack, keep only its first screen, and put a fresh e-mail screen there.
+    const signInScreens = stackDepth(navigation.getRootState(), signInStack);
+    router.dismissTo(Routes.authenticationScreen.emailLogin.path);
+    if (signInScreens > 1) router.dismissAll();
     router.replace(Routes.authenticationScreen.emailLogin.path);
-  }, [isWebApp]);
+  }, [isWebApp, navigation]);
 
   useEffect(() => {
     // Once per start; the state is set after the server's answer.

@@ -1,5 +1,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen } from '@testing-library/react-native';
+import { router } from 'expo-router';
 import { renderRouter } from 'expo-router/testing-library';
 
 import { removeKeys, storageKeys } from '@/services';
@@ -189,5 +190,46 @@ describe('one sign-in ends on exactly one screen', () => {
     const stack = history();
     expect(stack.filter((entry) => entry.endsWith('create-profile/index'))).toHaveLength(1);
     expect(stack.at(-1)).toBe('(public)/auth/create-profile/index');
+  });
+
+  it('after creating a profile and logging out, signs the next new user in on one screen', async () => {
+    await signInWithCode(false, profile({ firstName: '' }));
+    api.on('POST /user/create-profile', () => {
+      api.on('GET /user/profile-info', profile({}));
+      return { message: 'Created' };
+    });
+    fireEvent.changeText(screen.getByTestId('profile-firstName'), 'Ana');
+    fireEvent.changeText(screen.getByTestId('profile-lastName'), 'Lima');
+    fireEvent.press(screen.getByTestId('profile-countryName'));
+    fireEvent.changeText(screen.getByTestId('country-search'), 'peru');
+    fireEvent.press(screen.getByTestId('country-PE'));
+    fireEvent.changeText(screen.getByTestId('profile-mobileNumber'), '+51 912345678');
+    fireEvent.press(screen.getByTestId('profile-gender-Female'));
+    fireEvent.press(screen.getByTestId('profile-accountType-Personal'));
+    fireEvent.press(screen.getByTestId('profile-printerUsageFrequency-Daily'));
+    fireEvent.press(screen.getByTestId('profile-save'));
+    await settle();
+    expect(history().at(-1)).toMatch(/^\(app\)\/\(tabs\)/);
+
+    act(() => router.push('/(app)/print-request/setting'));
+    await settle();
+    fireEvent.press(screen.getByText('Logout Me'));
+    await settle();
+    expect(screen).toHavePathname('/auth');
+    // Nothing of the last sign-in is left to go back to, nor its address in the field.
+    expect(history()).toEqual(['(public)/auth/index']);
+    expect(screen.getByTestId('email-input').props.value).toBe('');
+
+    api.on('POST /auth/verify-otp', () => {
+      api.on('GET /user/profile-info', profile({ email: 'next@example.com', firstName: '' }));
+      return { data: { token: 'next.jwt', isExistingUser: false } };
+    });
+    await requestCode('next@example.com');
+    fireEvent.changeText(screen.getByTestId('otp-box-0'), '222222');
+    await settle();
+    expect(screen).toHavePathname('/auth/create-profile');
+    expect(history().filter((entry) => entry.endsWith('create-profile/index'))).toHaveLength(1);
+    expect(history().at(-1)).toBe('(public)/auth/create-profile/index');
+    expect(history().some((entry) => entry.startsWith('(app)'))).toBe(false);
   });
 });
