@@ -8,7 +8,7 @@ import { useAuthentication } from '@/context';
 import { Landing } from './Landing';
 
 /** Where a signed-in user starts: profile creation until the profile has a first name. */
-export function startRouteFor(userInfo: { firstName?: string | null } | null): string {
+function startRouteFor(userInfo: { firstName?: string | null } | null): string {
   return userInfo && !userInfo.firstName
     ? Routes.authenticationScreen.createProfile.path
     : Routes.homeTabs.base.path;

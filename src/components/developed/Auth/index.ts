@@ -1,4 +1,4 @@
-export { AppIndex, startRouteFor } from './AppIndex';
+export { AppIndex } from './AppIndex';
 export { useCompleteSignIn, type SignInOutcome } from './complete-sign-in';
 export { CreateProfileScreen } from './CreateProfileScreen';
 export { GoogleIcon } from './GoogleIcon';

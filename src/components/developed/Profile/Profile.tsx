@@ -11,7 +11,7 @@ import { useApiHandler } from '@/utils';
 import { ButtonBar, useFormEntryAnimation } from './form-entry-animation';
 
 /** The editable copy of the profile, fields in the order the update sends them. */
-export function accountForm(profile: Partial<UserInfoInterface> | null) {
+function accountForm(profile: Partial<UserInfoInterface> | null) {
   return {
     firstName: profile?.firstName || '',
     lastName: profile?.lastName || '',

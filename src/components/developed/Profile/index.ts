@@ -1,2 +1,2 @@
 export { ButtonBar, useFormEntryAnimation } from './form-entry-animation';
-export { accountForm, Profile } from './Profile';
+export { Profile } from './Profile';

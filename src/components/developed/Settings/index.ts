@@ -1,2 +1,1 @@
-export { isSwitchOn, withSetting } from './confirmation-settings';
 export { Setting } from './Setting';
