@@ -74,20 +74,28 @@ async function newPage(): Promise<Page> {
 }
 
 /**
- * Moves a slider to `value` with one click, where the slider maps a point of its track (less half
- * its 20-wide thumb at each end) to a value; the far right end gives its maximum first.
+ * Moves a slider to `value` by clicking its track, where the slider maps a point (less half its
+ * 20-wide thumb at each end) to a value; the far right end gives its maximum first. A click that
+ * lands while the panel still settles is repeated.
  */
 async function setSlider(page: Page, testId: string, value: number): Promise<void> {
-  const box = await page.getByTestId(testId).boundingBox();
-  if (!box) throw new Error(`No slider ${testId}`);
+  const slider = page.getByTestId(testId);
   const shown = page.getByTestId(`${testId}-value`);
-  const y = box.y + box.height / 2;
-  await page.mouse.click(box.x + box.width - 1, y);
-  const maximum = Number(await shown.innerText());
-  const thumb = 20;
-  const share = (value - 1) / (maximum - 1);
-  await page.mouse.click(box.x + thumb / 2 + (box.width - thumb) * share, y);
-  await expect.poll(() => shown.innerText()).toBe(String(value));
+  const clickAt = async (share: number): Promise<number> => {
+    const box = await slider.boundingBox();
+    if (!box) throw new Error(`No slider ${testId}`);
+    const thumb = 20;
+    const x = Math.min(box.x + thumb / 2 + (box.width - thumb) * share, box.x + box.width - 1);
+    await page.mouse.click(x, box.y + box.height / 2);
+    return Number(await shown.innerText());
+  };
+  const maximum = await waitFor(`${testId} to reach its maximum`, async () => {
+    const reached = await clickAt(1.1);
+    return reached > 1 ? reached : null;
+  });
+  await waitFor(`${testId} to show ${value}`, async () => {
+    return (await clickAt((value - 1) / (maximum - 1))) === value;
+  });
 }
 
 /** The history row of a request once the agent has reported its outcome. */
