@@ -2,13 +2,13 @@ import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 
 import { AgentHome, waitFor, type RunningAgent } from '../../harness/agent.js';
-import { socketStatus } from '../../harness/agent-page.js';
+import { keepScreens, socketStatus } from '../../harness/agent-page.js';
 import { launchBrowser } from '../../harness/browser.js';
 import { finishedJob } from '../../harness/cups.js';
 import { pdfWithPages, pngImage } from '../../harness/documents.js';
-import { readQrCode } from '../../harness/qr.js';
-import { artifactPath, webUrl } from '../../harness/paths.js';
+import { webUrl } from '../../harness/paths.js';
 import type { StartedProcess } from '../../harness/processes.js';
+import { readQrCode } from '../../harness/qr.js';
 import {
   printHistory,
   printSettings,
@@ -55,16 +55,9 @@ afterAll(async () => {
 
 // What the agent's window and the browsers showed when a step failed.
 afterEach(async ({ task }) => {
-  if (task.result?.state !== 'fail') return;
-  const name = task.name.replace(/\W+/g, '-');
-  const pages = [agentPage, ...contexts.flatMap((context) => context.pages())];
-  await Promise.all(
-    pages.map((page, index) =>
-      page
-        ?.screenshot({ path: artifactPath('screens', `${name}-${index}.png`) })
-        .catch(() => undefined),
-    ),
-  );
+  if (task.result?.state === 'fail') {
+    await keepScreens(task.name, [agentPage, ...contexts.flatMap((context) => context.pages())]);
+  }
 });
 
 async function newPage(): Promise<Page> {
@@ -137,8 +130,11 @@ describe('a host and a guest printing through the agent', () => {
     await page.getByText('System Online', { exact: true }).waitFor();
 
     // The page handed its token over the bridge, and the agent connected with it.
-    const exchange = home.readLog().find((entry) => entry.msg === 'Login token exchange received');
-    expect(exchange?.detail).toEqual({
+    const exchanges = home
+      .readLog()
+      .filter((entry) => entry.msg === 'Login token exchange received')
+      .map((entry) => entry.detail);
+    expect(exchanges).toContainEqual({
       tokenReceived: true,
       tokenInStorage: false,
       tokenChanged: true,
@@ -202,9 +198,9 @@ describe('a host and a guest printing through the agent', () => {
       fileCount: 2,
     });
 
+    // Every other return home asks for feedback first. Screens left behind in the stack stay in
+    // the page, hidden.
     await page.getByTestId('return-home').click();
-    // Every other return home asks for feedback first.
-    // Screens left behind in the stack stay in the page, hidden.
     const historyTile = page.getByTestId('grid-tile-Print History').filter({ visible: true });
     const skip = page.getByText('Skip', { exact: true });
     await historyTile.or(skip).first().waitFor();

@@ -1,8 +1,8 @@
 import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 
 import { AgentHome, waitFor, type RunningAgent } from '../../harness/agent.js';
-import { socketStatus } from '../../harness/agent-page.js';
+import { keepScreens, socketStatus } from '../../harness/agent-page.js';
 import { launchBrowser } from '../../harness/browser.js';
 import { finishedJob } from '../../harness/cups.js';
 import { pdfWithPages } from '../../harness/documents.js';
@@ -53,6 +53,10 @@ afterAll(async () => {
   await web?.stop();
   await relay?.down();
   await backend?.stop();
+});
+
+afterEach(async ({ task }) => {
+  if (task.result?.state === 'fail') await keepScreens(task.name, [page]);
 });
 
 describe('the agent on a failing server and after a crash', () => {
