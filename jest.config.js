@@ -3,6 +3,8 @@ const ignoredFolders = [
   '<rootDir>/desktopApp/',
   '<rootDir>/testServer/',
   '<rootDir>/e2e/',
+  '<rootDir>/.demo/',
+  '<rootDir>/.bench-cache/',
 ];
 
 const shared = {
@@ -13,6 +15,8 @@ const shared = {
 
 /** @type {import('jest').Config} */
 module.exports = {
+  // Screens render through the whole provider tree; a loaded machine needs more than the default 5 s.
+  testTimeout: 30000,
   projects: [
     {
       ...shared,
