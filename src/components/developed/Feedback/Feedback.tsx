@@ -3,14 +3,13 @@ import { useState } from 'react';
 import { Animated, ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Text, TextInput, useTheme } from 'react-native-paper';
 
-import type { WrapperProps } from '@/components/wrapper';
+import { useFormEntryAnimation, type WrapperProps } from '@/components/wrapper';
 import { Routes } from '@/constants/routes';
 import { saveFeedback, type FeedbackInterface } from '@/services';
 import { appTypography } from '@/theme';
 import { useApiHandler } from '@/utils/api-handler';
 
 import { Star } from './Star';
-import { useEntryAnimation } from './use-entry-animation';
 
 export interface PrintFeedbackProps {
   /** Called after the save, whatever its outcome, in place of going home. */
@@ -35,7 +34,7 @@ const goHome = () => router.push(Routes.homeTabs.base.path);
 export function FeedbackScreen({ onSubmit, onSkip }: FeedbackScreenProps) {
   const { colors } = useTheme();
   const { handleApiCall, handleTryCatchAsync } = useApiHandler();
-  const { fade, slide } = useEntryAnimation();
+  const { formStyle, barStyle } = useFormEntryAnimation();
   const [feedback, setFeedback] = useState<FeedbackInterface>({ description: '', rating: 5 });
 
   const saveFeedbackChanges = () =>
@@ -54,7 +53,7 @@ export function FeedbackScreen({ onSubmit, onSkip }: FeedbackScreenProps) {
       <Text style={[appTypography.sectionTitle, styles.centred]}>
         Share your experience with us
       </Text>
-      <Animated.View style={[styles.fill, { opacity: fade }]}>
+      <Animated.View style={[styles.fill, formStyle]}>
         <ScrollView contentContainerStyle={styles.form} keyboardShouldPersistTaps="handled">
           <Text style={appTypography.inputLabel}>Description</Text>
           <TextInput
@@ -79,9 +78,7 @@ export function FeedbackScreen({ onSubmit, onSkip }: FeedbackScreenProps) {
           </Text>
         </ScrollView>
       </Animated.View>
-      <Animated.View
-        style={[styles.buttons, { opacity: fade, transform: [{ translateY: slide }] }]}
-      >
+      <Animated.View style={[styles.buttons, barStyle]}>
         <Button
           mode="contained"
           style={styles.button}

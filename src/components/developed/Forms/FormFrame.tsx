@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 import { Animated, ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Text, useTheme } from 'react-native-paper';
 
-import { useFormEntryAnimation } from '@/components/developed/Profile/form-entry-animation';
+import { useFormEntryAnimation } from '@/components/wrapper';
 import { appTypography } from '@/theme';
 
 /** A heading that stays, the form that scrolls beneath it, and the submit bar at the bottom. */

@@ -5,11 +5,7 @@ import { Animated, Easing, ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Text, useTheme } from 'react-native-paper';
 
 import { FeedbackScreen } from '@/components/developed/Feedback';
-import {
-  useEntryAnimation,
-  nativeDriver,
-} from '@/components/developed/Feedback/use-entry-animation';
-import type { WrapperProps } from '@/components/wrapper';
+import { nativeDriver, useFormEntryAnimation, type WrapperProps } from '@/components/wrapper';
 import { Routes } from '@/constants/routes';
 import { incrementPrintRequestCount } from '@/services';
 import { appTypography } from '@/theme';
@@ -26,7 +22,7 @@ export function SuccessScreen(_props: WrapperProps) {
   const { colors } = useTheme();
   const [showFeedback, setShowFeedback] = useState(false);
   const scale = useState(() => new Animated.Value(0))[0];
-  const { fade, slide, play } = useEntryAnimation({
+  const { formStyle, barStyle, play } = useFormEntryAnimation({
     fadeDelay: 300,
     slideDelay: 600,
     autoPlay: false,
@@ -79,7 +75,7 @@ export function SuccessScreen(_props: WrapperProps) {
       <Animated.View style={{ transform: [{ scale }] }}>
         <MaterialCommunityIcons name="check-circle" size={80} color="#16A34A" />
       </Animated.View>
-      <Animated.View style={[styles.texts, { opacity: fade }]}>
+      <Animated.View style={[styles.texts, formStyle]}>
         <Text style={[appTypography.screenTitle, styles.centred]}>Print Request Confirmed!</Text>
         <Text style={[appTypography.screenSubtitle, styles.centred]}>
           Your documents have been successfully queued for printing.
@@ -92,7 +88,7 @@ export function SuccessScreen(_props: WrapperProps) {
           ))}
         </View>
       </Animated.View>
-      <Animated.View style={{ opacity: fade, transform: [{ translateY: slide }] }}>
+      <Animated.View style={barStyle}>
         <Button
           mode="elevated"
           buttonColor={colors.primary}
