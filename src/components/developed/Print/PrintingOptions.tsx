@@ -19,6 +19,28 @@ export interface OptionScreenProps {
 const { maxCopiesPerFile } = Constants.fixed.printLimits;
 export const maxPagesPerSheet = 10;
 
+// The on/off options, each with its value and setter in the print options state.
+const switches = [
+  {
+    label: 'Print Background',
+    value: 'printBackground',
+    update: 'updatePrintBackground',
+    testID: 'print-background-switch',
+  },
+  {
+    label: 'Color Printing (Color printers only)',
+    value: 'colorPrinting',
+    update: 'updateColorPrinting',
+    testID: 'color-printing-switch',
+  },
+  {
+    label: 'Landscape Mode',
+    value: 'landscapeMode',
+    update: 'updateLandscapeMode',
+    testID: 'landscape-switch',
+  },
+] as const;
+
 function OptionRow({ label, children }: { label: string; children: ReactNode }) {
   return (
     <View style={styles.row}>
@@ -103,27 +125,11 @@ export function OptionScreen({
               testID="pages-per-sheet-slider"
             />
           </OptionRow>
-          <OptionRow label="Print Background">
-            <Switch
-              value={options.printBackground}
-              onValueChange={options.updatePrintBackground}
-              testID="print-background-switch"
-            />
-          </OptionRow>
-          <OptionRow label="Color Printing (Color printers only)">
-            <Switch
-              value={options.colorPrinting}
-              onValueChange={options.updateColorPrinting}
-              testID="color-printing-switch"
-            />
-          </OptionRow>
-          <OptionRow label="Landscape Mode">
-            <Switch
-              value={options.landscapeMode}
-              onValueChange={options.updateLandscapeMode}
-              testID="landscape-switch"
-            />
-          </OptionRow>
+          {switches.map(({ label, value, update, testID }) => (
+            <OptionRow key={testID} label={label}>
+              <Switch value={options[value]} onValueChange={options[update]} testID={testID} />
+            </OptionRow>
+          ))}
         </>
       ) : null}
       <Button mode="contained" onPress={onSubmit} style={styles.submit} testID="print-submit">
