@@ -47,7 +47,12 @@ export function StatusScreenLayout({
     variants[isDesktop ? 'desktop' : isTablet ? 'tablet' : 'phone'];
 
   return (
-    <ImageBackground source={pattern} resizeMode="repeat" style={styles.fill}>
+    <ImageBackground
+      source={pattern}
+      resizeMode="repeat"
+      style={styles.fill}
+      imageStyle={styles.pattern}
+    >
       <View style={styles.veil}>
         <Text variant={titleVariant} style={[styles.centred, styles.shadow, { color: titleColor }]}>
           {title}
@@ -69,6 +74,8 @@ export function StatusScreenLayout({
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
+  // Sized to the screen, so that the web repeats the tile across it instead of drawing it once.
+  pattern: { width: '100%', height: '100%' },
   veil: {
     flex: 1,
     backgroundColor: 'rgba(255, 255, 255, 0.85)',

@@ -31,6 +31,36 @@ function RemoveButton({ onPress, testID }: { onPress: () => void; testID: string
   );
 }
 
+/** The large button that opens a picker while nothing is chosen, with its hint below. */
+function PickPrompt({
+  icon,
+  label,
+  hint,
+  onPress,
+  testID,
+}: {
+  icon: string;
+  label: string;
+  hint: string;
+  onPress: () => void;
+  testID: string;
+}) {
+  return (
+    <View style={styles.pickArea}>
+      <Button
+        mode="elevated"
+        icon={icon}
+        onPress={onPress}
+        contentStyle={styles.bigButton}
+        testID={testID}
+      >
+        {label}
+      </Button>
+      <Text style={appTypography.hintText}>{hint}</Text>
+    </View>
+  );
+}
+
 /** Pick images (up to the limit) or one PDF, set the options and send the print request. */
 export function ViaUpload(_props: WrapperProps) {
   const { docsType } = useLocalSearchParams<{ docsType?: string }>();
@@ -68,23 +98,20 @@ export function ViaUpload(_props: WrapperProps) {
     <ScrollView contentContainerStyle={styles.page} showsVerticalScrollIndicator={false}>
       {docsType === 'img' ? (
         files.length === 0 ? (
-          <View style={styles.pickArea}>
-            <Button
-              mode="elevated"
-              icon="image"
-              onPress={() => void pickImage()}
-              contentStyle={styles.bigButton}
-              testID="select-images"
-            >
-              Select Images
-            </Button>
-            <Text style={appTypography.hintText}>
-              {`Maximum ${maxImagesPerRequest} images allowed`}
-            </Text>
-          </View>
+          <PickPrompt
+            icon="image"
+            label="Select Images"
+            hint={`Maximum ${maxImagesPerRequest} images allowed`}
+            onPress={() => void pickImage()}
+            testID="select-images"
+          />
         ) : (
           <View style={styles.pickArea}>
-            <ScrollView horizontal contentContainerStyle={styles.thumbnails}>
+            <ScrollView
+              horizontal
+              style={styles.thumbnailRow}
+              contentContainerStyle={styles.thumbnails}
+            >
               {files.map((file, index) => (
                 <View key={`${file.uri}-${index}`} style={styles.thumbnail}>
                   <Image
@@ -113,18 +140,13 @@ export function ViaUpload(_props: WrapperProps) {
       ) : null}
       {docsType === 'pdf' ? (
         files.length === 0 ? (
-          <View style={styles.pickArea}>
-            <Button
-              mode="elevated"
-              icon="file-document"
-              onPress={() => void pickPDF()}
-              contentStyle={styles.bigButton}
-              testID="select-pdf"
-            >
-              Select PDF
-            </Button>
-            <Text style={appTypography.hintText}>Select one PDF file to print</Text>
-          </View>
+          <PickPrompt
+            icon="file-document"
+            label="Select PDF"
+            hint="Select one PDF file to print"
+            onPress={() => void pickPDF()}
+            testID="select-pdf"
+          />
         ) : (
           <View style={styles.pickArea}>
             <View style={[styles.thumbnail, styles.pdfTile]} testID="pdf-tile">
@@ -159,7 +181,9 @@ const styles = StyleSheet.create({
   page: { flexGrow: 1, padding: 16, gap: 16, backgroundColor: 'rgba(255, 255, 255, 0.72)' },
   pickArea: { alignItems: 'center', gap: 12 },
   bigButton: { paddingVertical: 24, paddingHorizontal: 16 },
-  thumbnails: { gap: 12 },
+  // The row keeps to the screen's width and scrolls; centred while its thumbnails fit.
+  thumbnailRow: { alignSelf: 'stretch' },
+  thumbnails: { gap: 12, flexGrow: 1, justifyContent: 'center' },
   thumbnail: {
     width: THUMBNAIL_SIZE,
     height: THUMBNAIL_SIZE,
