@@ -1,42 +1,36 @@
 import type { User } from 'firebase/auth';
 
-import { type ApiServer, startApiServer } from '@/test-support/api-server';
-import { freshServices } from '@/test-support/fresh-services';
+import { servicesAgainstServer } from '@/test-support/services-against-server';
 
-let server: ApiServer;
-let services: ReturnType<typeof freshServices>;
-
-beforeAll(async () => {
-  server = await startApiServer();
-});
-afterAll(() => server.close());
+const api = servicesAgainstServer(() => ({ body: { data: {}, message: 'ok' } }));
 
 beforeEach(() => {
-  server.requests.length = 0;
-  server.answer(() => ({ body: { data: {}, message: 'ok' } }));
-  services = freshServices(server.baseUrl);
   jest.spyOn(console, 'error').mockImplementation(() => {});
 });
 afterEach(() => jest.restoreAllMocks());
 
-const stored = (keyName: string) => services.getKeyVal({ keyName });
-const authorizationOf = (index: number) => server.requests[index].headers.authorization;
+const stored = (keyName: string) => api.services.getKeyVal({ keyName });
+const authorizationOf = (index: number) => api.server.requests[index].headers.authorization;
 
 describe('one-time-code sign-in', () => {
   it('stores the pending token of the send step and replaces it with the verified one', async () => {
     const sendReply = { data: { token: 'pending.jwt' }, message: 'OTP sent' };
     const verifyReply = { data: { token: 'session.jwt', isExistingUser: true }, message: 'ok' };
-    server.answer(({ url }) => ({ body: url === '/auth/send-otp' ? sendReply : verifyReply }));
+    api.server.answer(({ url }) => ({ body: url === '/auth/send-otp' ? sendReply : verifyReply }));
 
-    await expect(services.sendOtpRequest({ email: 'ana@example.com' })).resolves.toEqual(sendReply);
+    await expect(api.services.sendOtpRequest({ email: 'ana@example.com' })).resolves.toEqual(
+      sendReply,
+    );
     await expect(stored('LOGIN_TOKEN_1')).resolves.toBe('pending.jwt');
 
-    await expect(services.verifyOtpRequest({ enteredOtp: '042042' })).resolves.toEqual(verifyReply);
-    expect(server.requests[1].body).toBe('{"enteredOtp":"042042"}');
+    await expect(api.services.verifyOtpRequest({ enteredOtp: '042042' })).resolves.toEqual(
+      verifyReply,
+    );
+    expect(api.server.requests[1].body).toBe('{"enteredOtp":"042042"}');
     expect(authorizationOf(1)).toBe('pending.jwt');
     await expect(stored('LOGIN_TOKEN_1')).resolves.toBe('session.jwt');
 
-    await services.getUserProfile();
+    await api.services.getUserProfile();
     expect(authorizationOf(2)).toBe('session.jwt');
   });
 
@@ -45,10 +39,10 @@ describe('one-time-code sign-in', () => {
     ['data without a token', { data: { isExistingUser: false } }],
     ['an empty token', { data: { token: '' } }],
   ])('keeps the stored token on %s', async (_case, reply) => {
-    await services.saveNewKey({ keyName: 'LOGIN_TOKEN_1', val: 'earlier.jwt' });
-    server.answer(() => ({ status: 429, body: reply }));
+    await api.services.saveNewKey({ keyName: 'LOGIN_TOKEN_1', val: 'earlier.jwt' });
+    api.server.answer(() => ({ status: 429, body: reply }));
 
-    await expect(services.sendOtpRequest({ email: 'ana@example.com' })).resolves.toEqual(reply);
+    await expect(api.services.sendOtpRequest({ email: 'ana@example.com' })).resolves.toEqual(reply);
     await expect(stored('LOGIN_TOKEN_1')).resolves.toBe('earlier.jwt');
   });
 });
@@ -78,13 +72,16 @@ describe('Google sign-in with the server', () => {
       stsTokenManager: { accessToken: 'access-secret', refreshToken: 'refresh-secret' },
     } as Record<string, unknown>;
     user.auth = { currentUser: user }; // the live SDK user refers to itself
-    server.answer(() => ({ body: { data: { token: 'session.jwt', isExistingUser: false } } }));
+    api.server.answer(() => ({ body: { data: { token: 'session.jwt', isExistingUser: false } } }));
 
-    const reqBody = services.firebaseLoginBody({ user: user as unknown as User, token: 'id.jwt' });
-    const result = await services.loginViaFirebase({ reqBody });
+    const reqBody = api.services.firebaseLoginBody({
+      user: user as unknown as User,
+      token: 'id.jwt',
+    });
+    const result = await api.services.loginViaFirebase({ reqBody });
 
     expect(result).toEqual({ data: { token: 'session.jwt', isExistingUser: false } });
-    const { method, url, body } = server.requests[0];
+    const { method, url, body } = api.server.requests[0];
     expect([method, url]).toEqual(['POST', '/auth/via-firebase']);
     expect(body).not.toContain('secret');
     expect(Object.keys(JSON.parse(body))).toEqual([
@@ -125,22 +122,22 @@ describe('guest entry', () => {
     ['a reply without token info', { body: { data: {} } }, null],
     ['a reply that is not JSON', { status: 500, body: 'Internal Server Error' }, null],
   ])('with %s stores the link id and only a valid token', async (_case, reply, guestToken) => {
-    server.answer(() => reply);
+    api.server.answer(() => reply);
 
-    await services.initGuestPrintRequest({ gprId: 'gpr-42' });
+    await api.services.initGuestPrintRequest({ gprId: 'gpr-42' });
 
     await expect(stored('GUEST_PRINT_REQUEST_ID')).resolves.toBe('gpr-42');
     await expect(stored('TEMP_TOKEN_1')).resolves.toBe(guestToken);
   });
 
   it('sends later requests with the guest token instead of the login token', async () => {
-    await services.saveNewKey({ keyName: 'LOGIN_TOKEN_1', val: 'login.jwt' });
-    server.answer(() => ({
+    await api.services.saveNewKey({ keyName: 'LOGIN_TOKEN_1', val: 'login.jwt' });
+    api.server.answer(() => ({
       body: { data: { tokenInfo: { token: 'guest.jwt', tokenValidation: true } } },
     }));
 
-    await services.initGuestPrintRequest({ gprId: 'gpr-42' });
-    await services.startPrintRequest();
+    await api.services.initGuestPrintRequest({ gprId: 'gpr-42' });
+    await api.services.startPrintRequest();
 
     expect([authorizationOf(0), authorizationOf(1)]).toEqual(['login.jwt', 'guest.jwt']);
   });
@@ -149,11 +146,11 @@ describe('guest entry', () => {
 describe('print request counter', () => {
   it('counts from 1 on this device and starts again after a logout', async () => {
     const counts = [];
-    for (let i = 0; i < 3; i += 1) counts.push(await services.incrementPrintRequestCount());
+    for (let i = 0; i < 3; i += 1) counts.push(await api.services.incrementPrintRequestCount());
     expect(counts).toEqual([1, 2, 3]);
     await expect(stored('PRINT_REQUEST_COUNT')).resolves.toBe('3');
 
-    await services.removeKeys({ keyList: Object.values(services.storageKeys) });
-    await expect(services.incrementPrintRequestCount()).resolves.toBe(1);
+    await api.services.removeKeys({ keyList: Object.values(api.services.storageKeys) });
+    await expect(api.services.incrementPrintRequestCount()).resolves.toBe(1);
   });
 });

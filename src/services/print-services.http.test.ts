@@ -1,23 +1,10 @@
-import { type ApiServer, startApiServer } from '@/test-support/api-server';
-import { freshServices } from '@/test-support/fresh-services';
+import { servicesAgainstServer } from '@/test-support/services-against-server';
 
-let server: ApiServer;
-let services: ReturnType<typeof freshServices>;
-
-beforeAll(async () => {
-  server = await startApiServer();
-});
-afterAll(() => server.close());
-
-beforeEach(() => {
-  server.requests.length = 0;
-  server.answer(() => ({ body: { data: {}, message: 'Print request sent' } }));
-  services = freshServices(server.baseUrl);
-});
+const api = servicesAgainstServer(() => ({ body: { data: {}, message: 'Print request sent' } }));
 
 describe('ending a print session', () => {
   it('sends the chosen options laid over the defaults, in the server order', async () => {
-    const reqBody = services.endPrintRequestBody({
+    const reqBody = api.services.endPrintRequestBody({
       sessionID: 'session-1',
       options: {
         copies: 2,
@@ -29,12 +16,12 @@ describe('ending a print session', () => {
       },
     });
 
-    await expect(services.endPrintRequest({ reqBody })).resolves.toEqual({
+    await expect(api.services.endPrintRequest({ reqBody })).resolves.toEqual({
       data: {},
       message: 'Print request sent',
     });
 
-    const { method, url, body } = server.requests[0];
+    const { method, url, body } = api.server.requests[0];
     expect([method, url]).toEqual(['PUT', '/print-request/end-multiple-file']);
     expect(body).toBe(
       '{"printCopies":2,"pagePrintPerSheet":1,"printBackground":false,"colorPrinting":true,' +
@@ -43,11 +30,14 @@ describe('ending a print session', () => {
   });
 
   it("sends the guest page's defaults with its copies and the session only", async () => {
-    const reqBody = services.guestEndPrintRequestBody({ sessionID: 'session-2', printCopies: 4 });
+    const reqBody = api.services.guestEndPrintRequestBody({
+      sessionID: 'session-2',
+      printCopies: 4,
+    });
 
-    await services.endPrintRequest({ reqBody });
+    await api.services.endPrintRequest({ reqBody });
 
-    expect(server.requests[0].body).toBe(
+    expect(api.server.requests[0].body).toBe(
       '{"printCopies":4,"pagePrintPerSheet":1,"printBackground":false,"colorPrinting":false,' +
         '"printInLandscape":false,"sessionID":"session-2"}',
     );
@@ -60,9 +50,9 @@ describe('uploads', () => {
     formData.append('pdf', new Blob(['%PDF-1.7'], { type: 'application/pdf' }), 'report.pdf');
     formData.append('sessionID', 'session-3');
 
-    await services.uploadPdfFile({ formData });
+    await api.services.uploadPdfFile({ formData });
 
-    const { url, headers, body } = server.requests[0];
+    const { url, headers, body } = api.server.requests[0];
     expect(url).toBe('/print-request/continue-pdf');
     expect(headers['content-type']).toMatch(/^multipart\/form-data; boundary=/);
     expect(body).toContain('name="pdf"; filename="report.pdf"\r\nContent-Type: application/pdf');
@@ -70,18 +60,18 @@ describe('uploads', () => {
   });
 
   it('puts bytes to a presigned address with only their type, whatever is stored', async () => {
-    await services.saveNewKey({ keyName: 'LOGIN_TOKEN_1', val: 'login.jwt' });
-    await services.saveNewKey({ keyName: 'DEVICE_INFO', val: '{"hostname":"desk"}' });
-    server.answer(() => ({ status: 403, body: '<Error>AccessDenied</Error>' }));
+    await api.services.saveNewKey({ keyName: 'LOGIN_TOKEN_1', val: 'login.jwt' });
+    await api.services.saveNewKey({ keyName: 'DEVICE_INFO', val: '{"hostname":"desk"}' });
+    api.server.answer(() => ({ status: 403, body: '<Error>AccessDenied</Error>' }));
 
-    const response = await services.uploadFileOnS3ViaPresignedUrl({
-      presignedUrl: `${server.baseUrl}/bucket/photo.jpg?X-Amz-Signature=abc`,
+    const response = await api.services.uploadFileOnS3ViaPresignedUrl({
+      presignedUrl: `${api.server.baseUrl}/bucket/photo.jpg?X-Amz-Signature=abc`,
       blob: new Blob([new Uint8Array([255, 216, 255])]),
       mimeType: 'image/jpeg',
     });
 
     expect([response.ok, response.status]).toEqual([false, 403]);
-    const { method, url, headers } = server.requests[0];
+    const { method, url, headers } = api.server.requests[0];
     expect([method, url]).toEqual(['PUT', '/bucket/photo.jpg?X-Amz-Signature=abc']);
     expect(headers['content-type']).toBe('image/jpeg');
     for (const name of ['authorization', 'devicesourcetype', 'deviceinfo']) {
@@ -90,7 +80,7 @@ describe('uploads', () => {
   });
 
   it('adds a file given by its address to the session', async () => {
-    await services.uploadMediaViaURL({
+    await api.services.uploadMediaViaURL({
       reqBody: {
         sessionID: 'session-4',
         mediaContentType: 'PDF',
@@ -98,7 +88,7 @@ describe('uploads', () => {
       },
     });
 
-    const { method, url, body } = server.requests[0];
+    const { method, url, body } = api.server.requests[0];
     expect([method, url]).toEqual(['POST', '/print-request/continue-media-url']);
     expect(JSON.parse(body)).toEqual({
       sessionID: 'session-4',

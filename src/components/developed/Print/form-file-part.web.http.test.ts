@@ -1,36 +1,23 @@
-import { type ApiServer, startApiServer } from '@/test-support/api-server';
-import { freshServices } from '@/test-support/fresh-services';
+import { servicesAgainstServer } from '@/test-support/services-against-server';
 
 import type { FileItem } from './file-item';
 import { appendFilePart } from './form-file-part.web';
 
 // The browser's form part of an upload, sent by the real API client to a server on 127.0.0.1.
-let server: ApiServer;
-let services: ReturnType<typeof freshServices>;
-
-beforeAll(async () => {
-  server = await startApiServer();
-});
-afterAll(() => server.close());
-
-beforeEach(() => {
-  server.requests.length = 0;
-  server.answer((request) =>
-    request.url === '/object-address'
-      ? { body: 'PDF BYTES FROM THE OBJECT ADDRESS', contentType: 'application/pdf' }
-      : request.url === '/revoked-address'
-        ? { status: 404, body: 'gone' }
-        : { body: { data: {}, message: 'File added' } },
-  );
-  services = freshServices(server.baseUrl);
-});
+const api = servicesAgainstServer((request) =>
+  request.url === '/object-address'
+    ? { body: 'PDF BYTES FROM THE OBJECT ADDRESS', contentType: 'application/pdf' }
+    : request.url === '/revoked-address'
+      ? { status: 404, body: 'gone' }
+      : { body: { data: {}, message: 'File added' } },
+);
 
 async function sendImage(file: FileItem) {
   const formData = new FormData();
   await appendFilePart(formData, 'img', file, 'image.jpg');
   formData.append('sessionID', 'session-1');
-  await services.uploadImageFile({ formData });
-  return server.requests.find((request) => request.url === '/print-request/continue-img');
+  await api.services.uploadImageFile({ formData });
+  return api.server.requests.find((request) => request.url === '/print-request/continue-img');
 }
 
 describe('the web upload part', () => {
@@ -52,7 +39,7 @@ describe('the web upload part', () => {
 
   it('reads the bytes back from the object address when the file itself is gone', async () => {
     const sent = await sendImage({
-      uri: `${server.baseUrl}/object-address`,
+      uri: `${api.server.baseUrl}/object-address`,
       name: '',
       type: 'image/png',
     });
@@ -62,8 +49,12 @@ describe('the web upload part', () => {
 
   it('refuses a file that cannot be read rather than send a description of it', async () => {
     await expect(
-      sendImage({ uri: `${server.baseUrl}/revoked-address`, name: 'lost.png', type: 'image/png' }),
+      sendImage({
+        uri: `${api.server.baseUrl}/revoked-address`,
+        name: 'lost.png',
+        type: 'image/png',
+      }),
     ).rejects.toThrow('Could not read lost.png');
-    expect(server.requests.map((request) => request.url)).toEqual(['/revoked-address']);
+    expect(api.server.requests.map((request) => request.url)).toEqual(['/revoked-address']);
   });
 });
