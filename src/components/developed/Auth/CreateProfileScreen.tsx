@@ -1,8 +1,9 @@
 import { router } from 'expo-router';
 import { useMemo, useState, type ReactNode } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
-import { Button, Text, TextInput, useTheme } from 'react-native-paper';
+import { Text, TextInput, useTheme } from 'react-native-paper';
 
+import { FormActions } from '@/components/developed/Profile';
 import { AppHeader, type WrapperProps } from '@/components/wrapper';
 import { CountryList, type CountryRecord } from '@/constants/country-list';
 import { Routes } from '@/constants/routes';
@@ -195,16 +196,18 @@ export function CreateProfileScreen(_props: WrapperProps) {
             'How often will you use the printer?',
             usageFrequencyNames,
           )}
-          <Button
-            mode="contained"
-            onPress={() => void saveProfile()}
-            loading={isLoading}
-            disabled={isLoading}
+          <FormActions
+            actions={[
+              {
+                label: 'Save Profile',
+                onPress: () => void saveProfile(),
+                loading: isLoading,
+                disabled: isLoading,
+                testID: 'profile-save',
+              },
+            ]}
             style={styles.save}
-            testID="profile-save"
-          >
-            Save Profile
-          </Button>
+          />
         </View>
       </ScrollView>
       <CountrySheet

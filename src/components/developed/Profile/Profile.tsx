@@ -1,6 +1,6 @@
 import { useState } from 'react';
-import { Animated, ScrollView, StyleSheet, View } from 'react-native';
-import { Button, Text, TextInput } from 'react-native-paper';
+import { StyleSheet, View } from 'react-native';
+import { Text, TextInput } from 'react-native-paper';
 
 import type { WrapperProps } from '@/components/wrapper';
 import { useAuthentication } from '@/context';
@@ -8,7 +8,7 @@ import { updateUserProfile, type UserInfoInterface } from '@/services';
 import { appTypography } from '@/theme';
 import { useApiHandler } from '@/utils';
 
-import { ButtonBar, useFormEntryAnimation } from './form-entry-animation';
+import { FormWithButtonBar } from './FormWithButtonBar';
 
 /** The editable copy of the profile, fields in the order the update sends them. */
 function accountForm(profile: Partial<UserInfoInterface> | null) {
@@ -29,7 +29,6 @@ export function Profile(_props: WrapperProps) {
   // Copied once: a reload of the profile does not overwrite what the user is typing.
   const [userData, setUserData] = useState(() => accountForm(userInfo));
   const { handleApiCall, handleTryCatchAsync } = useApiHandler();
-  const { formStyle, barStyle } = useFormEntryAnimation();
 
   const saveProfileChanges = () =>
     handleTryCatchAsync(async () => {
@@ -66,34 +65,23 @@ export function Profile(_props: WrapperProps) {
   );
 
   return (
-    <View style={styles.screen}>
-      <ScrollView contentContainerStyle={styles.scroll}>
-        <Animated.View style={[styles.form, formStyle]}>
-          {editable('firstName', 'First Name')}
-          {editable('lastName', 'Last Name')}
-          {readOnly('countryName', 'Country')}
-          {readOnly('email', 'Email')}
-        </Animated.View>
-      </ScrollView>
-      <ButtonBar style={barStyle}>
-        <Button
-          mode="contained"
-          onPress={() => void saveProfileChanges()}
-          style={styles.button}
-          testID="account-save"
-        >
-          Save Changes
-        </Button>
-      </ButtonBar>
-    </View>
+    <FormWithButtonBar
+      actions={[
+        { label: 'Save Changes', onPress: () => void saveProfileChanges(), testID: 'account-save' },
+      ]}
+    >
+      <View style={styles.form}>
+        {editable('firstName', 'First Name')}
+        {editable('lastName', 'Last Name')}
+        {readOnly('countryName', 'Country')}
+        {readOnly('email', 'Email')}
+      </View>
+    </FormWithButtonBar>
   );
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1 },
-  scroll: { padding: 16, paddingBottom: 100 },
-  form: { gap: 16, width: '100%', maxWidth: 600, alignSelf: 'center' },
+  form: { gap: 16 },
   field: { gap: 6 },
   label: { ...appTypography.inputLabel, fontWeight: '600' },
-  button: { flex: 1 },
 });

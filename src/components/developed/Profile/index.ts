@@ -1,2 +1,2 @@
-export { ButtonBar, useFormEntryAnimation } from './form-entry-animation';
+export { FormActions, FormWithButtonBar, type FormAction } from './FormWithButtonBar';
 export { Profile } from './Profile';

@@ -1,8 +1,8 @@
 import { useState } from 'react';
-import { Animated, ScrollView, StyleSheet, View } from 'react-native';
-import { Button, Divider, Switch, Text, useTheme } from 'react-native-paper';
+import { StyleSheet, View } from 'react-native';
+import { Divider, Switch, Text } from 'react-native-paper';
 
-import { ButtonBar, useFormEntryAnimation } from '@/components/developed/Profile';
+import { FormWithButtonBar } from '@/components/developed/Profile';
 import type { WrapperProps } from '@/components/wrapper';
 import { useAuthentication } from '@/context';
 import { updateSettings, type SettingsInterface } from '@/services';
@@ -29,8 +29,6 @@ export function Setting(_props: WrapperProps) {
     () => savedSettingInfo as SettingsRecord | null,
   );
   const { handleApiCall, handleTryCatchAsync } = useApiHandler();
-  const { formStyle, barStyle } = useFormEntryAnimation();
-  const { colors } = useTheme();
 
   const handleInputChange = (args: { keyName: string; value: boolean; settingType: SettingType }) =>
     setSettings((previous) => withSetting(previous, args));
@@ -45,58 +43,43 @@ export function Setting(_props: WrapperProps) {
     });
 
   return (
-    <View style={styles.screen}>
-      <ScrollView contentContainerStyle={styles.scroll}>
-        <Animated.View style={formStyle}>
-          {rows.map(({ label, settingType }, index) => (
-            <View key={settingType}>
-              {index > 0 ? <Divider /> : null}
-              <View style={styles.row}>
-                <Text variant="bodyLarge" style={styles.label}>
-                  {label}
-                </Text>
-                <Switch
-                  value={isSwitchOn(settings, settingType)}
-                  onValueChange={(value) =>
-                    handleInputChange({ keyName: flag, value, settingType })
-                  }
-                  testID={`setting-${settingType}`}
-                />
-              </View>
-            </View>
-          ))}
-        </Animated.View>
-      </ScrollView>
-      <ButtonBar style={barStyle}>
-        <Button
-          mode="contained"
-          buttonColor={colors.error}
-          textColor={colors.onError}
-          onPress={() => void logoutUser()}
-          style={styles.button}
-          testID="setting-logout"
-        >
-          Logout Me
-        </Button>
-        <Button
-          mode="contained"
-          onPress={() => void saveSettingsChanges()}
+    <FormWithButtonBar
+      actions={[
+        {
+          label: 'Logout Me',
+          onPress: () => void logoutUser(),
+          destructive: true,
+          testID: 'setting-logout',
+        },
+        {
+          label: 'Update Settings',
+          onPress: () => void saveSettingsChanges(),
           // Nothing to send until a record is held or a switch has started one.
-          disabled={!settings}
-          style={styles.button}
-          testID="setting-save"
-        >
-          Update Settings
-        </Button>
-      </ButtonBar>
-    </View>
+          disabled: !settings,
+          testID: 'setting-save',
+        },
+      ]}
+    >
+      {rows.map(({ label, settingType }, index) => (
+        <View key={settingType}>
+          {index > 0 ? <Divider /> : null}
+          <View style={styles.row}>
+            <Text variant="bodyLarge" style={styles.label}>
+              {label}
+            </Text>
+            <Switch
+              value={isSwitchOn(settings, settingType)}
+              onValueChange={(value) => handleInputChange({ keyName: flag, value, settingType })}
+              testID={`setting-${settingType}`}
+            />
+          </View>
+        </View>
+      ))}
+    </FormWithButtonBar>
   );
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1 },
-  scroll: { padding: 16, paddingBottom: 100 },
   row: { flexDirection: 'row', alignItems: 'center', paddingVertical: 16, gap: 12 },
   label: { flex: 1 },
-  button: { flex: 1 },
 });
