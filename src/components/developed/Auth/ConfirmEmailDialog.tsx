@@ -1,6 +1,8 @@
 import { StyleSheet } from 'react-native';
 import { Button, Dialog, Portal, Text, useTheme } from 'react-native-paper';
 
+import { AddressText } from './SignInFrame';
+
 /** Asks the user to check the address before a code is sent to it. */
 export function ConfirmEmailDialog({
   visible,
@@ -16,18 +18,17 @@ export function ConfirmEmailDialog({
   const { colors } = useTheme();
   return (
     <Portal>
-      <Dialog visible={visible} onDismiss={onEdit} style={styles.dialog} testID="confirm-email">
+      <Dialog
+        visible={visible}
+        onDismiss={onEdit}
+        // On the plain surface: the tinted default leaves the primary-coloured address faint.
+        style={[styles.dialog, { backgroundColor: colors.surface }]}
+        testID="confirm-email"
+      >
         <Dialog.Title>Confirm your email</Dialog.Title>
         <Dialog.Content style={styles.content}>
           <Text variant="bodyMedium">{"We'll send a one-time password to:"}</Text>
-          <Text
-            selectable
-            variant="titleMedium"
-            style={[styles.address, { color: colors.primary }]}
-            testID="confirm-email-address"
-          >
-            {email}
-          </Text>
+          <AddressText email={email} testID="confirm-email-address" />
           <Text variant="bodySmall">
             {"Make sure this is correct, or the OTP won't reach you."}
           </Text>
@@ -48,5 +49,4 @@ export function ConfirmEmailDialog({
 const styles = StyleSheet.create({
   dialog: { maxWidth: 420, width: '90%', alignSelf: 'center' },
   content: { gap: 8 },
-  address: { fontWeight: 'bold' },
 });

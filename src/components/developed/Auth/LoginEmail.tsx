@@ -1,9 +1,9 @@
 import { router, useLocalSearchParams } from 'expo-router';
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Button, Divider, HelperText, Text, TextInput, useTheme } from 'react-native-paper';
+import { Button, Divider, HelperText, Text, TextInput } from 'react-native-paper';
 
-import { AppHeader, type WrapperProps } from '@/components/wrapper';
+import type { WrapperProps } from '@/components/wrapper';
 import { Constants, TextContent } from '@/constants';
 import { Routes } from '@/constants/routes';
 import { useGeneralSetting } from '@/context';
@@ -19,8 +19,9 @@ import {
 import { useCompleteSignIn } from './complete-sign-in';
 import { ConfirmEmailDialog } from './ConfirmEmailDialog';
 import { firstParam, normalizeEmail } from './email-address';
-import { controlMaxWidth, signInTitleVariant, useFormFactor } from './form-factor';
+import { controlMaxWidth, useFormFactor } from './form-factor';
 import { GoogleIcon } from './GoogleIcon';
+import { SignInFrame } from './SignInFrame';
 
 const rules: ValidationRules = { email: [requiredValidation, emailValidation] };
 const { webMobile, webDesktop } = Constants.fixed.deviceSourceType;
@@ -35,7 +36,6 @@ export function LoginEmail(_props: WrapperProps) {
   const { handleApiCall, handleTryCatchAsync } = useApiHandler();
   const completeSignIn = useCompleteSignIn();
   const formFactor = useFormFactor();
-  const { colors } = useTheme();
 
   const address = normalizeEmail(email);
   // Only a plain browser: phones have no popup, and the desktop agent's window is not a browser.
@@ -85,15 +85,8 @@ export function LoginEmail(_props: WrapperProps) {
   const emailError = errors.email;
 
   return (
-    <View style={styles.screen}>
-      <AppHeader />
-      <View style={styles.column}>
-        <Text
-          variant={signInTitleVariant[formFactor]}
-          style={[styles.title, { color: colors.primary }]}
-        >
-          Welcome
-        </Text>
+    <>
+      <SignInFrame title="Welcome">
         {offersGoogle ? (
           <View style={[styles.control, width]}>
             <Button
@@ -142,21 +135,18 @@ export function LoginEmail(_props: WrapperProps) {
         >
           Login
         </Button>
-      </View>
+      </SignInFrame>
       <ConfirmEmailDialog
         visible={dialogOpen}
         email={address}
         onEdit={() => setDialogOpen(false)}
         onSend={handleConfirmEmail}
       />
-    </View>
+    </>
   );
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1 },
-  column: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 20, gap: 16 },
-  title: { fontWeight: 'bold', textAlign: 'center' },
   control: { width: '100%' },
   divider: { flexDirection: 'row', alignItems: 'center', gap: 8, marginTop: 16 },
   line: { flex: 1 },

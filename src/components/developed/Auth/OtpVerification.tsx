@@ -1,9 +1,9 @@
 import { Redirect, router, useLocalSearchParams } from 'expo-router';
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Button, HelperText, Text, useTheme } from 'react-native-paper';
+import { Button, HelperText, Text } from 'react-native-paper';
 
-import { AppHeader, type WrapperProps } from '@/components/wrapper';
+import type { WrapperProps } from '@/components/wrapper';
 import { TextContent } from '@/constants';
 import { Routes } from '@/constants/routes';
 import { useGeneralSetting } from '@/context';
@@ -12,9 +12,10 @@ import { useApiHandler } from '@/utils';
 
 import { useCompleteSignIn } from './complete-sign-in';
 import { firstParam } from './email-address';
-import { controlMaxWidth, signInTitleVariant, useFormFactor } from './form-factor';
+import { controlMaxWidth, useFormFactor } from './form-factor';
 import { formatCountdown, OTP_LENGTH } from './otp-code';
 import { OtpInput } from './OtpInput';
+import { AddressText, SignInFrame } from './SignInFrame';
 import { useResendCooldown } from './use-resend-cooldown';
 
 const lengthError = 'Please enter all 6 digits';
@@ -36,7 +37,6 @@ function OtpForm({ email }: { email: string }) {
   const { handleApiCall, handleTryCatchAsync } = useApiHandler();
   const completeSignIn = useCompleteSignIn();
   const formFactor = useFormFactor();
-  const { colors } = useTheme();
   const width = { maxWidth: controlMaxWidth[formFactor] };
 
   const handleOtpVerification = async (given?: string) => {
@@ -89,89 +89,71 @@ function OtpForm({ email }: { email: string }) {
   };
 
   return (
-    <View style={styles.screen}>
-      <AppHeader />
-      <View style={styles.column}>
-        <Text
-          variant={signInTitleVariant[formFactor]}
-          style={[styles.title, { color: colors.primary }]}
-        >
-          OTP Verification
+    <SignInFrame title="OTP Verification">
+      <View style={[styles.centred, width]}>
+        <Text variant="bodyLarge" style={styles.centredText}>
+          Enter the 6-digit OTP sent to
         </Text>
-        <View style={styles.centred}>
-          <Text variant="bodyLarge">Enter the 6-digit OTP sent to</Text>
-          <Text
-            selectable
-            variant="titleMedium"
-            style={[styles.bold, { color: colors.primary }]}
-            testID="otp-email"
-          >
-            {email}
-          </Text>
-        </View>
-        <View style={[styles.control, width]}>
-          <OtpInput
-            value={code}
-            onChange={onChange}
-            onComplete={(completed) => void handleOtpVerification(completed)}
-            error={error}
-            disabled={isLoading}
-          />
-          {error ? (
-            <HelperText type="error" visible style={styles.centredText} testID="otp-error">
-              {error}
-            </HelperText>
-          ) : null}
-        </View>
-        <Button
-          mode="contained"
-          onPress={() => void handleOtpVerification()}
-          loading={isLoading && !resending}
-          disabled={isLoading || code.length !== OTP_LENGTH}
-          style={[styles.control, width]}
-          testID="otp-verify"
-        >
-          Verify OTP
-        </Button>
-        <View style={[styles.actions, width]}>
-          {limitReached ? null : (
-            <Button
-              mode="text"
-              onPress={() => void handleResendOtp()}
-              loading={resending}
-              disabled={coolingDown || resending || isLoading}
-              testID="otp-resend"
-            >
-              {coolingDown ? `Resend in ${formatCountdown(secondsRemaining)}` : 'Resend OTP'}
-            </Button>
-          )}
-          <Button
-            mode="text"
-            onPress={handleEditEmail}
-            disabled={isLoading || resending}
-            testID="otp-edit-email"
-          >
-            Edit email
-          </Button>
-        </View>
-        {limitReached ? (
-          <Text variant="bodyMedium" style={[styles.centredText, width]} testID="otp-limit">
-            {
-              "You've reached the resend limit. Please try again after some time, or recheck the email address you entered."
-            }
-          </Text>
+        <AddressText email={email} style={styles.centredText} testID="otp-email" />
+      </View>
+      <View style={[styles.control, width]}>
+        <OtpInput
+          value={code}
+          onChange={onChange}
+          onComplete={(completed) => void handleOtpVerification(completed)}
+          error={error}
+          disabled={isLoading}
+        />
+        {error ? (
+          <HelperText type="error" visible style={styles.centredText} testID="otp-error">
+            {error}
+          </HelperText>
         ) : null}
       </View>
-    </View>
+      <Button
+        mode="contained"
+        onPress={() => void handleOtpVerification()}
+        loading={isLoading && !resending}
+        disabled={isLoading || code.length !== OTP_LENGTH}
+        style={[styles.control, width]}
+        testID="otp-verify"
+      >
+        Verify OTP
+      </Button>
+      <View style={[styles.actions, width]}>
+        {limitReached ? null : (
+          <Button
+            mode="text"
+            onPress={() => void handleResendOtp()}
+            loading={resending}
+            disabled={coolingDown || resending || isLoading}
+            testID="otp-resend"
+          >
+            {coolingDown ? `Resend in ${formatCountdown(secondsRemaining)}` : 'Resend OTP'}
+          </Button>
+        )}
+        <Button
+          mode="text"
+          onPress={handleEditEmail}
+          disabled={isLoading || resending}
+          testID="otp-edit-email"
+        >
+          Edit email
+        </Button>
+      </View>
+      {limitReached ? (
+        <Text variant="bodyMedium" style={[styles.centredText, width]} testID="otp-limit">
+          {
+            "You've reached the resend limit. Please try again after some time, or recheck the email address you entered."
+          }
+        </Text>
+      ) : null}
+    </SignInFrame>
   );
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1 },
-  column: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 20, gap: 16 },
-  title: { fontWeight: 'bold', textAlign: 'center' },
-  centred: { alignItems: 'center', gap: 4 },
-  bold: { fontWeight: 'bold' },
+  centred: { width: '100%', alignItems: 'center', gap: 4 },
   control: { width: '100%' },
   centredText: { textAlign: 'center' },
   actions: { width: '100%', flexDirection: 'row', justifyContent: 'space-between' },
