@@ -44,7 +44,15 @@ export function BottomSheet({
 
 const styles = StyleSheet.create({
   backdrop: { flex: 1, justifyContent: 'flex-end', backgroundColor: 'rgba(0, 0, 0, 0.4)' },
-  sheet: { borderTopLeftRadius: 16, borderTopRightRadius: 16, padding: 16 },
+  // On a wide window a full-width sheet puts a row's name and its dial code a screen apart.
+  sheet: {
+    width: '100%',
+    maxWidth: 600,
+    alignSelf: 'center',
+    borderTopLeftRadius: 16,
+    borderTopRightRadius: 16,
+    padding: 16,
+  },
   fixed: { height: '70%' },
   fitted: { maxHeight: '70%' },
 });

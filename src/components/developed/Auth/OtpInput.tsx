@@ -23,6 +23,9 @@ export interface OtpInputProps {
 }
 
 const focusDelayMs = 10;
+
+/** A box as a browser renders it: the text input element itself. */
+type BrowserBox = TextInput & { setSelectionRange?(start: number, end: number): void };
 const boxes = Array.from({ length: OTP_LENGTH }, (_, k) => k);
 
 /** Six boxes for the one-time code: typing, pasting and erasing keep the code compact. */
@@ -107,6 +110,16 @@ export function OtpInput({ value, onChange, onComplete, error, disabled }: OtpIn
     if (k > value.length) focusBox(value.length);
   };
 
+  // A click into the box that already has the focus leaves a caret, not a selection: a browser
+  // selects only on focus, and a click on selected text collapses it once the click is over.
+  // Select the digit again after that, so that the next digit typed replaces it instead of
+  // joining it as a two-digit paste.
+  const reselect = (k: number) =>
+    later(() => {
+      const box = inputs.current[k] as BrowserBox | null;
+      if (box?.isFocused()) box.setSelectionRange?.(0, OTP_LENGTH);
+    }, 0);
+
   return (
     <View style={styles.row} testID="otp-input">
       {boxes.map((k) => (
@@ -119,6 +132,7 @@ export function OtpInput({ value, onChange, onComplete, error, disabled }: OtpIn
           onChangeText={(text) => onChangeText(k, text)}
           onKeyPress={(event) => onKeyPress(k, event)}
           onFocus={() => onFocus(k)}
+          onPointerUp={() => reselect(k)}
           keyboardType="number-pad"
           inputMode="numeric"
           autoComplete={k === 0 ? 'one-time-code' : 'off'}
