@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Card, Text, useTheme } from 'react-native-paper';
 
 import type { FormFactor } from './form-factor';
@@ -30,7 +30,7 @@ export function OnboardingCard({
 }) {
   const { colors } = useTheme();
   return (
-    <View style={styles.screen}>
+    <ScrollView contentContainerStyle={styles.screen}>
       <View style={styles.upper}>
         <Card mode="elevated" style={[styles.card, { maxWidth: cardMaxWidth[formFactor] }]}>
           <Card.Content style={styles.content}>
@@ -56,14 +56,28 @@ export function OnboardingCard({
           {buttonLabel}
         </Button>
       </View>
-    </View>
+    </ScrollView>
   );
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, padding: 20 },
-  upper: { flex: 2, alignItems: 'center', justifyContent: 'center' },
-  lower: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  screen: { flexGrow: 1, padding: 20 },
+  // Two thirds and one third of the height, yet never shorter than their content: a window too
+  // short for the card scrolls instead of cutting it off.
+  upper: {
+    flexGrow: 2,
+    flexBasis: 0,
+    minHeight: 'auto',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  lower: {
+    flexGrow: 1,
+    flexBasis: 0,
+    minHeight: 'auto',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   card: { width: '100%', borderRadius: 24 },
   content: { alignItems: 'center', gap: 16, paddingVertical: 24 },
   headline: { fontWeight: 'bold', textAlign: 'center' },

@@ -135,6 +135,8 @@ export function OtpInput({ value, onChange, onComplete, error, disabled }: OtpIn
           onPointerUp={() => reselect(k)}
           keyboardType="number-pad"
           inputMode="numeric"
+          // The screen is there to take the code: the first box is ready for it.
+          autoFocus={k === 0}
           autoComplete={k === 0 ? 'one-time-code' : 'off'}
           textContentType="oneTimeCode"
           maxLength={OTP_LENGTH}
