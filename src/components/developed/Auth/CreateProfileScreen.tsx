@@ -1,9 +1,9 @@
 import { router } from 'expo-router';
-import { useMemo, useState, type ReactNode } from 'react';
+import { useMemo, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { Text, TextInput, useTheme } from 'react-native-paper';
 
-import { FormActions } from '@/components/developed/Profile';
+import { FormActions, FormField } from '@/components/developed/Profile';
 import { AppHeader, type WrapperProps } from '@/components/wrapper';
 import { CountryList, type CountryRecord } from '@/constants/country-list';
 import { Routes } from '@/constants/routes';
@@ -101,7 +101,7 @@ export function CreateProfileScreen(_props: WrapperProps) {
     ) : null;
 
   const textField = (field: 'firstName' | 'lastName', label: string) => (
-    <Field label={label}>
+    <FormField label={label}>
       <TextInput
         mode="outlined"
         value={userData[field]}
@@ -111,7 +111,7 @@ export function CreateProfileScreen(_props: WrapperProps) {
         testID={`profile-${field}`}
       />
       {message(field)}
-    </Field>
+    </FormField>
   );
 
   const pickerField = (
@@ -120,7 +120,7 @@ export function CreateProfileScreen(_props: WrapperProps) {
     placeholder: string,
     open: () => void,
   ) => (
-    <Field label={label}>
+    <FormField label={label}>
       <Pressable onPress={open} accessibilityRole="button" testID={`profile-${field}`}>
         <View pointerEvents="none">
           <TextInput
@@ -134,11 +134,11 @@ export function CreateProfileScreen(_props: WrapperProps) {
         </View>
       </Pressable>
       {message(field)}
-    </Field>
+    </FormField>
   );
 
   const boxField = (field: ProfileField, label: string, options: readonly string[]) => (
-    <Field label={label}>
+    <FormField label={label}>
       <OptionBoxes
         options={options}
         value={userData[field]}
@@ -146,7 +146,7 @@ export function CreateProfileScreen(_props: WrapperProps) {
         testID={`profile-${field}`}
       />
       {message(field)}
-    </Field>
+    </FormField>
   );
 
   const { maxWidth, padding } = column[formFactor];
@@ -171,7 +171,7 @@ export function CreateProfileScreen(_props: WrapperProps) {
           {textField('firstName', 'First Name')}
           {textField('lastName', 'Last Name')}
           {pickerField('countryName', 'Country', 'Select country', () => setCountrySheetOpen(true))}
-          <Field label="Mobile Number">
+          <FormField label="Mobile Number">
             <TextInput
               mode="outlined"
               value={userData.mobileNumber}
@@ -183,7 +183,7 @@ export function CreateProfileScreen(_props: WrapperProps) {
               testID="profile-mobileNumber"
             />
             {message('mobileNumber') ?? <Text style={styles.hint}>Enter with country code</Text>}
-          </Field>
+          </FormField>
           {boxField('gender', 'Gender', genders)}
           {boxField('accountType', 'Uses', accountTypeNames)}
           {business
@@ -242,23 +242,12 @@ export function CreateProfileScreen(_props: WrapperProps) {
   );
 }
 
-function Field({ label, children }: { label: string; children: ReactNode }) {
-  return (
-    <View style={styles.field}>
-      <Text style={styles.label}>{label}</Text>
-      {children}
-    </View>
-  );
-}
-
 const styles = StyleSheet.create({
   screen: { flex: 1 },
   scroll: { flexGrow: 1, alignItems: 'center' },
   column: { width: '100%', gap: 16 },
   title: { fontWeight: 'bold', textAlign: 'center' },
   centred: { textAlign: 'center' },
-  field: { gap: 6 },
-  label: { ...appTypography.inputLabel, fontWeight: '600' },
   error: appTypography.errorText,
   hint: appTypography.hintText,
   save: { marginTop: 8 },

@@ -1,13 +1,13 @@
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Text, TextInput } from 'react-native-paper';
+import { TextInput } from 'react-native-paper';
 
 import type { WrapperProps } from '@/components/wrapper';
 import { useAuthentication } from '@/context';
 import { updateUserProfile, type UserInfoInterface } from '@/services';
-import { appTypography } from '@/theme';
 import { useApiHandler } from '@/utils';
 
+import { FormField } from './FormField';
 import { FormWithButtonBar } from './FormWithButtonBar';
 
 /** The editable copy of the profile, fields in the order the update sends them. */
@@ -37,32 +37,29 @@ export function Profile(_props: WrapperProps) {
       await loadUserProfile();
     });
 
-  const editable = (field: 'firstName' | 'lastName', label: string) => (
-    <View style={styles.field}>
-      <Text style={styles.label}>{label}</Text>
-      <TextInput
-        mode="outlined"
-        value={userData[field]}
-        onChangeText={(text) => setUserData((previous) => ({ ...previous, [field]: text }))}
-        testID={`account-${field}`}
-      />
-    </View>
-  );
-
-  const readOnly = (field: 'countryName' | 'email', label: string) => (
-    <View style={styles.field}>
-      <Text style={styles.label}>{label}</Text>
-      <TextInput
-        mode="outlined"
-        value={userData[field]}
-        editable={false}
-        style={{ backgroundColor: greyed.backgroundColor }}
-        textColor={greyed.color}
-        outlineColor={greyed.border}
-        testID={`account-${field}`}
-      />
-    </View>
-  );
+  const textField = (field: 'firstName' | 'lastName' | 'countryName' | 'email', label: string) => {
+    const editable = field === 'firstName' || field === 'lastName';
+    return (
+      <FormField label={label}>
+        <TextInput
+          mode="outlined"
+          value={userData[field]}
+          testID={`account-${field}`}
+          {...(editable
+            ? {
+                onChangeText: (text: string) =>
+                  setUserData((previous) => ({ ...previous, [field]: text })),
+              }
+            : {
+                editable: false,
+                style: { backgroundColor: greyed.backgroundColor },
+                textColor: greyed.color,
+                outlineColor: greyed.border,
+              })}
+        />
+      </FormField>
+    );
+  };
 
   return (
     <FormWithButtonBar
@@ -71,10 +68,10 @@ export function Profile(_props: WrapperProps) {
       ]}
     >
       <View style={styles.form}>
-        {editable('firstName', 'First Name')}
-        {editable('lastName', 'Last Name')}
-        {readOnly('countryName', 'Country')}
-        {readOnly('email', 'Email')}
+        {textField('firstName', 'First Name')}
+        {textField('lastName', 'Last Name')}
+        {textField('countryName', 'Country')}
+        {textField('email', 'Email')}
       </View>
     </FormWithButtonBar>
   );
@@ -82,6 +79,4 @@ export function Profile(_props: WrapperProps) {
 
 const styles = StyleSheet.create({
   form: { gap: 16 },
-  field: { gap: 6 },
-  label: { ...appTypography.inputLabel, fontWeight: '600' },
 });

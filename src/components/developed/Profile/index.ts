@@ -1,2 +1,3 @@
+export { FormField } from './FormField';
 export { FormActions, FormWithButtonBar, type FormAction } from './FormWithButtonBar';
 export { Profile } from './Profile';
