@@ -5,9 +5,23 @@ import { writeFileSync } from 'node:fs';
 
 import { PDFDocument, StandardFonts } from 'pdf-lib';
 
+import { ChromiumShell } from '../../src/shell/chromium/chromium-shell';
 import { findOnPath } from '../../src/shell/chromium/find-executable';
 
 export const hasCups = findOnPath(['lpstat']) !== null;
+
+/** A headless shell without a page bridge, enough to print through CUPS. */
+export function printingShell(userDataDir: string): ChromiumShell {
+  return new ChromiumShell({
+    userDataDir,
+    executablePath: 'chromium',
+    headless: true,
+    exeCommand: 'quillbay',
+    version: '1.0.0',
+    bridge: null,
+    endProcess: () => undefined,
+  });
+}
 
 /** The attributes that CUPS holds for a job, as `ipptool` reads them back. */
 export function ippJobAttributes(jobId: string): Record<string, string> {

@@ -8,12 +8,12 @@ import { join } from 'node:path';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 
 import { setupLogger } from '../../src/logger/logger';
-import { ChromiumShell } from '../../src/shell/chromium/chromium-shell';
+import type { ChromiumShell } from '../../src/shell/chromium/chromium-shell';
 import { setShell } from '../../src/shell/current';
 import { printAsync } from '../../src/utils/print-pdf';
 import type { PrintRequestSetting } from '../../src/utils/print-types';
 import { readLog } from '../helpers';
-import { hasCups, ippJobAttributes, waitFor, writeTestPdf } from './cups-helpers';
+import { hasCups, ippJobAttributes, printingShell, waitFor, writeTestPdf } from './cups-helpers';
 
 describe.skipIf(!hasCups)("the agent's print step on CUPS", () => {
   const workDir = mkdtempSync(join(tmpdir(), 'quillbay-print-'));
@@ -24,15 +24,7 @@ describe.skipIf(!hasCups)("the agent's print step on CUPS", () => {
 
   beforeAll(() => {
     setupLogger(workDir, { console: false });
-    shell = new ChromiumShell({
-      userDataDir: workDir,
-      executablePath: 'chromium',
-      headless: true,
-      exeCommand: 'quillbay',
-      version: '1.0.0',
-      bridge: null,
-      endProcess: () => undefined,
-    });
+    shell = printingShell(workDir);
     setShell(shell);
   });
 

@@ -12,10 +12,11 @@ import {
   ippJobAttributes,
   waitFor,
   writeTestPdf,
+  printingShell,
 } from '../../../test/chromium/cups-helpers';
 import { readLog } from '../../../test/helpers';
 import { setupLogger } from '../../logger/logger';
-import { ChromiumShell } from './chromium-shell';
+import type { ChromiumShell } from './chromium-shell';
 import { listPrinters, lpArguments, numberUpFor, parseLpOptions } from './cups';
 
 const baseOptions: PrintOptions = {
@@ -118,15 +119,7 @@ describe.skipIf(!hasCups)('on CUPS with a cups-pdf default printer', () => {
 
   beforeAll(() => {
     setupLogger(workDir, { console: false });
-    shell = new ChromiumShell({
-      userDataDir: workDir,
-      executablePath: 'chromium',
-      headless: true,
-      exeCommand: 'quillbay',
-      version: '1.0.0',
-      bridge: null,
-      endProcess: () => undefined,
-    });
+    shell = printingShell(workDir);
   });
 
   afterEach(() => {
