@@ -12,7 +12,7 @@ import { createPageBridge, pageBridgeChannels } from '../../process/page-bridge'
 import { resetInfoCache, saveInfo } from '../../utils/store';
 import { initializeRenderer } from '../../utils/page-storage';
 import { setShell } from '../current';
-import type { BridgeCallEvent } from '../types';
+import type { BridgeCallEvent, PrinterInfo } from '../types';
 import { ChromiumShell } from './chromium-shell';
 import { findOnPath } from './find-executable';
 import { bridgeCallBinding } from './bridge-script';
@@ -351,8 +351,16 @@ describe.skipIf(!chromiumPath)('the main window on Chromium', () => {
         APP_VERSION: '4.5.6',
         DEVICE_TYPE: 'DESKTOP_APP',
       });
-      expect(JSON.parse(stored.PRINTER_LIST ?? '[]')).toEqual(
-        await window.webContents.getPrintersAsync(),
+      // Other tests print meanwhile, so a queue's state may have moved on since the list was written.
+      const settled = (printers: PrinterInfo[]): PrinterInfo[] =>
+        printers.map(({ options, ...printer }) => ({
+          ...printer,
+          options: Object.fromEntries(
+            Object.entries(options).filter(([key]) => !key.startsWith('printer-state')),
+          ),
+        }));
+      expect(settled(JSON.parse(stored.PRINTER_LIST ?? '[]') as PrinterInfo[])).toEqual(
+        settled(await window.webContents.getPrintersAsync()),
       );
 
       await shell.shutdown();
