@@ -1,9 +1,13 @@
 // Copies what the compiler does not emit: the processing page. The icon stays in assets/, where
 // the agent looks for it and from where packaging takes it.
+// The build folder may be given as the first argument (default: out/).
 import { cpSync } from 'node:fs';
-import { URL } from 'node:url';
+import { join } from 'node:path';
+import process from 'node:process';
+import { URL, fileURLToPath } from 'node:url';
 
-cpSync(new URL('../src/ui', import.meta.url), new URL('../out/ui', import.meta.url), {
+const outDir = process.argv[2] ?? fileURLToPath(new URL('../out', import.meta.url));
+cpSync(new URL('../src/ui', import.meta.url), join(outDir, 'ui'), {
   recursive: true,
   filter: (source) => !source.endsWith('.ts'),
 });

@@ -47,18 +47,12 @@ export function buildAgent(): void {
   mkdirSync(building, { recursive: true });
   const out = join(building, 'out');
   const tsc = join(desktopDir, 'node_modules', 'typescript', 'bin', 'tsc');
-  try {
-    execFileSync(process.execPath, [tsc, '-p', 'tsconfig.build.json', '--outDir', out], {
-      cwd: desktopDir,
-      stdio: ['ignore', 'inherit', 'inherit'],
-    });
-  } catch (error) {
-    // Type errors are the agent's own checks' to report; what was emitted still runs.
-    if (!existsSync(join(out, 'shell', 'chromium', 'main.js'))) throw error;
-  }
-  cpSync(join(desktopDir, 'src', 'ui'), join(out, 'ui'), {
-    recursive: true,
-    filter: (source) => !source.endsWith('.ts'),
+  execFileSync(process.execPath, [tsc, '-p', 'tsconfig.build.json', '--outDir', out], {
+    cwd: desktopDir,
+    stdio: ['ignore', 'inherit', 'inherit'],
+  });
+  execFileSync(process.execPath, [join(desktopDir, 'scripts', 'copy-assets.mjs'), out], {
+    stdio: ['ignore', 'inherit', 'inherit'],
   });
   execFileSync(
     process.execPath,
