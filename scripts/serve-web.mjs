@@ -1,7 +1,7 @@
 // Static server for the web build: every path that is no file gets index.html, so that deep
 // links such as the guest link open their route. No dependencies beyond Node itself.
 import console from 'node:console';
-import { readFile, stat } from 'node:fs/promises';
+import { readFile, realpath, stat } from 'node:fs/promises';
 import { createServer } from 'node:http';
 import { extname, join, resolve, sep } from 'node:path';
 import process from 'node:process';
@@ -53,6 +53,8 @@ function chooseEncoding(acceptEncoding = '') {
   return undefined;
 }
 
+const isInside = (root, path) => path === root || path.startsWith(root + sep);
+
 /** The file that a request path names inside the root, or undefined when it leaves the root. */
 function fileOf(root, pathname) {
   let decoded;
@@ -63,14 +65,20 @@ function fileOf(root, pathname) {
   }
   if (decoded.includes('\0')) return undefined;
   const path = resolve(root, `.${decoded}`);
-  return path === root || path.startsWith(root + sep) ? path : undefined;
+  return isInside(root, path) ? path : undefined;
 }
 
-async function regularFile(path) {
+/**
+ * The regular file at `path` (or the index.html of a folder there), read through its real path:
+ * a link that leads out of the served folder counts as no file. Its type is its own name's.
+ */
+async function regularFile(root, path) {
   try {
-    const info = await stat(path);
-    if (info.isFile()) return { path, info };
-    if (info.isDirectory()) return regularFile(join(path, 'index.html'));
+    const real = await realpath(path);
+    if (!isInside(await realpath(root), real)) return undefined;
+    const info = await stat(real);
+    if (info.isFile()) return { path: real, name: path, info };
+    if (info.isDirectory()) return regularFile(root, join(real, 'index.html'));
   } catch {
     // Not there: the caller falls back to index.html.
   }
@@ -105,13 +113,14 @@ export async function serveWeb({ dir = 'dist', port = 8081, host = '127.0.0.1' }
     }
     const { pathname } = new URL(request.url ?? '/', 'http://localhost');
     const requested = fileOf(root, pathname);
-    const file = (requested && (await regularFile(requested))) ?? (await regularFile(indexPath));
+    const file =
+      (requested && (await regularFile(root, requested))) ?? (await regularFile(root, indexPath));
     if (!file) {
       response.writeHead(404, { 'content-type': 'text/plain' });
       response.end('Not Found');
       return;
     }
-    const type = contentTypes[extname(file.path).toLowerCase()] ?? 'application/octet-stream';
+    const type = contentTypes[extname(file.name).toLowerCase()] ?? 'application/octet-stream';
     const encoding = compressible.test(type)
       ? chooseEncoding(request.headers['accept-encoding'])
       : undefined;

@@ -1,5 +1,5 @@
 import assert from 'node:assert/strict';
-import { mkdir, mkdtemp, rm, writeFile } from 'node:fs/promises';
+import { mkdir, mkdtemp, rm, symlink, writeFile } from 'node:fs/promises';
 import { request } from 'node:http';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
@@ -40,6 +40,13 @@ before(async () => {
   await writeFile(join(dist, 'manifest.json'), '{"name":"Quillbay"}');
   await writeFile(join(dist, 'favicon.ico'), png);
   await writeFile(join(root, 'secret.txt'), 'outside the build');
+  await mkdir(join(root, 'private'));
+  await writeFile(join(root, 'private/index.html'), 'outside the build');
+  // Links that lead out of the build, to a file and to a folder.
+  await symlink(join(root, 'secret.txt'), join(dist, 'secret-link.txt'));
+  await symlink(join(root, 'private'), join(dist, 'private-link'));
+  // A link that stays inside the build is served like its target.
+  await symlink(join(dist, 'assets/style.css'), join(dist, 'style-link.css'));
   const { serveWeb } = (await import(scriptPath)) as ServeWeb;
   server = await serveWeb({ dir: dist, port: 0 });
 });
@@ -150,12 +157,23 @@ describe('serve-web', () => {
     '/%2e%2e/secret.txt',
     '/..%2fsecret.txt',
     '/a/..%2f..%2fsecret.txt',
+    '/secret-link.txt',
+    '/private-link/',
+    '/private-link/index.html',
   ]) {
     it(`keeps ${path} inside the build`, async () => {
       const response = await raw(path);
       assert.notEqual(response.body.toString(), 'outside the build');
+      assert.equal(response.body.toString(), indexHtml);
     });
   }
+
+  it('follows a link whose target lies inside the build, compressed like any text file', async () => {
+    const response = await raw('/style-link.css', { 'accept-encoding': 'gzip' });
+    assert.equal(response.status, 200);
+    assert.equal(response.headers['content-encoding'], 'gzip');
+    assert.equal(gunzipSync(response.body).toString(), 'body{margin:0}');
+  });
 
   it('answers HEAD without a body and refuses other methods', async () => {
     const head = await raw('/assets/style.css', {}, 'HEAD');
