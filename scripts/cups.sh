@@ -1,5 +1,7 @@
 #!/usr/bin/env bash
-# Makes sure a CUPS scheduler runs and that a cups-pdf queue "PDF" exists and is the default.
+# Makes sure a CUPS scheduler runs and that the cups-pdf queue exists. It never changes the
+# system's default printer: the processes that the scripts start are pointed at the queue
+# through LPDEST (see use_cups_pdf_queue in lib.sh).
 set -euo pipefail
 . "$(dirname "$0")/lib.sh"
 
@@ -15,11 +17,12 @@ if ! lpstat -r 2>/dev/null | grep -q 'is running'; then
     sleep 0.1
   done
 fi
-if ! lpstat -p PDF >/dev/null 2>&1; then
-  is_root || { echo "No cups-pdf queue PDF; create one with lpadmin." >&2; exit 1; }
+if ! lpstat -p "$CUPS_PDF_QUEUE" >/dev/null 2>&1; then
+  is_root || {
+    echo "No cups-pdf queue $CUPS_PDF_QUEUE; create one with lpadmin." >&2
+    exit 1
+  }
+  log "creating the cups-pdf queue $CUPS_PDF_QUEUE"
   model=$(lpinfo -m 2>/dev/null | awk '/CUPS-PDF/ {print $1; exit}')
-  lpadmin -p PDF -E -v cups-pdf:/ -m "${model:-lsb/usr/cups-pdf/CUPS-PDF_opt.ppd}"
-fi
-if [ "$(lpstat -d 2>/dev/null | awk -F': ' '{print $2}')" != PDF ]; then
-  is_root && lpadmin -d PDF
+  lpadmin -p "$CUPS_PDF_QUEUE" -E -v cups-pdf:/ -m "${model:-lsb/usr/cups-pdf/CUPS-PDF_opt.ppd}"
 fi

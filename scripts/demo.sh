@@ -1,6 +1,7 @@
 #!/usr/bin/env bash
 # Runs the whole system on this machine: the local test server, the web app and the agent on the
-# Chromium shell, printing on the default printer. Ctrl-C stops everything it started.
+# Chromium shell, printing on the cups-pdf queue (the agent's default printer, not the system's).
+# Ctrl-C stops everything it started.
 set -euo pipefail
 . "$(dirname "$0")/lib.sh"
 cd "$ROOT"
@@ -12,8 +13,10 @@ WEB_URL="http://127.0.0.1:$WEB_PORT/"
 DEMO_DIR="$ROOT/.demo"
 
 bash scripts/setup-system.sh
-if ! bash scripts/cups.sh; then
-  echo "Printing is off: CUPS with a default printer is needed for the agent to print." >&2
+if bash scripts/cups.sh; then
+  use_cups_pdf_queue
+else
+  echo "Printing is off: CUPS with the cups-pdf queue $CUPS_PDF_QUEUE is needed for the agent to print." >&2
 fi
 ensure_all_node_modules
 
@@ -47,7 +50,7 @@ cat <<EON
   Test server:      $API_URL
   One-time codes:   printed below as "OTP for <e-mail>: <code>"
   Agent data:       $DEMO_DIR/agent (app.log, print-queue.json, print-history.json)
-  Printed files:    the default CUPS printer (a cups-pdf queue writes PDFs to ~/PDF)
+  Printed files:    the cups-pdf queue $CUPS_PDF_QUEUE writes them as PDFs to ~/PDF
 
   Ctrl-C stops everything.
 

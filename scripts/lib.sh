@@ -5,6 +5,9 @@ export EXPO_NO_TELEMETRY=1 ELECTRON_SKIP_BINARY_DOWNLOAD=1
 # Every folder with its own package.json and lock file, the client app first.
 PACKAGES=(. desktopApp testServer e2e)
 
+# The cups-pdf queue that tests and the demo print on; it writes PDFs instead of paper.
+CUPS_PDF_QUEUE=PDF
+
 log() { printf '\n\033[1m== %s\033[0m\n' "$*"; }
 
 is_root() { [ "$(id -u)" = 0 ]; }
@@ -24,3 +27,7 @@ ensure_all_node_modules() {
   local p
   for p in "${PACKAGES[@]}"; do ensure_node_modules "$p"; done
 }
+
+# Makes the cups-pdf queue the default printer of this shell and of every process it starts, by
+# CUPS's per-process default, leaving the system's default printer alone.
+use_cups_pdf_queue() { export LPDEST="$CUPS_PDF_QUEUE"; }

@@ -5,6 +5,7 @@ set -euo pipefail
 
 bash "$ROOT/scripts/setup-system.sh"
 bash "$ROOT/scripts/cups.sh"
+use_cups_pdf_queue
 ensure_all_node_modules
 
 failed=()

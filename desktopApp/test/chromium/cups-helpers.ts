@@ -10,6 +10,14 @@ import { findOnPath } from '../../src/shell/chromium/find-executable';
 
 export const hasCups = findOnPath(['lpstat']) !== null;
 
+/** The cups-pdf queue that the tests print on: CUPS's default printer for this process. */
+export const testPrinter = process.env.LPDEST ?? '';
+
+/** Points this process's default printer back at the tests' queue after a test changed it. */
+export function restoreTestPrinter(): void {
+  process.env.LPDEST = testPrinter;
+}
+
 /** A headless shell without a page bridge, enough to print through CUPS. */
 export function printingShell(userDataDir: string): ChromiumShell {
   return new ChromiumShell({

@@ -13,7 +13,15 @@ import { setShell } from '../../src/shell/current';
 import { printAsync } from '../../src/utils/print-pdf';
 import type { PrintRequestSetting } from '../../src/utils/print-types';
 import { readLog } from '../helpers';
-import { hasCups, ippJobAttributes, printingShell, waitFor, writeTestPdf } from './cups-helpers';
+import {
+  hasCups,
+  ippJobAttributes,
+  printingShell,
+  restoreTestPrinter,
+  testPrinter,
+  waitFor,
+  writeTestPdf,
+} from './cups-helpers';
 
 describe.skipIf(!hasCups)("the agent's print step on CUPS", () => {
   const workDir = mkdtempSync(join(tmpdir(), 'quillbay-print-'));
@@ -28,9 +36,7 @@ describe.skipIf(!hasCups)("the agent's print step on CUPS", () => {
     setShell(shell);
   });
 
-  afterEach(() => {
-    delete process.env.LPDEST;
-  });
+  afterEach(restoreTestPrinter);
 
   afterAll(async () => {
     await shell.shutdown();
@@ -75,6 +81,7 @@ describe.skipIf(!hasCups)("the agent's print step on CUPS", () => {
 
     expect(await printAsync({ pdfPath, processingWindowId: 0, printRequestSetting })).toBe(true);
     const [jobId = ''] = acceptedJobIds().slice(before);
+    expect(jobId).toMatch(new RegExp(`^${testPrinter}-\\d+$`));
     const job = await waitFor(() => {
       const current = ippJobAttributes(jobId);
       return current['job-state'] === 'completed' ? current : undefined;

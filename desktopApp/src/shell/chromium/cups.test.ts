@@ -13,6 +13,8 @@ import {
   waitFor,
   writeTestPdf,
   printingShell,
+  restoreTestPrinter,
+  testPrinter,
 } from '../../../test/chromium/cups-helpers';
 import { readLog } from '../../../test/helpers';
 import { setupLogger } from '../../logger/logger';
@@ -122,9 +124,7 @@ describe.skipIf(!hasCups)('on CUPS with a cups-pdf default printer', () => {
     shell = printingShell(workDir);
   });
 
-  afterEach(() => {
-    delete process.env.LPDEST;
-  });
+  afterEach(restoreTestPrinter);
 
   afterAll(async () => {
     await shell.shutdown();
@@ -164,7 +164,7 @@ describe.skipIf(!hasCups)('on CUPS with a cups-pdf default printer', () => {
 
     const accepted = readLog(workDir).find((entry) => entry.msg === 'Print job accepted by CUPS');
     const jobId = (accepted?.detail as { jobId: string } | undefined)?.jobId ?? '';
-    expect(jobId).toMatch(/^PDF-\d+$/);
+    expect(jobId).toMatch(new RegExp(`^${testPrinter}-\\d+$`));
     // cups-pdf has written its file once the job has completed.
     const attributes = await waitFor(() => {
       const current = ippJobAttributes(jobId);
@@ -191,9 +191,9 @@ describe.skipIf(!hasCups)('on CUPS with a cups-pdf default printer', () => {
     const printers = await shell
       .createWindow({ width: 1, height: 1, show: false })
       .webContents.getPrintersAsync();
-    const pdf = printers.find((printer) => printer.name === 'PDF');
+    const pdf = printers.find((printer) => printer.name === testPrinter);
     expect(pdf).toMatchObject({
-      name: 'PDF',
+      name: testPrinter,
       displayName: expect.any(String),
       description: expect.stringContaining('CUPS-PDF'),
       isDefault: true,
