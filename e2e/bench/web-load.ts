@@ -1,13 +1,13 @@
-// Cold loads of two public pages of the web build in Chromium over a throttled link: bytes
-// transferred (compressed, headers included) until the network is idle, and the time to the
-// first render (first contentful paint, from the start of the navigation). Every load gets a
-// fresh browser context with the cache off; calls to the server are blocked. Prints JSON rows
-// for the benchmark table.
+// Cold loads of two public pages of the web build in Chromium over throttled links: bytes
+// transferred (compressed, headers included) until the page has rendered, its fonts are loaded
+// and the network has been quiet for a while, and the time to the first render (first
+// contentful paint, from the start of the navigation). Every load gets a fresh browser context
+// with the cache off; calls to the server are blocked. Prints JSON rows for the benchmark table.
 
 import { existsSync, readdirSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 
-import type { Browser } from 'playwright-core';
+import type { Browser, CDPSession } from 'playwright-core';
 
 import { launchBrowser } from '../harness/browser.js';
 import { apiUrl, repoRoot } from '../harness/paths.js';
@@ -15,25 +15,59 @@ import { startProcess } from '../harness/processes.js';
 import { buildWebApp, webBuildDir } from '../harness/web.js';
 
 const RUNS = 3;
-const LINK = { mbitPerSecond: 10, latencyMs: 40 };
-const SECTION = `Web app: cold load in Chromium, ${LINK.mbitPerSecond} Mbit/s, ${LINK.latencyMs} ms link`;
-const PAGES = [
-  { name: 'guest page', path: '/guest-request/?guestPrintRequestID=bench-host' },
-  { name: 'e-mail sign-in page', path: '/auth' },
+interface Link {
+  name: string;
+  downMbitPerSecond: number;
+  upMbitPerSecond: number;
+  latencyMs: number;
+}
+// A good link first: bytes are measured there. The second is a slow mobile link.
+const LINKS: Link[] = [
+  { name: '10 Mbit/s, 40 ms', downMbitPerSecond: 10, upMbitPerSecond: 10, latencyMs: 40 },
+  {
+    name: '1.6 Mbit/s down, 750 kbit/s up, 150 ms',
+    downMbitPerSecond: 1.6,
+    upMbitPerSecond: 0.75,
+    latencyMs: 150,
+  },
 ];
+const SECTION = 'Web app: cold loads in Chromium on throttled links';
+interface PageGoals {
+  bytes?: number;
+  /** First contentful paint on the first link. */
+  firstRenderMs?: number;
+}
+const PAGES: { name: string; path: string; goals: PageGoals }[] = [
+  {
+    name: 'guest page',
+    path: '/guest-request/?guestPrintRequestID=bench-host',
+    goals: { bytes: 450_000, firstRenderMs: 800 },
+  },
+  { name: 'e-mail sign-in page', path: '/auth', goals: { bytes: 450_000 } },
+];
+// How long the network must stay quiet after the first render for the load to count as done:
+// fonts and chunks that the page asks for once it has drawn still belong to the load.
+const QUIET_MS = 1000;
+const LOAD_TIMEOUT_MS = 60_000;
+// How many of the largest downloads a row names.
+const LARGEST_NAMED = 3;
 // What the web build is made from: a build older than any of these is stale.
 const SOURCES = ['src', 'app.json', 'babel.config.js', 'package-lock.json', 'tsconfig.json'];
+
+interface Download {
+  name: string;
+  bytes: number;
+}
 
 interface Load {
   bytes: number;
   requests: number;
-  /** The response that took the most bytes, by its file name. */
-  largest: { name: string; bytes: number };
+  downloads: Download[];
   firstRenderMs: number;
 }
 
-/** A row of the benchmark table, or with `note` a line under it. */
-function emitRow(row: Record<string, string>): void {
+/** A row of the benchmark table (with `met` when it has a goal), or with `note` a line under it. */
+function emitRow(row: Record<string, string | boolean>): void {
   process.stdout.write(`${JSON.stringify({ section: SECTION, ...row })}\n`);
 }
 
@@ -68,7 +102,56 @@ function freshWebBuild(cacheDir: string): string {
   return ownBuild;
 }
 
-async function coldLoad(browser: Browser, url: string): Promise<Load> {
+/** A file name without the content hash that the build puts in it; a page by its path. */
+function shortName(url: string): string {
+  const { pathname } = new URL(url);
+  const file = pathname.split('/').pop() || pathname;
+  return file.replace(/[-.][0-9a-f]{32}(?=\.)/, '');
+}
+
+/** The downloads of a page, and a wait for its network to fall quiet. */
+function trackRequests(cdp: CDPSession) {
+  const inFlight = new Set<string>();
+  const urls = new Map<string, string>();
+  const downloads: Download[] = [];
+  let changed = (): void => {};
+  cdp.on('Network.requestWillBeSent', (event) => {
+    inFlight.add(event.requestId);
+    urls.set(event.requestId, event.request.url);
+    changed();
+  });
+  cdp.on('Network.loadingFinished', (event) => {
+    inFlight.delete(event.requestId);
+    const url = urls.get(event.requestId);
+    downloads.push({ name: url ? shortName(url) : '?', bytes: event.encodedDataLength });
+    changed();
+  });
+  cdp.on('Network.loadingFailed', (event) => {
+    inFlight.delete(event.requestId);
+    changed();
+  });
+  /** Resolves once no request has been in flight for `QUIET_MS`. */
+  const quiet = (): Promise<void> =>
+    new Promise((resolve, reject) => {
+      let timer: NodeJS.Timeout | undefined;
+      const deadline = setTimeout(
+        () => reject(new Error(`the network was still busy after ${LOAD_TIMEOUT_MS} ms`)),
+        LOAD_TIMEOUT_MS,
+      );
+      changed = () => {
+        clearTimeout(timer);
+        if (inFlight.size > 0) return;
+        timer = setTimeout(() => {
+          clearTimeout(deadline);
+          resolve();
+        }, QUIET_MS);
+      };
+      changed();
+    });
+  return { downloads, quiet };
+}
+
+async function coldLoad(browser: Browser, url: string, link: Link): Promise<Load> {
   const context = await browser.newContext();
   try {
     const page = await context.newPage();
@@ -78,35 +161,30 @@ async function coldLoad(browser: Browser, url: string): Promise<Load> {
     // The server's answers are not part of the web app's load, and whether a server runs on the
     // build's API address varies: its calls are blocked, so every load transfers the same.
     await cdp.send('Network.setBlockedURLs', { urls: [`${apiUrl}/*`] });
-    const bytesPerSecond = (LINK.mbitPerSecond * 1_000_000) / 8;
     await cdp.send('Network.emulateNetworkConditions', {
       offline: false,
-      latency: LINK.latencyMs,
-      downloadThroughput: bytesPerSecond,
-      uploadThroughput: bytesPerSecond,
+      latency: link.latencyMs,
+      downloadThroughput: (link.downMbitPerSecond * 1_000_000) / 8,
+      uploadThroughput: (link.upMbitPerSecond * 1_000_000) / 8,
     });
-    let bytes = 0;
-    let requests = 0;
-    let largest = { name: '', bytes: 0 };
-    const names = new Map<string, string>();
-    cdp.on('Network.responseReceived', (event) => {
-      names.set(event.requestId, new URL(event.response.url).pathname.split('/').pop() ?? '');
-    });
-    cdp.on('Network.loadingFinished', (event) => {
-      bytes += event.encodedDataLength;
-      requests += 1;
-      if (event.encodedDataLength > largest.bytes) {
-        largest = { name: names.get(event.requestId) ?? '?', bytes: event.encodedDataLength };
-      }
-    });
+    const { downloads, quiet } = trackRequests(cdp);
     await page.goto(url, { waitUntil: 'load' });
     // A string, so that no bundler helper ends up in the page.
     const firstRender = await page.waitForFunction(
       "performance.getEntriesByName('first-contentful-paint')[0]?.startTime",
+      undefined,
+      { timeout: LOAD_TIMEOUT_MS },
     );
     const firstRenderMs = Number(await firstRender.jsonValue());
-    await page.waitForLoadState('networkidle');
-    return { bytes, requests, largest, firstRenderMs };
+    await page.evaluate('document.fonts.ready.then(() => true)');
+    await quiet();
+    downloads.sort((a, b) => b.bytes - a.bytes);
+    return {
+      bytes: downloads.reduce((sum, download) => sum + download.bytes, 0),
+      requests: downloads.length,
+      downloads,
+      firstRenderMs,
+    };
   } finally {
     await context.close();
   }
@@ -118,6 +196,55 @@ const median = (values: number[]): number => {
 };
 const kB = (bytes: number): string => `${(bytes / 1000).toFixed(1)} kB`;
 const ms = (value: number): string => `${value.toFixed(0)} ms`;
+
+/** The load whose byte count is the median one. */
+function medianLoad(loads: Load[]): Load | undefined {
+  return [...loads].sort((a, b) => a.bytes - b.bytes)[Math.floor(loads.length / 2)];
+}
+
+function goalColumns(
+  goal: number | undefined,
+  value: number,
+  show: (value: number) => string,
+): Record<string, string | boolean> {
+  return goal === undefined ? {} : { goal: `≤ ${show(goal)}`, met: value <= goal };
+}
+
+async function measurePage(
+  browser: Browser,
+  baseUrl: string,
+  { name, path, goals }: (typeof PAGES)[number],
+): Promise<void> {
+  for (const [index, link] of LINKS.entries()) {
+    progress(`${name}, ${link.name}: ${RUNS} cold loads`);
+    const loads: Load[] = [];
+    for (let run = 0; run < RUNS; run += 1) {
+      loads.push(await coldLoad(browser, new URL(path, baseUrl).href, link));
+    }
+    const renders = loads.map((load) => load.firstRenderMs);
+    const firstRenderMs = median(renders);
+    // The files are the same on every link: bytes are reported once, from the first.
+    const typical = medianLoad(loads);
+    if (index === 0 && typical) {
+      const largest = typical.downloads
+        .slice(0, LARGEST_NAMED)
+        .map((download) => `${download.name} ${kB(download.bytes)}`)
+        .join(', ');
+      emitRow({
+        measure: `${name}: bytes transferred on a cold load`,
+        value: kB(typical.bytes),
+        reference: `${typical.requests} requests; largest: ${largest}`,
+        ...goalColumns(goals.bytes, typical.bytes, kB),
+      });
+    }
+    emitRow({
+      measure: `${name}: first contentful paint, ${link.name}`,
+      value: ms(firstRenderMs),
+      reference: `median of ${RUNS}; min ${ms(Math.min(...renders))}, max ${ms(Math.max(...renders))}`,
+      ...(index === 0 ? goalColumns(goals.firstRenderMs, firstRenderMs, ms) : {}),
+    });
+  }
+}
 
 async function main(): Promise<void> {
   const cacheDir = process.argv[2];
@@ -131,29 +258,14 @@ async function main(): Promise<void> {
     '0',
   ]);
   const baseUrl = /on (http:\/\/\S+)/.exec(await server.waitForOutput(/on http:\/\/\S+\n/))?.[1];
+  if (!baseUrl) throw new Error('the web server named no address');
   const browser = await launchBrowser();
   try {
-    for (const { name, path } of PAGES) {
-      progress(`${name}: ${RUNS} cold loads`);
-      const loads: Load[] = [];
-      for (let run = 0; run < RUNS; run += 1) {
-        loads.push(await coldLoad(browser, new URL(path, baseUrl).href));
-      }
-      const renders = loads.map((load) => load.firstRenderMs);
-      const { largest } = loads[0] ?? { largest: { name: '', bytes: 0 } };
-      emitRow({
-        measure: `${name}: bytes transferred until the network is idle`,
-        value: kB(median(loads.map((load) => load.bytes))),
-        reference: `${median(loads.map((load) => load.requests))} requests; largest ${largest.name} ${kB(largest.bytes)}`,
-      });
-      emitRow({
-        measure: `${name}: first render (first contentful paint), median of ${RUNS}`,
-        value: ms(median(renders)),
-        reference: `min ${ms(Math.min(...renders))}, max ${ms(Math.max(...renders))}`,
-      });
-    }
+    for (const page of PAGES) await measurePage(browser, baseUrl, page);
     emitRow({
-      note: 'each load in a fresh browser context, cache off, calls to the server blocked',
+      note:
+        'each load in a fresh browser context, cache off, calls to the server blocked; a load ends ' +
+        `when the page has rendered, its fonts are in and the network has been quiet for ${QUIET_MS} ms`,
     });
   } finally {
     await browser.close();
