@@ -74,16 +74,20 @@ export async function printImageIndividually({
   mediaContent,
   processingWindowId,
   printRequestSetting,
+  printedFiles,
 }: PrintJobArgs): Promise<boolean> {
   const size = getPageDimensions(printRequestSetting?.pageSize);
   const results: boolean[] = [];
   try {
     const ms = Date.now();
     for (const [idx, address] of addresses(mediaContent).entries()) {
+      if (printedFiles?.has(idx)) continue;
       const pdfBytes = await buildImageDocument([address], size);
       const pdfPath = userDataPath(`quillbay-image-${ms}-${idx}.pdf`);
       writeFileSync(pdfPath, pdfBytes, { mode: 0o600 });
-      results.push(await printAsync({ pdfPath, processingWindowId, printRequestSetting }));
+      const printed = await printAsync({ pdfPath, processingWindowId, printRequestSetting });
+      if (printed) printedFiles?.add(idx);
+      results.push(printed);
     }
   } catch (error) {
     logger.error('Error in printImageIndividually:', error);

@@ -144,11 +144,13 @@ export async function printPdf({
   mediaContent,
   processingWindowId,
   printRequestSetting,
+  printedFiles,
 }: PrintJobArgs): Promise<boolean> {
   const results: boolean[] = [];
   try {
     if (!Array.isArray(mediaContent)) throw new TypeError('The job has no list of PDF addresses');
-    for (const address of mediaContent) {
+    for (const [index, address] of mediaContent.entries()) {
+      if (printedFiles?.has(index)) continue;
       const reply = await fetchFile(address);
       if (!reply.ok) {
         await reply.body?.cancel();
@@ -158,7 +160,9 @@ export async function printPdf({
       }
       const pdfPath = userDataPath(`temp-pdf-${Date.now()}.pdf`);
       writeFileSync(pdfPath, await replyBytes(reply), { mode: 0o600 });
-      results.push(await printAsync({ pdfPath, processingWindowId, printRequestSetting }));
+      const printed = await printAsync({ pdfPath, processingWindowId, printRequestSetting });
+      if (printed) printedFiles?.add(index);
+      results.push(printed);
     }
   } catch (error) {
     logger.error('Error printing PDF:', error);

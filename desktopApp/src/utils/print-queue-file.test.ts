@@ -85,44 +85,57 @@ describe('the queue file at connect', () => {
     },
   );
 
-  it('fails a job cut off by an earlier stop, reports it once, and never prints it', async () => {
-    const agent = await queueAgent();
-    writeFileSync(
-      agent.queuePath,
-      JSON.stringify([
-        stored('cut', 'PROCESSING', { startedAt: '2026-01-01T10:00:01.000Z' }),
-        stored('p1', 'PENDING'),
-      ]),
-    );
-    const firstConnection = recordingSocket();
-    agent.printQueue.initQueue({ socketInstance: firstConnection });
+  it.each([
+    {
+      phase: 'printing',
+      cut: () => stored('cut', 'PROCESSING', { startedAt: '2026-01-01T10:00:01.000Z' }),
+    },
+    {
+      // Which of its files printed was kept in memory only.
+      phase: 'waiting for its retry',
+      cut: () =>
+        stored('cut', 'PENDING', {
+          retries: 1,
+          startedAt: '2026-01-01T10:00:01.000Z',
+          completedAt: '2026-01-01T10:00:02.000Z',
+          lastError: null,
+        }),
+    },
+  ])(
+    'fails a job cut off by an earlier stop while $phase, reports it once, and never prints it',
+    async ({ cut }) => {
+      const agent = await queueAgent();
+      writeFileSync(agent.queuePath, JSON.stringify([cut(), stored('p1', 'PENDING')]));
+      const firstConnection = recordingSocket();
+      agent.printQueue.initQueue({ socketInstance: firstConnection });
 
-    expect(firstConnection.reports).toEqual([
-      {
-        event: 'PRINT_REQUEST',
-        payload: { data: { requestId: 'cut', printStatus: false, error: INTERRUPTED } },
-      },
-    ]);
-    expect(agent.queueFile()[0]).toMatchObject({
-      id: 'cut',
-      status: 'FAILED',
-      lastError: INTERRUPTED,
-    });
-    expect(agent.history()).toEqual([
-      expect.objectContaining({ id: 'cut', status: 'FAILED', error: INTERRUPTED }),
-    ]);
+      expect(firstConnection.reports).toEqual([
+        {
+          event: 'PRINT_REQUEST',
+          payload: { data: { requestId: 'cut', printStatus: false, error: INTERRUPTED } },
+        },
+      ]);
+      expect(agent.queueFile()[0]).toMatchObject({
+        id: 'cut',
+        status: 'FAILED',
+        lastError: INTERRUPTED,
+      });
+      expect(agent.history()).toEqual([
+        expect.objectContaining({ id: 'cut', status: 'FAILED', error: INTERRUPTED }),
+      ]);
 
-    const secondConnection = recordingSocket();
-    agent.printQueue.initQueue({ socketInstance: secondConnection });
-    expect(secondConnection.reports).toEqual([]);
+      const secondConnection = recordingSocket();
+      agent.printQueue.initQueue({ socketInstance: secondConnection });
+      expect(secondConnection.reports).toEqual([]);
 
-    agent.enqueue(pdfJob('new'));
-    await driveUntil(agent.settled(3), 'the pending jobs');
-    expect(agent.processingLog()).toEqual([
-      'Processing print request p1 (attempt 1/2)',
-      'Processing print request new (attempt 1/2)',
-    ]);
-    expect(files().requests).not.toContain('/cut.pdf');
-    expect(agent.history()).toHaveLength(3);
-  });
+      agent.enqueue(pdfJob('new'));
+      await driveUntil(agent.settled(3), 'the pending jobs');
+      expect(agent.processingLog()).toEqual([
+        'Processing print request p1 (attempt 1/2)',
+        'Processing print request new (attempt 1/2)',
+      ]);
+      expect(files().requests).not.toContain('/cut.pdf');
+      expect(agent.history()).toHaveLength(3);
+    },
+  );
 });

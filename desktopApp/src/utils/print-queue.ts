@@ -29,8 +29,12 @@ const INTERRUPTED_ERROR = 'Print interrupted: the agent stopped while printing';
 let queue: QueueItem[] = [];
 let isProcessing = false;
 let socket: StatusSocket | null = null;
-/** The job taken by `processQueue`, from its first attempt until its outcome is settled. */
-let runningItem: QueueItem | null = null;
+/**
+ * The job taken by `processQueue`, from its first attempt until its outcome is settled, with the
+ * positions of its files that have printed, so that its retry prints only the others. Kept in
+ * memory only: a stop between attempts fails the job as interrupted instead.
+ */
+let running: { item: QueueItem; printedFiles: Set<number> } | null = null;
 
 /** Writes the whole queue to the queue file. */
 export function saveQueue(): void {
@@ -78,8 +82,11 @@ export function enqueue({
   void processQueue();
 }
 
-/** Prints one job's files with the printer its content type needs. */
-export async function executePrint(item: QueueItem): Promise<PrintResult> {
+/** Prints one job's files with the printer its content type needs, skipping `printedFiles`. */
+export async function executePrint(
+  item: QueueItem,
+  printedFiles = new Set<number>(),
+): Promise<PrintResult> {
   try {
     const { contentType, filesLocation, printFileIndividual } = item.data;
     const printRequestSetting = item.data.printRequestSetting ?? {};
@@ -94,6 +101,7 @@ export async function executePrint(item: QueueItem): Promise<PrintResult> {
       mediaContent: filesLocation,
       processingWindowId,
       printRequestSetting,
+      printedFiles,
     });
     return { success, error: null };
   } catch (error) {
@@ -109,7 +117,7 @@ function finish(item: QueueItem, result: PrintResult, announce: () => void): voi
   savePrintHistory(item);
   announce();
   report(socket, item, result);
-  runningItem = null;
+  running = null;
   isProcessing = false;
   void processQueue();
 }
@@ -124,7 +132,9 @@ export async function processQueue(): Promise<void> {
   if (!item) return;
 
   isProcessing = true;
-  runningItem = item;
+  // A retry takes the same item again and keeps what its earlier attempt printed.
+  if (running?.item !== item) running = { item, printedFiles: new Set() };
+  const { printedFiles } = running;
   item.status = PROCESSING_STATUS;
   item.startedAt = timeText();
   saveQueue();
@@ -132,7 +142,7 @@ export async function processQueue(): Promise<void> {
     `Processing print request ${item.id} (attempt ${item.retries + 1}/${MAX_RETRIES + 1})`,
   );
 
-  const result = await executePrint(item);
+  const result = await executePrint(item, printedFiles);
   item.completedAt = timeText();
 
   if (result.success) {
@@ -186,7 +196,7 @@ function readQueueFile(filePath: string): QueueItem[] {
 
 /** The running job's live item takes the place of the file's copy, so its outcome is kept. */
 function keepRunningItem(loaded: QueueItem[]): QueueItem[] {
-  const live = runningItem;
+  const live = running?.item;
   if (!live) return loaded;
   const index = loaded.findIndex((item) => item.id === live.id && item.addedAt === live.addedAt);
   if (index >= 0) loaded[index] = live;
@@ -195,13 +205,20 @@ function keepRunningItem(loaded: QueueItem[]): QueueItem[] {
 }
 
 /**
- * A job found as printing that is not the running one was cut off when the agent stopped: it is
- * not printed again, but failed, kept in the history and reported, so that nothing is lost.
+ * A job found printing, or waiting for its retry, that is not the running one was cut off when
+ * the agent stopped. It is not printed again, since some of its files may have printed, but
+ * failed, kept in the history and reported, so that nothing is lost.
  */
-function failInterruptedItems(target: StatusSocket | null): void {
-  const interrupted = queue.filter(
-    (item) => item.status === PROCESSING_STATUS && item !== runningItem,
+function wasInterrupted(item: QueueItem): boolean {
+  if (item === running?.item) return false;
+  return (
+    item.status === PROCESSING_STATUS ||
+    (item.status === fixed.requestStatus.pending && item.retries > 0)
   );
+}
+
+function failInterruptedItems(target: StatusSocket | null): void {
+  const interrupted = queue.filter(wasInterrupted);
   if (interrupted.length === 0) return;
   for (const item of interrupted) {
     item.status = fixed.requestStatus.failed;

@@ -25,4 +25,9 @@ export interface PrintJobArgs {
   mediaContent?: unknown;
   processingWindowId: number;
   printRequestSetting?: PrintRequestSetting | null;
+  /**
+   * Positions in `mediaContent` of the files that an earlier attempt of the job printed: they are
+   * skipped, so a retry never prints a file twice; each file printed now is added.
+   */
+  printedFiles?: Set<number>;
 }
