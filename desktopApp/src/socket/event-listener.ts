@@ -7,6 +7,7 @@ import { getShell } from '../shell/current';
 import { isRecord } from '../utils/is-record';
 import { enqueue } from '../utils/print-queue';
 import type { PrintRequest } from '../utils/print-types';
+import { printRequestRefusal } from './print-request-check';
 
 const urgencies: readonly unknown[] = ['low', 'normal', 'critical'] satisfies Urgency[];
 
@@ -32,6 +33,11 @@ function noticeFrom(data: Fields): Notice {
 export function eventListener(socket: Socket): void {
   socket.on(fixed.ioMessageType.printRequest, (payload: unknown) => {
     const printRequest = dataOf(payload, fixed.ioMessageType.printRequest);
+    const refusal = printRequestRefusal(printRequest);
+    if (refusal !== null) {
+      logger.error(`${fixed.ioMessageType.printRequest} event refused: ${refusal}`);
+      return;
+    }
     logger.info('Print request received with request _id ', printRequest._id);
     // The queue prints in the background; the handler does not wait for it.
     enqueue({ printRequest: printRequest as PrintRequest, socketInstance: socket });

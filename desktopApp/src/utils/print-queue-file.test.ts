@@ -39,7 +39,7 @@ describe('the queue file at connect', () => {
     expect(agent.queueFile()[0]).toEqual(earlier[0]);
   });
 
-  it.each([['not json {'], ['{"id":"x"}'], ['42'], ['"text"'], ['[1, 2]']])(
+  it.each([['not json {'], ['{"id":"x"}'], ['42'], ['"text"']])(
     'starts empty from a file holding %s, and the next save replaces it',
     async (content) => {
       const agent = await queueAgent();
@@ -53,6 +53,47 @@ describe('the queue file at connect', () => {
       expect(agent.queueFile().map((item) => item.id)).toEqual(['new']);
     },
   );
+
+  it('loads every well-formed item of a file that holds malformed ones, logging each by position', async () => {
+    const agent = await queueAgent();
+    const malformed: unknown[] = [
+      1,
+      null,
+      { ...stored('x', 'PENDING'), id: '' },
+      { ...stored('x', 'PENDING'), id: 7 },
+      { ...stored('x', 'PENDING'), data: 'text' },
+      { ...stored('x', 'PENDING'), status: 'WAITING' },
+      { ...stored('x', 'PENDING'), retries: 'none' },
+      { ...stored('x', 'PENDING'), addedAt: undefined },
+    ];
+    writeFileSync(
+      agent.queuePath,
+      JSON.stringify([
+        stored('old', 'SUCCESS'),
+        stored('p1', 'PENDING'),
+        ...malformed,
+        stored('p2', 'PENDING'),
+      ]),
+    );
+    agent.printQueue.initQueue({ socketInstance: agent.socket });
+
+    expect(
+      agent
+        .readLog()
+        .filter((entry) => entry.msg === 'Left out a malformed print queue item')
+        .map((entry) => [entry.level, entry.detail]),
+    ).toEqual(malformed.map((_item, index) => ['error', { position: index + 2 }]));
+    expect(agent.messages()).not.toContain('Failed to load print queue:');
+
+    agent.enqueue(pdfJob('new'));
+    await driveUntil(agent.settled(4), 'every job');
+    expect(agent.processingLog()).toEqual([
+      'Processing print request p1 (attempt 1/2)',
+      'Processing print request p2 (attempt 1/2)',
+      'Processing print request new (attempt 1/2)',
+    ]);
+    expect(agent.queueFile().map((item) => item.id)).toEqual(['old', 'p1', 'p2', 'new']);
+  });
 
   it.each([
     {

@@ -10,7 +10,7 @@ import { printImageInOneShot, printImageIndividually } from './image-to-pdf';
 import { printPdf } from './print-pdf';
 import { savePrintHistory } from './print-history';
 import type { PrintRequest } from './print-types';
-import { PROCESSING_STATUS, timeText, type QueueItem } from './queue-item';
+import { isQueueItem, PROCESSING_STATUS, timeText, type QueueItem } from './queue-item';
 
 /** The part of the server connection that the queue reports on. */
 export interface StatusSocket {
@@ -174,24 +174,17 @@ export async function processQueue(): Promise<void> {
   });
 }
 
-function isQueueItem(value: unknown): value is QueueItem {
-  if (typeof value !== 'object' || value === null) return false;
-  const item = value as Record<string, unknown>;
-  return (
-    typeof item.id === 'string' &&
-    typeof item.status === 'string' &&
-    typeof item.data === 'object' &&
-    item.data !== null
-  );
-}
-
 function readQueueFile(filePath: string): QueueItem[] {
   const parsed: unknown = JSON.parse(readFileSync(filePath, 'utf8'));
   if (parsed === null) return [];
-  if (!Array.isArray(parsed) || !parsed.every(isQueueItem)) {
-    throw new Error('The print queue file does not hold a list of queue items');
+  if (!Array.isArray(parsed)) throw new Error('The print queue file does not hold a list');
+  // One damaged item must not cost the others their place in the queue.
+  const items: QueueItem[] = [];
+  for (const [position, item] of parsed.entries()) {
+    if (isQueueItem(item)) items.push(item);
+    else logger.error('Left out a malformed print queue item', { position });
   }
-  return parsed;
+  return items;
 }
 
 /** The running job's live item takes the place of the file's copy, so its outcome is kept. */

@@ -1,4 +1,5 @@
-import type { fixed } from '../constants/fixed';
+import { fixed } from '../constants/fixed';
+import { isRecord } from './is-record';
 import type { PrintRequest } from './print-types';
 
 /** A job being printed; the request status table holds only the other three. */
@@ -22,4 +23,23 @@ export interface QueueItem {
 /** The current time as the queue and history files write it. */
 export function timeText(): string {
   return new Date().toISOString();
+}
+
+const statuses: readonly unknown[] = [
+  ...Object.values(fixed.requestStatus),
+  PROCESSING_STATUS,
+] satisfies QueueStatus[];
+
+/** Whether a value read back from the queue file is a queue item that the queue can work with. */
+export function isQueueItem(value: unknown): value is QueueItem {
+  return (
+    isRecord(value) &&
+    typeof value.id === 'string' &&
+    value.id !== '' &&
+    isRecord(value.data) &&
+    statuses.includes(value.status) &&
+    Number.isSafeInteger(value.retries) &&
+    (value.retries as number) >= 0 &&
+    typeof value.addedAt === 'string'
+  );
 }
