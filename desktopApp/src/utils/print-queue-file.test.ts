@@ -126,6 +126,29 @@ describe('the queue file at connect', () => {
     },
   );
 
+  it('does not cross two copies of one _id enqueued in the same millisecond at a reload', async () => {
+    const agent = await queueAgent([{ success: true }, 'never']);
+    agent.enqueue(pdfJob('x'));
+    agent.enqueue(pdfJob('x'));
+    await driveUntil(() => agent.shell.printCalls.length === 2, 'the second copy to print');
+    const [first, second] = agent.queueFile();
+    expect(second?.addedAt).toBe(first?.addedAt);
+
+    agent.printQueue.initQueue({ socketInstance: agent.socket });
+    agent.shell.printCalls[1]?.callback(true, '');
+    await driveUntil(agent.settled(2), 'both copies');
+
+    expect(agent.queueFile().map((item) => [item.id, item.status, item.lastError])).toEqual([
+      ['x', 'SUCCESS', undefined],
+      ['x', 'SUCCESS', undefined],
+    ]);
+    expect(agent.socket.reports.map((report) => report.payload)).toEqual([
+      { data: { requestId: 'x', printStatus: true } },
+      { data: { requestId: 'x', printStatus: true } },
+    ]);
+    expect(agent.history().map((entry) => entry.status)).toEqual(['SUCCESS', 'SUCCESS']);
+  });
+
   it.each([
     {
       phase: 'printing',

@@ -187,12 +187,17 @@ function readQueueFile(filePath: string): QueueItem[] {
   return items;
 }
 
-/** The running job's live item takes the place of the file's copy, so its outcome is kept. */
+/**
+ * The running job's live item takes the place of the file's copy, so its outcome is kept. Items
+ * are only ever appended, so the copy stands at the live item's own position: no other item, not
+ * even a copy of the same request enqueued in the same millisecond, can stand for it.
+ */
 function keepRunningItem(loaded: QueueItem[]): QueueItem[] {
   const live = running?.item;
   if (!live) return loaded;
-  const index = loaded.findIndex((item) => item.id === live.id && item.addedAt === live.addedAt);
-  if (index >= 0) loaded[index] = live;
+  const position = queue.indexOf(live);
+  const copy = loaded[position];
+  if (copy && copy.id === live.id && copy.addedAt === live.addedAt) loaded[position] = live;
   else loaded.push(live);
   return loaded;
 }
