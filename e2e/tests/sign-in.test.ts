@@ -35,8 +35,8 @@ afterEach(async () => {
   await context?.close();
 });
 
-async function openPage(path: string): Promise<void> {
-  context = await browser.newContext({ viewport: { width: 1365, height: 900 } });
+async function openPage(path: string, viewport = { width: 1365, height: 900 }): Promise<void> {
+  context = await browser.newContext({ viewport });
   page = await context.newPage();
   visited = [];
   page.on('framenavigated', (frame) => {
@@ -50,6 +50,16 @@ const stored = (key: string) =>
   page.evaluate(`localStorage.getItem(${JSON.stringify(key)})`) as Promise<string | null>;
 const boxes = () =>
   Promise.all([0, 1, 2, 3, 4, 5].map((k) => page.getByTestId(`otp-box-${k}`).inputValue()));
+
+/** Two clicks 100 ms apart at the middle of the element, as a hasty double click lands. */
+async function doubleClick(testId: string): Promise<void> {
+  const box = await page.getByTestId(testId).boundingBox();
+  if (!box) throw new Error(`${testId} is not shown`);
+  const [x, y] = [box.x + box.width / 2, box.y + box.height / 2];
+  await page.mouse.click(x, y);
+  await page.waitForTimeout(100);
+  await page.mouse.click(x, y);
+}
 
 /** From the e-mail screen to the code screen, the address typed with capitals. */
 async function requestCode(typed: string): Promise<void> {
@@ -165,4 +175,64 @@ describe('signing in on the web', () => {
     expect(await stored('LOGIN_TOKEN_1')).toBeNull();
     expect(await stored('USER_INFO')).toBeNull();
   });
+});
+
+describe('the sign-in screens under hasty and narrow use', () => {
+  it('sends one code for a double click on "Send OTP", and that code signs in', async () => {
+    const email = 'dana.double@example.com';
+    await createProfile(await signInByEmail(email), 'Dana');
+    await openPage('/auth');
+    const sent: string[] = [];
+    page.on('request', (request) => {
+      if (request.url().endsWith('/auth/send-otp')) sent.push(request.method());
+    });
+    // A slow network: the second click lands while the first request is still on its way.
+    await page.route('**/auth/send-otp', async (route) => {
+      await new Promise((resolve) => setTimeout(resolve, 600));
+      await route.continue();
+    });
+    await page.getByTestId('email-input').fill(email);
+    await page.getByTestId('email-login').click();
+    await page.getByTestId('confirm-email-send').waitFor();
+    await doubleClick('confirm-email-send');
+    await page.getByText('Enter the 6-digit OTP sent to').last().waitFor();
+    // Whatever a second click would have sent has left the page by now.
+    await page.waitForLoadState('networkidle');
+    expect(sent).toEqual(['POST']);
+
+    // One code screen in the history: back leads to the e-mail screen.
+    await page.goBack();
+    await page.getByTestId('email-input').waitFor();
+    expect(pathname()).toBe('/auth');
+    await page.goForward();
+    await page.getByTestId('otp-box-0').fill(await readOtp(email));
+    await page.getByRole('tab', { name: /Tools/ }).waitFor();
+    expect(pathname()).toBe('/');
+  });
+
+  it.each([320, 420])(
+    'shows the whole of a long address on the code screen at %i px',
+    async (width) => {
+      // No hyphen or space to break at: only the address's own length.
+      const email = 'maximiliana.quintanillas.printroom@example.com';
+      expect(email).toHaveLength(46);
+      await openPage(`/auth/otp-verification?trimmedEmail=${encodeURIComponent(email)}`, {
+        width,
+        height: 800,
+      });
+      const address = page.getByTestId('otp-email');
+      await address.waitFor();
+      const box = await address.evaluate((element) => {
+        const { left, right } = element.getBoundingClientRect();
+        return { left, right, clipped: element.scrollWidth > element.clientWidth };
+      });
+      expect(await address.innerText()).toBe(email);
+      expect(box.left).toBeGreaterThanOrEqual(0);
+      expect(box.right).toBeLessThanOrEqual(width);
+      expect(box.clipped).toBe(false);
+      expect(await page.evaluate('document.documentElement.scrollWidth')).toBeLessThanOrEqual(
+        width,
+      );
+    },
+  );
 });

@@ -5,4 +5,5 @@ export {
   type ApiResponse,
 } from './api-handler';
 export { utmMediumForDevice, withPlayReferrer, withUtm } from './campaign-links';
+export { useOneAtATime } from './use-one-at-a-time';
 export * from './validation';

@@ -10,7 +10,7 @@ import { Routes } from '@/constants/routes';
 import { useAuthentication, useGeneralSetting } from '@/context';
 import { createProfile } from '@/services';
 import { appTypography } from '@/theme';
-import { useApiHandler, useFormValidation } from '@/utils';
+import { useApiHandler, useFormValidation, useOneAtATime } from '@/utils';
 
 import { BottomSheet } from './BottomSheet';
 import { filterCountries } from './country-search';
@@ -80,7 +80,7 @@ export function CreateProfileScreen(_props: WrapperProps) {
     setBusinessSheetOpen(false);
   };
 
-  const saveProfile = () =>
+  const saveProfile = useOneAtATime(() =>
     handleTryCatchAsync(async () => {
       if (!validateForm({ ...userData })) return;
       const result = await handleApiCall(() => createProfile(profileCreationBody(userData)), {
@@ -90,7 +90,8 @@ export function CreateProfileScreen(_props: WrapperProps) {
       if (!result.success) return;
       await loadUserProfile();
       router.push(Routes.homeTabs.base.path);
-    });
+    }),
+  );
 
   const borderOf = (field: ProfileField) => (errors[field] ? colors.error : colors.outline);
   const message = (field: ProfileField) =>

@@ -13,6 +13,7 @@ import {
   requiredValidation,
   useApiHandler,
   useFormValidation,
+  useOneAtATime,
   type ValidationRules,
 } from '@/utils';
 
@@ -52,7 +53,7 @@ export function LoginEmail(_props: WrapperProps) {
     if (validateForm({ email })) setDialogOpen(true);
   };
 
-  const handleConfirmEmail = () =>
+  const handleConfirmEmail = useOneAtATime(() =>
     handleTryCatchAsync(async () => {
       setDialogOpen(false);
       const result = await handleApiCall(() => sendOtpRequest({ email: address }), {
@@ -65,9 +66,10 @@ export function LoginEmail(_props: WrapperProps) {
           params: { trimmedEmail: address },
         });
       }
-    });
+    }),
+  );
 
-  const handleGoogleSignIn = () =>
+  const handleGoogleSignIn = useOneAtATime(() =>
     handleTryCatchAsync(async () => {
       const account = await signInWithGoogle();
       if (!account) return;
@@ -80,7 +82,8 @@ export function LoginEmail(_props: WrapperProps) {
           isExistingUser: result.data?.isExistingUser,
         });
       }
-    });
+    }),
+  );
 
   const emailError = errors.email;
 
@@ -92,7 +95,7 @@ export function LoginEmail(_props: WrapperProps) {
             <Button
               mode="outlined"
               icon={() => <GoogleIcon size={20} />}
-              onPress={handleGoogleSignIn}
+              onPress={() => void handleGoogleSignIn()}
               disabled={isLoading}
               loading={isLoading}
               testID="google-sign-in"
@@ -140,7 +143,7 @@ export function LoginEmail(_props: WrapperProps) {
         visible={dialogOpen}
         email={address}
         onEdit={() => setDialogOpen(false)}
-        onSend={handleConfirmEmail}
+        onSend={() => void handleConfirmEmail()}
       />
     </>
   );

@@ -8,7 +8,7 @@ import { TextContent } from '@/constants';
 import { Routes } from '@/constants/routes';
 import { useGeneralSetting } from '@/context';
 import { sendOtpRequest, verifyOtpRequest } from '@/services';
-import { useApiHandler } from '@/utils';
+import { useApiHandler, useOneAtATime } from '@/utils';
 
 import { useCompleteSignIn } from './complete-sign-in';
 import { firstParam } from './email-address';
@@ -39,7 +39,7 @@ function OtpForm({ email }: { email: string }) {
   const formFactor = useFormFactor();
   const width = { maxWidth: controlMaxWidth[formFactor] };
 
-  const handleOtpVerification = async (given?: string) => {
+  const handleOtpVerification = useOneAtATime(async (given?: string) => {
     const entered = (given ?? code).trim();
     if (entered.length !== OTP_LENGTH) {
       setError(lengthError);
@@ -58,9 +58,9 @@ function OtpForm({ email }: { email: string }) {
         });
       }
     });
-  };
+  });
 
-  const handleResendOtp = async () => {
+  const handleResendOtp = useOneAtATime(async () => {
     if (coolingDown || limitReached || resending) return;
     setResending(true);
     await handleTryCatchAsync(async () => {
@@ -75,7 +75,7 @@ function OtpForm({ email }: { email: string }) {
       }
     });
     setResending(false);
-  };
+  });
 
   const handleEditEmail = () =>
     router.replace({

@@ -53,5 +53,7 @@ const styles = StyleSheet.create({
   screen: { flex: 1 },
   column: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 20, gap: 16 },
   title: { fontWeight: 'bold', textAlign: 'center' },
-  address: { fontWeight: 'bold' },
+  // As wide as its column, so that an address longer than the screen wraps inside it instead of
+  // running off both sides of a centred column.
+  address: { fontWeight: 'bold', alignSelf: 'stretch' },
 });

@@ -186,6 +186,17 @@ describe('desktop home', () => {
     expect(screen.getByText('System Offline')).toBeTruthy();
     expect(screen.getByTestId('retry-button')).toBeEnabled();
   });
+
+  it('asks the agent once for a double press before the button redraws', async () => {
+    await openAgentHome();
+    await answerAll(bridge, 'disconnected');
+    act(() => {
+      fireEvent.press(screen.getByTestId('retry-button'));
+      fireEvent.press(screen.getByTestId('retry-button'));
+    });
+    await answerAll(bridge, 'disconnected');
+    expect(bridge.calls.filter((channel) => channel === 'reconnect-socket')).toHaveLength(1);
+  });
 });
 
 describe('desktop home sizes', () => {

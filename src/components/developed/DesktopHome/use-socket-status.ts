@@ -8,6 +8,7 @@ import {
   RequestName,
   type SocketStatus,
 } from '@/ipcRender';
+import { useOneAtATime } from '@/utils/use-one-at-a-time';
 
 import { subscribeWindowFocus } from './window-focus';
 
@@ -42,7 +43,8 @@ export function useSocketStatus() {
     };
   }, [show]);
 
-  const handleReconnect = useCallback(async () => {
+  // One retry at a time, however fast the button is pressed again.
+  const handleReconnect = useOneAtATime(async () => {
     setIsRetrying(true);
     try {
       show(await reconnectSocket());
@@ -51,7 +53,7 @@ export function useSocketStatus() {
     } finally {
       if (active.current) setIsRetrying(false);
     }
-  }, [show]);
+  });
 
   return { isSocketConnected: status === connected, isRetrying, handleReconnect };
 }

@@ -8,6 +8,7 @@ import { Routes } from '@/constants/routes';
 import { saveFeedback, type FeedbackInterface } from '@/services';
 import { appTypography } from '@/theme';
 import { useApiHandler } from '@/utils/api-handler';
+import { useOneAtATime } from '@/utils/use-one-at-a-time';
 
 import { Star } from './Star';
 
@@ -37,13 +38,14 @@ export function FeedbackScreen({ onSubmit, onSkip }: FeedbackScreenProps) {
   const { formStyle, barStyle } = useFormEntryAnimation();
   const [feedback, setFeedback] = useState<FeedbackInterface>({ description: '', rating: 5 });
 
-  const saveFeedbackChanges = () =>
+  const saveFeedbackChanges = useOneAtATime(() =>
     handleTryCatchAsync(async () => {
       await handleApiCall(() =>
         saveFeedback({ description: feedback.description, rating: feedback.rating }),
       );
       (onSubmit ?? goHome)();
-    });
+    }),
+  );
 
   const handleSkip = () => (onSkip ?? goHome)();
   const canSubmit = feedback.description !== '';

@@ -1,9 +1,9 @@
 import { router } from 'expo-router';
-import { useCallback } from 'react';
 
 import { Routes } from '@/constants/routes';
 import { saveNewOne, type CustomSolutionInterface, type RequestFeatureInterface } from '@/services';
 import { useApiHandler } from '@/utils/api-handler';
+import { useOneAtATime } from '@/utils/use-one-at-a-time';
 
 /**
  * Sends a form as a general-feature record of its information type, then goes home whatever the
@@ -11,12 +11,10 @@ import { useApiHandler } from '@/utils/api-handler';
  */
 export function useFormSubmission(informationType: string) {
   const { handleApiCall, handleTryCatchAsync } = useApiHandler();
-  return useCallback(
-    (reqBody: RequestFeatureInterface | CustomSolutionInterface) =>
-      handleTryCatchAsync(async () => {
-        await handleApiCall(() => saveNewOne({ reqBody, informationType }));
-        router.push(Routes.homeTabs.base.path);
-      }),
-    [handleApiCall, handleTryCatchAsync, informationType],
+  return useOneAtATime((reqBody: RequestFeatureInterface | CustomSolutionInterface) =>
+    handleTryCatchAsync(async () => {
+      await handleApiCall(() => saveNewOne({ reqBody, informationType }));
+      router.push(Routes.homeTabs.base.path);
+    }),
   );
 }

@@ -9,6 +9,7 @@ import { Constants, type MediaTypeKey } from '@/constants';
 import { clearStoredKeys, initGuestPrintRequest } from '@/services';
 import { appTypography } from '@/theme';
 import { useApiHandler } from '@/utils/api-handler';
+import { useOneAtATime } from '@/utils/use-one-at-a-time';
 
 import { GuestUploadForm } from './GuestUploadForm';
 import { useGuestSubmission } from './use-guest-submission';
@@ -92,7 +93,7 @@ export function GuestPrintRequest() {
     setFiles([]);
   };
 
-  const handleSubmit = async () => {
+  const handleSubmit = useOneAtATime(async () => {
     if (files.length === 0) return;
     setIsSubmitting(true);
     const sent = await submitGuestRequest(type, files, copies);
@@ -101,7 +102,7 @@ export function GuestPrintRequest() {
     setFiles([]);
     setCopies(initialCopies);
     setState('confirm');
-  };
+  });
 
   const handlePrintMore = () => {
     setFiles([]);

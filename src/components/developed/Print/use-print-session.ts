@@ -1,10 +1,10 @@
 import { router } from 'expo-router';
-import { useCallback } from 'react';
 
 import { Routes } from '@/constants/routes';
 import { usePrintOptions } from '@/context';
 import { endPrintRequest, endPrintRequestBody, startPrintRequest } from '@/services';
 import { useApiHandler } from '@/utils/api-handler';
+import { useOneAtATime } from '@/utils/use-one-at-a-time';
 
 import { printRequestMessages } from './print-messages';
 
@@ -19,13 +19,14 @@ export interface PrintSessionOptions {
  * One print request of a signed-in user: start the session, let `addFiles` hand it the files,
  * and end it with the chosen options only when they all arrived (`addFiles` throws, or gives
  * false, to stop). Success resets the selection and replaces the screen with the confirmation;
- * a failure keeps the screen, selection and options for another try.
+ * a failure keeps the screen, selection and options for another try. One request at a time: a
+ * second press while it runs sends nothing.
  */
 export function usePrintSession() {
   const { handleApiCall, handleTryCatchAsync } = useApiHandler();
   const options = usePrintOptions();
 
-  return useCallback(
+  return useOneAtATime(
     (
       addFiles: (sessionID: string) => Promise<boolean | void>,
       { hideStartToasts = false, startFailedMessage }: PrintSessionOptions = {},
@@ -48,6 +49,5 @@ export function usePrintSession() {
         options.resetPrintSelection();
         router.replace(Routes.printRequest.initiatedSuccess.path);
       }),
-    [handleApiCall, handleTryCatchAsync, options],
   );
 }

@@ -5,7 +5,7 @@ import { TextInput } from 'react-native-paper';
 import type { WrapperProps } from '@/components/wrapper';
 import { useAuthentication } from '@/context';
 import { updateUserProfile, type UserInfoInterface } from '@/services';
-import { useApiHandler } from '@/utils';
+import { useApiHandler, useOneAtATime } from '@/utils';
 
 import { FormField } from './FormField';
 import { FormWithButtonBar } from './FormWithButtonBar';
@@ -30,12 +30,13 @@ export function Profile(_props: WrapperProps) {
   const [userData, setUserData] = useState(() => accountForm(userInfo));
   const { handleApiCall, handleTryCatchAsync } = useApiHandler();
 
-  const saveProfileChanges = () =>
+  const saveProfileChanges = useOneAtATime(() =>
     handleTryCatchAsync(async () => {
       await handleApiCall(() => updateUserProfile(userData));
       // The header's initials and every other reader follow the saved names.
       await loadUserProfile();
-    });
+    }),
+  );
 
   const textField = (field: 'firstName' | 'lastName' | 'countryName' | 'email', label: string) => {
     const editable = field === 'firstName' || field === 'lastName';

@@ -6,7 +6,7 @@ import { FormWithButtonBar } from '@/components/developed/Profile';
 import type { WrapperProps } from '@/components/wrapper';
 import { useAuthentication } from '@/context';
 import { updateSettings, type SettingsInterface } from '@/services';
-import { useApiHandler } from '@/utils';
+import { useApiHandler, useOneAtATime } from '@/utils';
 
 import {
   isSwitchOn,
@@ -33,14 +33,15 @@ export function Setting(_props: WrapperProps) {
   const handleInputChange = (args: { keyName: string; value: boolean; settingType: SettingType }) =>
     setSettings((previous) => withSetting(previous, args));
 
-  const saveSettingsChanges = () =>
+  const saveSettingsChanges = useOneAtATime(() =>
     handleTryCatchAsync(async () => {
       if (!settings) return;
       await handleApiCall(() =>
         updateSettings({ reqBody: settings as unknown as SettingsInterface }),
       );
       await loadInitialData();
-    });
+    }),
+  );
 
   return (
     <FormWithButtonBar
