@@ -1,9 +1,11 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { renderRouter } from 'expo-router/testing-library';
+import { StyleSheet } from 'react-native';
 
 import { CountryList } from '@/constants/country-list';
 import { removeKeys, storageKeys } from '@/services';
+import { paperTheme } from '@/theme';
 import { installFakeApi, type FakeApi } from '@/test-support/fake-api';
 
 import { filterCountries } from './country-search';
@@ -140,6 +142,25 @@ describe('field rules', () => {
     expect(messageOf('businessType')).toBeNull();
     expect(api.sent('POST /user/create-profile')).toHaveLength(0);
   });
+
+  it.each([
+    ['firstName', 0, 'Ana3', 'Ana'],
+    ['lastName', 1, '   ', 'Lima'],
+    ['mobileNumber', 3, '12', '+55 11 98765 4321'],
+  ])(
+    "draws the focused %s's border in the error colour while it has a message",
+    (field, outlineIndex, wrong, right) => {
+      const outline = () =>
+        StyleSheet.flatten(screen.getAllByTestId('text-input-outline')[outlineIndex].props.style);
+      fireEvent(screen.getByTestId(`profile-${field}`), 'focus');
+      type(field, wrong);
+      expect(outline().borderColor).toBe(paperTheme.colors.error);
+      type(field, right);
+      expect(outline().borderColor).toBe(paperTheme.colors.primary);
+      fireEvent(screen.getByTestId(`profile-${field}`), 'blur');
+      expect(outline().borderColor).toBe(paperTheme.colors.outline);
+    },
+  );
 
   it('shows the mobile hint whenever the field has no message', () => {
     expect(screen.getByText('Enter with country code')).toBeTruthy();

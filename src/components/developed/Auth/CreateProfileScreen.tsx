@@ -93,7 +93,8 @@ export function CreateProfileScreen(_props: WrapperProps) {
     }),
   );
 
-  const borderOf = (field: ProfileField) => (errors[field] ? colors.error : colors.outline);
+  // The toolkit's error state: the border in the error colour, focused or not.
+  const hasError = (field: ProfileField) => Boolean(errors[field]);
   const message = (field: ProfileField) =>
     errors[field] ? (
       <Text style={styles.error} testID={`profile-${field}-error`}>
@@ -108,7 +109,7 @@ export function CreateProfileScreen(_props: WrapperProps) {
         value={userData[field]}
         onChangeText={(text) => handleFieldChange(field, text)}
         maxLength={26}
-        outlineColor={borderOf(field)}
+        error={hasError(field)}
         testID={`profile-${field}`}
       />
       {message(field)}
@@ -130,7 +131,7 @@ export function CreateProfileScreen(_props: WrapperProps) {
             placeholder={placeholder}
             editable={false}
             showSoftInputOnFocus={false}
-            outlineColor={borderOf(field)}
+            error={hasError(field)}
           />
         </View>
       </Pressable>
@@ -180,7 +181,7 @@ export function CreateProfileScreen(_props: WrapperProps) {
               keyboardType="phone-pad"
               maxLength={15}
               placeholder="Enter with country code (e.g. +1...)"
-              outlineColor={borderOf('mobileNumber')}
+              error={hasError('mobileNumber')}
               testID="profile-mobileNumber"
             />
             {message('mobileNumber') ?? <Text style={styles.hint}>Enter with country code</Text>}
