@@ -1,10 +1,70 @@
+// Downloads of a job's files. A file host may be broken or hostile, so every download is bounded:
+// it fails when nothing arrives for a while, when it takes too long in all, or when the file
+// grows past a size limit, counted after the reply's compression is undone.
+
+import { createWriteStream, rmSync } from 'node:fs';
+import { Readable } from 'node:stream';
+import { pipeline } from 'node:stream/promises';
+import type { ReadableStream as WebReadableStream } from 'node:stream/web';
+
+import { addressForLog } from '../logger/scrub';
+
+/** Longest wait for the next bytes of a reply, its headers included. */
+export const DOWNLOAD_IDLE_TIMEOUT_MS = 30_000;
+/** Longest time for one whole download. */
+export const DOWNLOAD_TOTAL_TIMEOUT_MS = 5 * 60_000;
+/** Largest file that is downloaded, in bytes as they are after decompression. */
+export const MAX_DOWNLOAD_BYTES = 1024 ** 3;
+
+export interface DownloadLimits {
+  idleMs: number;
+  totalMs: number;
+  maxBytes: number;
+}
+
+const limits: DownloadLimits = {
+  idleMs: DOWNLOAD_IDLE_TIMEOUT_MS,
+  totalMs: DOWNLOAD_TOTAL_TIMEOUT_MS,
+  maxBytes: MAX_DOWNLOAD_BYTES,
+};
+
+/** Tests only: lowers the limits, so that a large reply need not be sent to reach them. */
+export function setDownloadLimitsForTests(changes: Partial<DownloadLimits>): void {
+  Object.assign(limits, changes);
+}
+
 const DOWNLOADABLE_PROTOCOLS = new Set(['http:', 'https:']);
 
+/** A download that failed; the message names the address without its query or credentials. */
+export class DownloadError extends Error {
+  constructor(message: string, options?: ErrorOptions) {
+    super(message, options);
+    this.name = 'DownloadError';
+  }
+}
+
+/** A reply whose body has not been read yet; each of its readers ends the download. */
+export interface Download {
+  ok: boolean;
+  status: number;
+  statusText: string;
+  /** Streams the body into a new file; a failed download removes what it wrote. */
+  saveTo(filePath: string): Promise<void>;
+  /** The whole body, within the size limit. */
+  bytes(): Promise<Buffer>;
+  /** Drops the body unread. */
+  cancel(): Promise<void>;
+}
+
+function seconds(ms: number): string {
+  return `${ms / 1000} s`;
+}
+
 /**
- * Starts an HTTP GET of a job's file. Only web addresses are fetched: a job must never make the
- * agent read local files or other schemes, so any other address fails like a failed download.
+ * Only web addresses are fetched: a job must never make the agent read local files or other
+ * schemes, so any other address fails like a failed download.
  */
-export async function fetchFile(address: unknown): Promise<Response> {
+function downloadableUrl(address: unknown): URL {
   if (typeof address !== 'string') throw new TypeError('A file address must be a text');
   const url = new URL(address);
   if (!DOWNLOADABLE_PROTOCOLS.has(url.protocol)) {
@@ -12,10 +72,105 @@ export async function fetchFile(address: unknown): Promise<Response> {
       `Refusing to download ${url.protocol} address: only http and https addresses are downloaded`,
     );
   }
-  return fetch(url);
+  return url;
 }
 
-/** The whole body of a reply. */
-export async function replyBytes(reply: Response): Promise<Buffer> {
-  return Buffer.from(await reply.arrayBuffer());
+/** Starts an HTTP GET of a job's file and resolves once the reply's headers have arrived. */
+export async function startDownload(address: unknown): Promise<Download> {
+  const url = downloadableUrl(address);
+  const { idleMs, totalMs, maxBytes } = limits;
+  const shown = addressForLog(url);
+  const controller = new AbortController();
+  const fail = (reason: string): void =>
+    controller.abort(new DownloadError(`Download of ${shown} ${reason}`));
+
+  const total = setTimeout(() => fail(`took longer than ${seconds(totalMs)}`), totalMs);
+  let idle: NodeJS.Timeout | undefined;
+  const stillReceiving = (): void => {
+    clearTimeout(idle);
+    idle = setTimeout(() => fail(`stalled: nothing received for ${seconds(idleMs)}`), idleMs);
+  };
+  const finish = (): void => {
+    clearTimeout(total);
+    clearTimeout(idle);
+  };
+  // Whatever went wrong, the limit that stopped the download is the reason given.
+  const reasonFor = (error: unknown): unknown => {
+    if (controller.signal.aborted) return controller.signal.reason;
+    if (error instanceof DownloadError) return error;
+    const cause = error instanceof Error && error.cause instanceof Error ? error.cause : error;
+    const text = cause instanceof Error ? cause.message : String(cause);
+    return new DownloadError(`Download of ${shown} failed: ${text}`, { cause: error });
+  };
+
+  stillReceiving();
+  let reply: Response;
+  try {
+    reply = await fetch(url, { signal: controller.signal });
+  } catch (error) {
+    finish();
+    throw reasonFor(error);
+  }
+  stillReceiving();
+
+  const tooLarge = (): DownloadError =>
+    new DownloadError(`Download of ${shown} stopped: the file is larger than ${maxBytes} bytes`);
+  const announced = Number(reply.headers.get('content-length'));
+  const encoded = reply.headers.has('content-encoding');
+
+  async function* bounded(
+    chunks: AsyncIterable<Uint8Array> | Iterable<Uint8Array>,
+  ): AsyncGenerator<Uint8Array> {
+    let received = 0;
+    for await (const chunk of chunks) {
+      received += chunk.length;
+      if (received > maxBytes) throw tooLarge();
+      stillReceiving();
+      yield chunk;
+    }
+  }
+
+  const read = async <T>(into: (chunks: AsyncIterable<Uint8Array>) => Promise<T>): Promise<T> => {
+    try {
+      if (!encoded && announced > maxBytes) throw tooLarge();
+      if (!reply.body) return await into(bounded([]));
+      const body = Readable.fromWeb(reply.body as WebReadableStream<Uint8Array>);
+      try {
+        return await into(bounded(body));
+      } finally {
+        body.destroy();
+      }
+    } catch (error) {
+      throw reasonFor(error);
+    } finally {
+      finish();
+      // Ends the connection of a reply that is not read to its end.
+      controller.abort();
+    }
+  };
+
+  return {
+    ok: reply.ok,
+    status: reply.status,
+    statusText: reply.statusText,
+    saveTo: (filePath) =>
+      read(async (chunks) => {
+        try {
+          await pipeline(chunks, createWriteStream(filePath, { mode: 0o600 }));
+        } catch (error) {
+          rmSync(filePath, { force: true });
+          throw error;
+        }
+      }),
+    bytes: () =>
+      read(async (chunks) => {
+        const parts: Uint8Array[] = [];
+        for await (const chunk of chunks) parts.push(chunk);
+        return Buffer.concat(parts);
+      }),
+    cancel: async () => {
+      finish();
+      controller.abort();
+    },
+  };
 }

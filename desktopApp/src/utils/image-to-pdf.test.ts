@@ -5,7 +5,13 @@ import sharp from 'sharp';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { drive, useFakeClock } from '../../test/fixtures/clock';
-import { startFileServer, unreachableUrl, type FileServer } from '../../test/fixtures/file-server';
+import {
+  hostile,
+  startFileServer,
+  startHostileHost,
+  unreachableUrl,
+  type FileServer,
+} from '../../test/fixtures/file-server';
 import { gifImage, jpegImage, orientedJpeg, pngImage, webpImage } from '../../test/fixtures/images';
 import {
   extractImages,
@@ -323,4 +329,58 @@ describe('one PDF per image', () => {
     expect(await printIndividually(agent, [])).toBe(true);
     expect(agent.shell.printCalls).toEqual([]);
   });
+});
+
+describe('images from a broken or hostile file host', () => {
+  const LIMIT = 1 << 20;
+  it.each([
+    {
+      fn: 'printImageInOneShot',
+      host: 'stalls',
+      route: hostile.silent(),
+      reason: 'stalled: nothing received for 30 s',
+    },
+    {
+      fn: 'printImageIndividually',
+      host: 'stalls',
+      route: hostile.silent(),
+      reason: 'stalled: nothing received for 30 s',
+    },
+    {
+      fn: 'printImageInOneShot',
+      host: 'sends without end',
+      route: hostile.endless(),
+      reason: `stopped: the file is larger than ${LIMIT} bytes`,
+    },
+    {
+      fn: 'printImageIndividually',
+      host: 'sends a gzip bomb',
+      route: hostile.gzipBomb(LIMIT * 64),
+      reason: `stopped: the file is larger than ${LIMIT} bytes`,
+    },
+  ] as const)(
+    '$fn fails when the host $host, naming the address',
+    async ({ fn, route, reason }) => {
+      const agent = await loadPrintModules();
+      agent.download.setDownloadLimitsForTests({ maxBytes: LIMIT });
+      const host = await startHostileHost(route);
+      try {
+        const result = await drive(
+          agent.imageToPdf[fn]({
+            mediaContent: [server.url('/square.png'), host.address],
+            processingWindowId: agent.processingWindow.createNewProcessingWindow(),
+            printRequestSetting: { showPopupWindowBeforePrint: false },
+          }),
+          500,
+        );
+        expect(result).toBe(false);
+        const entry = agent.readLog().find((line) => line.msg === `Error in ${fn}:`);
+        expect(entry?.err?.message).toBe(`Download of ${host.shown} ${reason}`);
+        expect(agent.logText()).not.toContain('s3cr3t');
+        expect(leftoverPdfs(agent)).toEqual([]);
+      } finally {
+        await host.close();
+      }
+    },
+  );
 });

@@ -11,7 +11,7 @@ import {
 import { fixed, type PageSize, type PageSizeKey } from '../constants/fixed';
 import { logger } from '../logger/logger';
 import { userDataPath } from '../shell/current';
-import { fetchFile, replyBytes } from './download';
+import { startDownload } from './download';
 import { embedImage } from './image-decoding';
 import { placeImage, swapsSides, uprightImageMatrix } from './page-geometry';
 import { printAsync } from './print-pdf';
@@ -37,8 +37,8 @@ async function addImagePage(
   address: unknown,
   size: PageSize,
 ): Promise<void> {
-  const reply = await fetchFile(address);
-  const image = await embedImage(document, await replyBytes(reply), String(address));
+  const bytes = await (await startDownload(address)).bytes();
+  const image = await embedImage(document, bytes, String(address));
   const upright = swapsSides(image.orientation)
     ? { width: image.height, height: image.width }
     : { width: image.width, height: image.height };

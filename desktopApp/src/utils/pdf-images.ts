@@ -35,8 +35,9 @@ function registerImage(context: PDFContext, contents: Uint8Array, dict: ImageDic
 
 /** A JPEG image with its bytes as they are, described by pdf-lib's own JPEG header reader. */
 export async function addJpegImage(context: PDFContext, bytes: Uint8Array): Promise<ImageXObject> {
-  // The reader looks at the whole underlying buffer, so it must start with the image.
-  const jpeg = await JpegEmbedder.for(bytes.byteOffset === 0 ? bytes : bytes.slice());
+  // The reader looks at the whole underlying buffer, so it must start with the image (a Buffer's
+  // own slice would share the buffer, hence the copy into a new array).
+  const jpeg = await JpegEmbedder.for(bytes.byteOffset === 0 ? bytes : new Uint8Array(bytes));
   const cmyk = String(jpeg.colorSpace) === 'DeviceCMYK';
   const ref = registerImage(context, bytes, {
     BitsPerComponent: jpeg.bitsPerComponent,

@@ -1,10 +1,18 @@
 import { existsSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
+import { gzipSync } from 'node:zlib';
 
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { drive, settledFlag, useFakeClock } from '../../test/fixtures/clock';
-import { startFileServer, unreachableUrl, type FileServer } from '../../test/fixtures/file-server';
+import {
+  hostile,
+  startFileServer,
+  startHostileHost,
+  unreachableUrl,
+  type FileServer,
+  type Route,
+} from '../../test/fixtures/file-server';
 import { samplePdf } from '../../test/fixtures/pdfs';
 import { loadPrintModules } from '../../test/fixtures/print-modules';
 import type { RecordingWindow } from '../../test/recording-shell';
@@ -307,5 +315,116 @@ describe('printPdf over a list of addresses', () => {
     expect(result).toBe(false);
     expect(agent.messages()).toContain('Error printing PDF:');
     expect(printWindows(agent)).toEqual([]);
+  });
+});
+
+describe('printPdf against a broken or hostile file host', () => {
+  const hosts: { close: () => Promise<void> }[] = [];
+  afterEach(async () => {
+    await Promise.all(hosts.splice(0).map((host) => host.close()));
+  });
+
+  async function hostileHost(route: Route) {
+    const host = await startHostileHost(route);
+    hosts.push(host);
+    return host;
+  }
+
+  /** The message of the job's "Error printing PDF:" entry. */
+  function failure(agent: Modules): string {
+    const entry = agent.readLog().find((line) => line.msg === 'Error printing PDF:');
+    return entry?.err?.message ?? '';
+  }
+
+  it.each([
+    { name: 'sends no headers', route: hostile.silent(), limitMs: 30000, reason: 'stalled' },
+    {
+      name: 'stops in the middle of the body',
+      route: hostile.stopsMidBody(Buffer.from('%PDF-1.7\n')),
+      limitMs: 30000,
+      reason: 'stalled',
+    },
+    {
+      name: 'drips one byte a minute',
+      route: hostile.drip(60000),
+      limitMs: 30000,
+      reason: 'stalled',
+    },
+    {
+      name: 'drips one byte every 10 s',
+      route: hostile.drip(10000),
+      limitMs: 300000,
+      reason: 'took longer than 300 s',
+    },
+  ])(
+    'fails a file whose host $name after $limitMs ms and removes its partial file',
+    async ({ route, limitMs, reason }) => {
+      const agent = await loadPrintModules();
+      const { address, shown } = await hostileHost(route);
+      const startedAt = Date.now();
+
+      const result = await drive(
+        agent.printPdfModule.printPdf({
+          mediaContent: [address, server.url('/one.pdf')],
+          processingWindowId: await withProcessingWindow(agent),
+        }),
+        500,
+      );
+
+      expect(result).toBe(false);
+      expect(Date.now() - startedAt).toBeGreaterThanOrEqual(limitMs);
+      expect(Date.now() - startedAt).toBeLessThan(limitMs + 5000);
+      expect(failure(agent)).toContain(`Download of ${shown} ${reason}`);
+      expect(agent.logText()).not.toContain('s3cr3t');
+      expect(tempPdfs(agent)).toEqual([]);
+      expect(agent.shell.printCalls).toEqual([]);
+    },
+  );
+
+  const LIMIT = 1 << 20;
+  it.each([
+    { name: 'an endless body', route: hostile.endless() },
+    { name: 'a body one byte past the limit', route: { body: Buffer.alloc(LIMIT + 1, '%') } },
+    { name: 'gzip that unpacks past the limit', route: hostile.gzipBomb(LIMIT * 64) },
+  ])('stops $name at the size limit and removes its partial file', async ({ route }) => {
+    const agent = await loadPrintModules();
+    agent.download.setDownloadLimitsForTests({ maxBytes: LIMIT });
+    const { address, shown } = await hostileHost(route);
+
+    const result = await drive(
+      agent.printPdfModule.printPdf({
+        mediaContent: [address],
+        processingWindowId: await withProcessingWindow(agent),
+      }),
+    );
+
+    expect(result).toBe(false);
+    expect(failure(agent)).toBe(
+      `Download of ${shown} stopped: the file is larger than ${LIMIT} bytes`,
+    );
+    expect(tempPdfs(agent)).toEqual([]);
+    expect(agent.shell.printCalls).toEqual([]);
+  });
+
+  it('prints a file of exactly the size limit, unpacked from gzip', async () => {
+    const agent = await loadPrintModules({
+      onPrint: (call) => (agent.keepPrintedFile(call), { success: true }),
+    });
+    const body = Buffer.concat([pdfs.one, Buffer.alloc(LIMIT - pdfs.one.length, '\n')]);
+    agent.download.setDownloadLimitsForTests({ maxBytes: LIMIT });
+    const { address } = await hostileHost((_request, response) => {
+      response.writeHead(200, { 'content-encoding': 'gzip' }).end(gzipSync(body));
+    });
+
+    const result = await drive(
+      agent.printPdfModule.printPdf({
+        mediaContent: [address],
+        processingWindowId: await withProcessingWindow(agent),
+      }),
+    );
+
+    expect(result).toBe(true);
+    // Compared whole, not byte by byte: a megabyte is slow to diff.
+    expect(agent.printed.map((file) => readFileSync(file).equals(body))).toEqual([true]);
   });
 });

@@ -1,4 +1,4 @@
-import { unlinkSync, writeFileSync } from 'node:fs';
+import { unlinkSync } from 'node:fs';
 
 import { fixed } from '../constants/fixed';
 import { logger } from '../logger/logger';
@@ -6,7 +6,7 @@ import { getShell, userDataPath } from '../shell/current';
 import type { BrowserWindow, PrintOptions } from '../shell/types';
 import { appIconPath, setCommonAttributesToWindow } from '../window/common';
 import { closeProcessingWindow } from '../window/processing-window';
-import { fetchFile, replyBytes } from './download';
+import { startDownload } from './download';
 import type { PrintJobArgs, PrintRequestSetting } from './print-types';
 
 /** Wait between the document's load and the print call, so the viewer has drawn it. */
@@ -151,15 +151,15 @@ export async function printPdf({
     if (!Array.isArray(mediaContent)) throw new TypeError('The job has no list of PDF addresses');
     for (const [index, address] of mediaContent.entries()) {
       if (printedFiles?.has(index)) continue;
-      const reply = await fetchFile(address);
-      if (!reply.ok) {
-        await reply.body?.cancel();
-        logger.error(`Failed to fetch PDF: ${reply.statusText}`);
+      const download = await startDownload(address);
+      if (!download.ok) {
+        await download.cancel();
+        logger.error(`Failed to fetch PDF: ${download.statusText}`);
         results.push(false);
         continue;
       }
       const pdfPath = userDataPath(`temp-pdf-${Date.now()}.pdf`);
-      writeFileSync(pdfPath, await replyBytes(reply), { mode: 0o600 });
+      await download.saveTo(pdfPath);
       const printed = await printAsync({ pdfPath, processingWindowId, printRequestSetting });
       if (printed) printedFiles?.add(index);
       results.push(printed);

@@ -4,6 +4,7 @@ import { join } from 'node:path';
 import { describe, expect, it, vi } from 'vitest';
 
 import { driveUntil, until } from '../../test/fixtures/clock';
+import { hostile, startHostileHost } from '../../test/fixtures/file-server';
 import { useQueueFixtures } from '../../test/fixtures/queue-agent';
 import type { PrintRequest } from './print-types';
 import type { QueueItem } from './queue-item';
@@ -217,4 +218,25 @@ it('keeps printing when the history file is unreadable, replacing it with the ne
   await until(() => agent.history().length === 1, 'the history entry');
   expect(agent.messages()).toContain('Failed to load print history:');
   expect(agent.history()[0]).toMatchObject({ id: 'a', status: 'SUCCESS' });
+});
+
+it('fails a job whose file host stalls within its two attempts, and prints the next job', async () => {
+  const host = await startHostileHost(hostile.drip(60000));
+  try {
+    const agent = await queueAgent();
+    const startedAt = Date.now();
+    agent.enqueue(pdfJob('a', { filesLocation: [host.address] }));
+    agent.enqueue(pdfJob('b'));
+    await driveUntil(agent.settled(2), 'both jobs', 500);
+
+    expect(agent.queueFile().map((item) => [item.id, item.status])).toEqual([
+      ['a', 'FAILED'],
+      ['b', 'SUCCESS'],
+    ]);
+    // Two stalled attempts of 30 s each, the retry's wait between them, then job b.
+    expect(Date.now() - startedAt).toBeLessThan(2 * 30000 + 2000 + 10000);
+    expect(agent.shell.printCalls).toHaveLength(1);
+  } finally {
+    await host.close();
+  }
 });
