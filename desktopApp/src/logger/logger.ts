@@ -2,9 +2,17 @@ import { join } from 'node:path';
 
 import pino from 'pino';
 
+import { ensurePrivateDirectory } from '../utils/private-directory';
+import { openLogFile } from './log-file';
+import { scrubText, scrubValue } from './scrub';
+
 export type LogLevel = 'debug' | 'info' | 'warn' | 'error';
 
 export const LOG_FILE_NAME = 'app.log';
+/** The one older log kept beside `app.log`. */
+export const OLDER_LOG_FILE_NAME = 'app.log.1';
+/** The size at which `app.log` becomes the older log and starts again empty. */
+export const LOG_FILE_MAX_BYTES = 5 * 1024 * 1024;
 
 /** The agent's one process-wide logger: a message and at most one detail argument. */
 export interface Logger {
@@ -14,28 +22,42 @@ export interface Logger {
   error(message: string, detail?: unknown): void;
 }
 
+// Credentials are taken out of every detail, whatever its shape, before it is written.
+const options: pino.LoggerOptions = {
+  level: 'debug',
+  serializers: {
+    err: (error: unknown) => scrubValue(error),
+    detail: (detail: unknown) => scrubValue(detail),
+  },
+};
+
 // Console only until `setupLogger` knows the user-data directory.
-let sink: pino.Logger = pino({ level: 'debug' });
+let sink: pino.Logger = pino(options);
 
 /**
- * Points the logger at `app.log` in the user-data directory (info and above) and the console
- * (debug and above); tests keep the console quiet.
+ * Points the logger at `app.log` in the user-data directory (info and above), which it creates
+ * private when missing, and the console (debug and above); tests keep the console quiet.
  */
-export function setupLogger(userDataDir: string, { console = true } = {}): void {
-  const file = pino.destination({
-    dest: join(userDataDir, LOG_FILE_NAME),
-    sync: true,
-    mkdir: true,
-  });
+export function setupLogger(
+  userDataDir: string,
+  { console = true, maxFileBytes = LOG_FILE_MAX_BYTES } = {},
+): void {
+  ensurePrivateDirectory(userDataDir);
+  const file = openLogFile(
+    join(userDataDir, LOG_FILE_NAME),
+    join(userDataDir, OLDER_LOG_FILE_NAME),
+    maxFileBytes,
+  );
   const streams: pino.StreamEntry[] = [{ level: 'info', stream: file }];
   if (console) streams.push({ level: 'debug', stream: process.stdout });
-  sink = pino({ level: 'debug' }, pino.multistream(streams));
+  sink = pino(options, pino.multistream(streams));
 }
 
 function write(level: LogLevel, message: string, detail: unknown): void {
-  if (detail === undefined) sink[level](message);
-  else if (detail instanceof Error) sink[level]({ err: detail }, message);
-  else sink[level]({ detail }, message);
+  const text = scrubText(message);
+  if (detail === undefined) sink[level](text);
+  else if (detail instanceof Error) sink[level]({ err: detail }, text);
+  else sink[level]({ detail }, text);
 }
 
 export const logger: Logger = {

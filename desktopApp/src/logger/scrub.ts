@@ -3,7 +3,7 @@
 
 import pino from 'pino';
 
-const REDACTED = '[redacted]';
+export const REDACTED = '[redacted]';
 
 /** The "user:password@" of an address anywhere in a text, kept apart from its scheme. */
 const ADDRESS_CREDENTIALS = /\b([a-z][a-z0-9+.-]*:\/\/)[^\s/?#@]*@/gi;
@@ -11,12 +11,12 @@ const ADDRESS_CREDENTIALS = /\b([a-z][a-z0-9+.-]*:\/\/)[^\s/?#@]*@/gi;
 // Credentials by their role ("login token", ...), each replaced wherever it appears.
 const secrets = new Map<string, string[]>();
 
-/** Keeps a credential out of the log under its role, in place of the role's earlier one. */
+/**
+ * Keeps a credential out of the log under its role, in place of the role's earlier one. An empty
+ * value changes nothing: a token that was just dropped (a logout) may still be echoed back.
+ */
 export function hideInLog(role: string, secret: string | null | undefined): void {
-  if (!secret) {
-    secrets.delete(role);
-    return;
-  }
+  if (!secret) return;
   // An address may carry it percent-encoded.
   secrets.set(role, [...new Set([secret, encodeURIComponent(secret)])]);
 }

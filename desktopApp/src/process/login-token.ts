@@ -1,5 +1,6 @@
 import { fixed } from '../constants/fixed';
 import { logger } from '../logger/logger';
+import { hideInLog } from '../logger/scrub';
 import { getShell } from '../shell/current';
 import type { SecretStore } from '../shell/types';
 import { getInfo, saveInfo } from '../utils/store';
@@ -17,6 +18,8 @@ export const loginToken = {
   },
   set(token: string): void {
     current = token || null;
+    // The token never reaches the log, whatever text carries it.
+    hideInLog('login token', current);
   },
   clear(): void {
     current = null;

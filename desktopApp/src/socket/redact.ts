@@ -1,6 +1,8 @@
 // Connection diagnostics are logged, and the server's errors may echo credentials back: every text
 // taken from them goes through `redact`, and credential-named fields never leave `safeServerData`.
 
+import { REDACTED, scrubText } from '../logger/scrub';
+
 /** A JSON Web Token anywhere in a text. */
 export const JWT_PATTERN = /eyJ[A-Za-z0-9_-]+\.[A-Za-z0-9_-]+\.[A-Za-z0-9_-]*/g;
 /** A field name that may hold a credential. */
@@ -8,14 +10,15 @@ export const SENSITIVE_KEY_PATTERN = /token|auth|secret|password|cookie|jwt/i;
 /** A refusal that is about the credentials rather than the connection. */
 export const AUTH_ERROR_PATTERN = /auth|token|jwt|signature|expired|user not found/i;
 
-const REDACTED = '[redacted]';
-
 export type Primitive = string | number | boolean | null;
 export type SafeServerData = Primitive | Record<string, Primitive>;
 
-/** Replaces every JSON Web Token in a text with "[redacted]"; other values pass unchanged. */
+/**
+ * Replaces every JSON Web Token and the agent's current token, whatever its shape, in a text with
+ * "[redacted]", and strips user and password from its addresses; other values pass unchanged.
+ */
 export function redact<T>(value: T): T | string {
-  return typeof value === 'string' ? value.replace(JWT_PATTERN, REDACTED) : value;
+  return typeof value === 'string' ? scrubText(value).replace(JWT_PATTERN, REDACTED) : value;
 }
 
 /** A text, a number, a boolean or null. */

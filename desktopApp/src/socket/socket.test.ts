@@ -27,7 +27,7 @@ afterEach(async () => {
   const log = agent.logText();
   agent.dispose();
   await server.stop();
-  for (const token of TOKENS) expect(log).not.toContain(token);
+  for (const secret of [...TOKENS, 'hunter2', 'proxy-pass']) expect(log).not.toContain(secret);
 });
 
 const until = (check: () => void): Promise<void> =>
@@ -276,11 +276,39 @@ describe('connection life', () => {
         serverData: { code: 'AUTH_FAILED' },
       },
     },
+    {
+      // A server that echoes an opaque token, in its message and in its data.
+      token: TOKEN_C,
+      refusal: {
+        message: `Invalid token ${TOKEN_C}`,
+        data: { detail: `token ${TOKEN_C} is unknown`, reason: TOKEN_C },
+      },
+      message: 'Socket handshake rejected by server authentication, not retrying automatically',
+      details: {
+        message: 'Invalid token [redacted]',
+        rejectedByServer: true,
+        authRejection: true,
+        serverData: { detail: 'token [redacted] is unknown', reason: '[redacted]' },
+      },
+    },
+    {
+      refusal: {
+        message: 'Refused by https://admin:hunter2@gate.example/check?x=1',
+        data: { via: 'http://proxy-user:proxy-pass@127.0.0.1:3128' },
+      },
+      message: 'Socket handshake rejected by server, not retrying automatically',
+      details: {
+        message: 'Refused by https://gate.example/check?x=1',
+        rejectedByServer: true,
+        authRejection: false,
+        serverData: { via: 'http://127.0.0.1:3128' },
+      },
+    },
   ])(
     'logs a refused handshake "$refusal.message" as $details',
-    async ({ refusal, message, details }) => {
+    async ({ token = TOKEN_A, refusal, message, details }) => {
       server.refusal = refusal;
-      agent.socket.setupSocketListener({ token: TOKEN_A, reason: 'test' });
+      agent.socket.setupSocketListener({ token, reason: 'test' });
       await until(() => expect(agent.messages()).toContain(message));
       const logged = agent.entry(message);
       expect(logged.level).toBe('error');

@@ -8,6 +8,7 @@ import { fixed } from '../constants/fixed';
 import type { SocketStatus } from '../constants/fixed';
 import { notices } from '../constants/notices';
 import { logger } from '../logger/logger';
+import { hideInLog } from '../logger/scrub';
 import { loginToken } from '../process/login-token';
 import { getShell } from '../shell/current';
 import { initQueue } from '../utils/print-queue';
@@ -39,6 +40,12 @@ let reconnectExhausted = false;
 /** Tests only: shortens the automatic reconnection's delays so that ten attempts take moments. */
 export function setReconnectionDelaysForTests(delays: ReconnectionDelays): void {
   Object.assign(reconnectionDelays, delays);
+}
+
+/** The authentication payload for a token; the token is kept out of the log from now on. */
+function authFor(token: string): { authorization?: string } {
+  hideInLog('connection token', token);
+  return token ? { authorization: token } : {};
 }
 
 function currentAuthorization(target: Socket): string {
@@ -136,7 +143,7 @@ export function setupSocketListener({
       ...reconnectionDelays,
       // The agent owns its manager; a cached one would bring another object's options.
       forceNew: true,
-      auth: { authorization: chosen },
+      auth: authFor(chosen),
     });
     // Registered here and nowhere else, so that the object has exactly one of each handler.
     registerLifecycleHandlers(socket);
@@ -159,7 +166,7 @@ export function setupSocketListener({
       reason,
       wasConnected: socket.connected,
     });
-    socket.auth = { authorization: chosen };
+    socket.auth = authFor(chosen);
   } else {
     logger.info('Restarting socket connection attempt', {
       reason,
@@ -179,7 +186,7 @@ export function disconnectSocket({ reason = 'unspecified' }: { reason?: string }
       reason,
       wasConnected: socket.connected,
     });
-    socket.auth = {};
+    socket.auth = authFor('');
     reconnectExhausted = false;
     socket.disconnect();
   }

@@ -381,6 +381,22 @@ describe('printPdf against a broken or hostile file host', () => {
     },
   );
 
+  it('fails an address with a user name and password, and logs neither', async () => {
+    const agent = await loadPrintModules();
+    const address = server.url('/one.pdf').replace('//', '//printer-user:hunter2@');
+
+    const result = await drive(
+      agent.printPdfModule.printPdf({
+        mediaContent: [address],
+        processingWindowId: await withProcessingWindow(agent),
+      }),
+    );
+
+    expect(result).toBe(false);
+    expect(failure(agent)).toMatch(/^Download of http:\/\/127\.0\.0\.1:\d+\/one\.pdf failed: /);
+    expect(agent.logText()).not.toMatch(/printer-user|hunter2/);
+  });
+
   const LIMIT = 1 << 20;
   it.each([
     { name: 'an endless body', route: hostile.endless() },

@@ -2,11 +2,11 @@
 // through CUPS, notices through the desktop's notification service.
 
 import { EventEmitter } from 'node:events';
-import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 
 import type { Notice } from '../../constants/notices';
 import { logger } from '../../logger/logger';
+import { ensurePrivateDirectory } from '../../utils/private-directory';
 import type {
   App,
   BeforeQuitEvent,
@@ -117,7 +117,7 @@ export class ChromiumShell implements Shell, WindowHost {
 
   /** Takes the single-instance lock, or tells the agent that holds it; before the agent starts. */
   async acquireSingleInstanceLock(): Promise<void> {
-    mkdirSync(this.settings.userDataDir, { recursive: true, mode: 0o700 });
+    ensurePrivateDirectory(this.settings.userDataDir);
     this.lock = await acquireSingleInstanceLock(
       singleInstanceSocketPath(this.settings.userDataDir, this.settings.env),
       () => this.app.emit('second-instance'),

@@ -1,0 +1,112 @@
+import {
+  chmodSync,
+  mkdirSync,
+  mkdtempSync,
+  readdirSync,
+  readFileSync,
+  rmSync,
+  statSync,
+  writeFileSync,
+} from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+import { afterAll, afterEach, beforeEach, describe, expect, it } from 'vitest';
+
+import { readLog } from '../../test/helpers';
+import { logger, setupLogger } from './logger';
+import { hideInLog } from './scrub';
+
+const workDir = mkdtempSync(join(tmpdir(), 'quillbay-logger-'));
+let previousUmask: number;
+
+beforeEach(() => {
+  // The modes checked below must not depend on the umask of whoever runs the tests.
+  previousUmask = process.umask(0o022);
+});
+
+afterEach(() => {
+  process.umask(previousUmask);
+});
+
+afterAll(() => rmSync(workDir, { recursive: true, force: true }));
+
+const modeOf = (path: string): number => statSync(path).mode & 0o777;
+
+describe('the log file and its folder', () => {
+  it.each([
+    { name: 'a user-data folder that does not exist yet', prepare: () => undefined },
+    {
+      name: 'a folder open to others, holding a readable app.log of an earlier version',
+      prepare: (dir: string) => {
+        mkdirSync(dir, { mode: 0o755 });
+        chmodSync(dir, 0o755);
+        writeFileSync(join(dir, 'app.log'), '{"level":30,"msg":"earlier"}\n', { mode: 0o644 });
+        chmodSync(join(dir, 'app.log'), 0o644);
+      },
+    },
+  ])('are private to their owner for $name', ({ prepare }) => {
+    const dir = join(mkdtempSync(join(workDir, 'case-')), 'user-data');
+    prepare(dir);
+    setupLogger(dir, { console: false });
+    logger.info('Application intiated');
+
+    expect(modeOf(dir)).toBe(0o700);
+    expect(modeOf(join(dir, 'app.log'))).toBe(0o600);
+    expect(readLog(dir).at(-1)?.msg).toBe('Application intiated');
+  });
+
+  it('keeps app.log to its size limit and one older file, both private', () => {
+    const dir = mkdtempSync(join(workDir, 'rotate-'));
+    const maxFileBytes = 20_000;
+    setupLogger(dir, { console: false, maxFileBytes });
+    const line = (index: number): string => `Notification: entry ${index} ${'x'.repeat(80)}`;
+    for (let index = 0; index < 2000; index += 1) logger.info(line(index));
+
+    expect(readdirSync(dir).sort()).toEqual(['app.log', 'app.log.1']);
+    const current = join(dir, 'app.log');
+    const older = join(dir, 'app.log.1');
+    for (const file of [current, older]) {
+      // One entry may cross the limit before the file is moved aside.
+      expect(statSync(file).size).toBeLessThan(maxFileBytes + 200);
+      expect(modeOf(file)).toBe(0o600);
+    }
+    const entries = [...readLog(dir).map((entry) => entry.msg)];
+    expect(entries.at(-1)).toBe(line(1999));
+    // The older file ends where app.log begins: nothing lost between the two.
+    const olderEntries = readFileSync(older, 'utf8').trim().split('\n');
+    const lastOlder = JSON.parse(olderEntries.at(-1) ?? '{}') as { msg: string };
+    const firstIndex = Number(/entry (\d+)/.exec(entries[0] ?? '')?.[1]);
+    expect(lastOlder.msg).toBe(line(firstIndex - 1));
+  });
+});
+
+describe('credentials never reach the log', () => {
+  it('takes the held token and the user and password of every address out of every entry', () => {
+    const dir = mkdtempSync(join(workDir, 'scrub-'));
+    setupLogger(dir, { console: false });
+    const token = 'opaque/Token+42';
+    hideInLog('login token', token);
+    const address = 'https://alice:pa55word@files.example/job.pdf?sig=1';
+
+    logger.error(`Failed to load ${address}`, new TypeError(`Request to ${address} with ${token}`));
+    logger.info('Renderer initialized', {
+      page: address,
+      nested: { list: [token, { deep: `auth=${encodeURIComponent(token)}` }] },
+    });
+
+    const text = readFileSync(join(dir, 'app.log'), 'utf8');
+    for (const secret of [token, encodeURIComponent(token), 'alice', 'pa55word']) {
+      expect(text).not.toContain(secret);
+    }
+    const [failure, detail] = readLog(dir);
+    expect(failure?.msg).toBe('Failed to load https://files.example/job.pdf?sig=1');
+    expect(failure?.err?.message).toBe(
+      'Request to https://files.example/job.pdf?sig=1 with [redacted]',
+    );
+    expect(detail?.detail).toEqual({
+      page: 'https://files.example/job.pdf?sig=1',
+      nested: { list: ['[redacted]', { deep: 'auth=[redacted]' }] },
+    });
+  });
+});
