@@ -1,4 +1,5 @@
-import { execFile } from 'node:child_process';
+import { execFile, type ExecFileException } from 'node:child_process';
+import { basename } from 'node:path';
 
 /** A command that could not be started or ended with a failure; the message is the command's own. */
 export class CommandError extends Error {
@@ -13,6 +14,8 @@ export class CommandError extends Error {
 
 export interface RunOptions {
   env?: NodeJS.ProcessEnv;
+  /** The program is ended when it runs longer. */
+  timeoutMs?: number;
 }
 
 /**
@@ -22,16 +25,42 @@ export interface RunOptions {
 export function runCommand(
   file: string,
   args: readonly string[],
-  { env }: RunOptions = {},
+  { env, timeoutMs }: RunOptions = {},
 ): Promise<string> {
   return new Promise((resolve, reject) => {
-    execFile(file, args, { env: env ?? process.env, encoding: 'utf8' }, (error, stdout, stderr) => {
-      if (!error) {
-        resolve(stdout);
-        return;
-      }
-      const message = stderr.trim() || error.message;
-      reject(new CommandError(message, error.code ?? null));
-    });
+    // Some failures to start (an argument list too long for the system) throw at once; their
+    // error holds every argument, so only its message is kept.
+    const startFailed = (error: unknown): void => {
+      const code = (error as NodeJS.ErrnoException).code ?? null;
+      reject(new CommandError(error instanceof Error ? error.message : String(error), code));
+    };
+    try {
+      execFile(
+        file,
+        args,
+        { env: env ?? process.env, encoding: 'utf8', timeout: timeoutMs ?? 0 },
+        (error, stdout, stderr) => {
+          if (!error) {
+            resolve(stdout);
+            return;
+          }
+          const message = stderr.trim() || endOf(file, error);
+          reject(new CommandError(message, error.code ?? null));
+        },
+      );
+    } catch (error) {
+      startFailed(error);
+    }
   });
+}
+
+// Node's own message repeats the whole command line, which may be long or carry the user's texts.
+function endOf(file: string, error: ExecFileException): string {
+  const name = basename(file);
+  if (error.killed && error.signal) {
+    return `${name} was ended (${error.signal}) after its time limit`;
+  }
+  if (typeof error.code === 'number') return `${name} failed with exit code ${error.code}`;
+  if (error.signal) return `${name} was ended by ${error.signal}`;
+  return error.message;
 }

@@ -23,6 +23,7 @@ import type { Notice } from '../../constants/notices';
 import { logger } from '../../logger/logger';
 import { appIconPath } from '../../window/common';
 import type { BrowserWindow, BrowserWindowOptions, SecretStore, Shell, Tray } from '../types';
+import { clipNoticeText } from '../notice-log';
 import { decideNavigation, decideWindowOpen } from './navigation';
 
 function openExternally(url: string): void {
@@ -105,7 +106,9 @@ function trayImage(iconPath: string): Electron.NativeImage {
 
 function showNotification({ title, body, urgency }: Notice): void {
   if (!Notification.isSupported()) {
-    logger.warn('Desktop notifications are not supported here', { title });
+    logger.warn('Desktop notifications are not supported here', {
+      title: clipNoticeText(title),
+    });
     return;
   }
   // Only the known fields: a notice can come from the server.
