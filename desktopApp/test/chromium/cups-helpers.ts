@@ -47,13 +47,17 @@ export function ippJobAttributes(jobId: string): Record<string, string> {
 }
 
 /** A small A4 PDF with numbered pages. */
-export async function writeTestPdf(filePath: string, pages: number): Promise<void> {
+export async function testPdfBytes(pages: number): Promise<Uint8Array> {
   const document = await PDFDocument.create();
   const font = await document.embedFont(StandardFonts.Helvetica);
   for (let index = 1; index <= pages; index += 1) {
     document.addPage([595, 842]).drawText(`Page ${index}`, { x: 50, y: 750, size: 24, font });
   }
-  writeFileSync(filePath, await document.save());
+  return document.save();
+}
+
+export async function writeTestPdf(filePath: string, pages: number): Promise<void> {
+  writeFileSync(filePath, await testPdfBytes(pages));
 }
 
 /** Polls `read` until it gives a value. */

@@ -1,7 +1,7 @@
 // The agent's own print step on the Chromium shell, down to the job that CUPS holds.
 
 import { randomUUID } from 'node:crypto';
-import { existsSync, mkdtempSync, readdirSync, rmSync } from 'node:fs';
+import { existsSync, mkdtempSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir, userInfo } from 'node:os';
 import { join } from 'node:path';
 
@@ -18,6 +18,7 @@ import {
   ippJobAttributes,
   printingShell,
   restoreTestPrinter,
+  testPdfBytes,
   testPrinter,
   waitFor,
   writeTestPdf,
@@ -62,7 +63,12 @@ describe.skipIf(!hasCups)("the agent's print step on CUPS", () => {
         colorPrinting: true,
         pagePrintPerSheet: 5,
       },
-      { copies: '3', 'print-color-mode': 'color', 'number-up': '4' },
+      {
+        copies: '3',
+        'print-color-mode': 'color',
+        'number-up': '4',
+        'document-format-supplied': 'application/pdf',
+      },
     ],
     [
       'a silent job in landscape',
@@ -72,7 +78,13 @@ describe.skipIf(!hasCups)("the agent's print step on CUPS", () => {
         printInLandscape: true,
         pagePrintPerSheet: 2,
       },
-      { copies: '2', 'print-color-mode': 'monochrome', 'number-up': '2', landscape: 'true' },
+      {
+        copies: '2',
+        'print-color-mode': 'monochrome',
+        'number-up': '2',
+        landscape: 'true',
+        'document-format-supplied': 'application/pdf',
+      },
     ],
   ])('%s', async (_name, printRequestSetting, attributes) => {
     const pdfPath = join(workDir, `${runToken}-${Date.now()}.pdf`);
@@ -88,6 +100,49 @@ describe.skipIf(!hasCups)("the agent's print step on CUPS", () => {
     }, 'the job to complete');
     expect(job).toMatchObject(attributes);
     if (!printRequestSetting.printInLandscape) expect(job.landscape).not.toBe('true');
+    expect(existsSync(pdfPath)).toBe(false);
+    expect(shell.getAllWindows()).toEqual([]);
+  });
+
+  it.each<[string, () => Promise<Uint8Array | string>, RegExp]>([
+    ['an empty file', async () => '', /^The document is empty$/],
+    ['a text', async () => 'Quarterly figures\n', /^The document is not a PDF: no PDF header/],
+    [
+      'an HTML error page',
+      async () => '<!doctype html><title>404 Not Found</title><h1>Not Found</h1>',
+      /^The document is not a PDF: no PDF header/,
+    ],
+    [
+      'a PDF cut short',
+      async () => {
+        const whole = await testPdfBytes(3);
+        return whole.subarray(0, Math.floor(whole.length / 2));
+      },
+      /^The PDF cannot be opened: /,
+    ],
+    [
+      'a PDF header with nothing behind it',
+      async () => '%PDF-1.7\n%%EOF\n',
+      /^The PDF cannot be opened: /,
+    ],
+  ])('fails the load of %s and sends nothing to CUPS', async (_name, content, reason) => {
+    const pdfPath = join(workDir, `${runToken}-${Date.now()}-bad.pdf`);
+    writeFileSync(pdfPath, await content());
+    const before = acceptedJobIds().length;
+
+    expect(
+      await printAsync({
+        pdfPath,
+        processingWindowId: 0,
+        printRequestSetting: { showPopupWindowBeforePrint: false },
+      }),
+    ).toBe(false);
+    expect(readLog(workDir).at(-1)).toMatchObject({
+      level: 'error',
+      msg: 'Error in printPDF:',
+      err: { message: expect.stringMatching(reason) },
+    });
+    expect(acceptedJobIds()).toHaveLength(before);
     expect(existsSync(pdfPath)).toBe(false);
     expect(shell.getAllWindows()).toEqual([]);
   });

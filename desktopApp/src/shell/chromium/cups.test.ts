@@ -76,6 +76,8 @@ describe('lpArguments', () => {
   ])('%s', (_name, options, expected) => {
     expect(lpArguments('/tmp/a.pdf', { ...baseOptions, ...options })).toEqual([
       ...expected,
+      '-o',
+      'document-format=application/pdf',
       '--',
       '/tmp/a.pdf',
     ]);

@@ -6,6 +6,7 @@ import { join } from 'node:path';
 
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 
+import { samplePdf } from '../../../test/fixtures/pdfs';
 import { fixed } from '../../constants/fixed';
 import { setupLogger } from '../../logger/logger';
 import { createPageBridge, pageBridgeChannels } from '../../process/page-bridge';
@@ -103,7 +104,7 @@ describe('windows without a page', () => {
   it('loads an existing file and reports the load once ready, and refuses a missing one', async () => {
     const shell = newShell();
     const file = join(dirs.at(-1) ?? '', 'doc.pdf');
-    writeFileSync(file, '%PDF-1.4\n');
+    writeFileSync(file, await samplePdf('doc'));
     const window = shell.createWindow({ width: 10, height: 10, show: false, pdfViewer: true });
     const loaded = vi.fn();
     const ready = vi.fn();

@@ -12,6 +12,7 @@ import { logger } from '../../logger/logger';
 import type { BrowserWindow, BrowserWindowOptions, CloseEvent, Rectangle } from '../types';
 import type { ChromiumBrowser } from './browser';
 import { bridgeCallBinding, buildPageBridgeScript, pushExpression } from './bridge-script';
+import { checkPrintablePdf } from './cups';
 import type { PageBridgeModule } from './bridge-script';
 import { keepOnOrigin, PageSession, type WindowState } from './page-session';
 import { ChromiumWebContents, type PageOwner } from './web-contents';
@@ -205,6 +206,8 @@ export class ChromiumWindow extends EventEmitter implements BrowserWindow, PageO
     } catch {
       throw new Error(`ERR_FILE_NOT_FOUND (-6) loading '${this.fileUrl(absolute)}'`);
     }
+    // Only a document that can be printed counts as loaded, as a PDF viewer would fail the rest.
+    if (extname(absolute) === '.pdf') await checkPrintablePdf(absolute);
     this.loaded = { kind: 'file', target: absolute };
     // Only a window that someone can see needs a page to show a file in.
     if (this.session || (!this.host.headless && this.visible)) {
