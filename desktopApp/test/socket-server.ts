@@ -105,10 +105,14 @@ export class TestSocketServer {
     return this.held.length;
   }
 
-  /** Tokens of the accepted connections that are still open. */
+  /**
+   * Tokens of the accepted connections that are still open. A connection that the server is
+   * closing does not count: on the polling transport its close waits for the client's next
+   * request, which never comes while the server answers 503.
+   */
   get liveTokens(): unknown[] {
     return this.connections
-      .filter((socket) => socket.connected)
+      .filter((socket) => socket.connected && socket.conn.readyState === 'open')
       .map((socket) => socket.handshake.auth.authorization);
   }
 
