@@ -129,18 +129,15 @@ describe('page size lookup', () => {
     expect(imageToPdf.getPageDimensions(name).label).toBe(label);
   });
 
-  it('refuses a page size that is not a text, before any download', async () => {
-    const agent = await loadPrintModules();
-    const job = {
-      mediaContent: [server.url('/square.png')],
-      processingWindowId: 1,
-      printRequestSetting: { pageSize: 4 },
-    };
-    const before = server.requests.length;
-    await expect(agent.imageToPdf.printImageInOneShot(job)).rejects.toThrow(/must be a text/);
-    await expect(agent.imageToPdf.printImageIndividually(job)).rejects.toThrow(/must be a text/);
-    expect(server.requests.length).toBe(before);
-  });
+  it.each([[4], [{ name: 'a3' }], [true]])(
+    'sizes the pages on a4 when the page size %j is not a text',
+    async (pageSize) => {
+      const agent = await agentKeepingPrints();
+      expect(await printInOneShot(agent, ['/square.png'], { pageSize })).toBe(true);
+      const { page } = await printedPage(agent);
+      expect(page).toMatchObject({ width: 595, height: 842 });
+    },
+  );
 });
 
 const geometryRows = [

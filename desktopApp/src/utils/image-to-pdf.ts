@@ -15,17 +15,12 @@ import { startDownload } from './download';
 import { embedImage } from './image-decoding';
 import { placeImage, swapsSides, uprightImageMatrix } from './page-geometry';
 import { printAsync } from './print-pdf';
+import { readPrintSettings } from './print-settings';
 import type { PrintJobArgs } from './print-types';
 
 /** The page size for a name in any letter case; `a4` for a missing, empty or unknown name. */
-export function getPageDimensions(pageSizeName?: unknown): PageSize {
-  if (pageSizeName === undefined || pageSizeName === null || pageSizeName === '') {
-    return fixed.pageSizes[fixed.defaultPageSize];
-  }
-  if (typeof pageSizeName !== 'string') {
-    throw new TypeError(`The page size must be a text, not ${typeof pageSizeName}`);
-  }
-  const key = pageSizeName.toLowerCase();
+export function getPageDimensions(pageSizeName?: string | null): PageSize {
+  const key = (pageSizeName ?? '').toLowerCase();
   return Object.hasOwn(fixed.pageSizes, key)
     ? fixed.pageSizes[key as PageSizeKey]
     : fixed.pageSizes[fixed.defaultPageSize];
@@ -76,7 +71,7 @@ export async function printImageIndividually({
   printRequestSetting,
   printedFiles,
 }: PrintJobArgs): Promise<boolean> {
-  const size = getPageDimensions(printRequestSetting?.pageSize);
+  const size = getPageDimensions(readPrintSettings(printRequestSetting).pageSize);
   const results: boolean[] = [];
   try {
     const ms = Date.now();
@@ -102,7 +97,7 @@ export async function printImageInOneShot({
   processingWindowId,
   printRequestSetting,
 }: PrintJobArgs): Promise<boolean> {
-  const size = getPageDimensions(printRequestSetting?.pageSize);
+  const size = getPageDimensions(readPrintSettings(printRequestSetting).pageSize);
   try {
     const pdfBytes = await buildImageDocument(addresses(mediaContent), size);
     const pdfPath = userDataPath(`quillbay-image-${Date.now()}.pdf`);

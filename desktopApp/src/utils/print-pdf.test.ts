@@ -98,6 +98,39 @@ describe('printing one downloaded PDF with the job settings', () => {
       },
     },
     {
+      name: 'settings of the wrong type, each as if it were absent',
+      setting: {
+        showPopupWindowBeforePrint: null,
+        printCopies: null,
+        printBackground: 'true',
+        colorPrinting: 'false',
+        printInLandscape: 'false',
+        pagePrintPerSheet: '4',
+      },
+      shown: true,
+      options: {
+        silent: false,
+        printBackground: false,
+        copies: 1,
+        color: false,
+        landscape: false,
+        pagesPerSheet: 1,
+      },
+    },
+    {
+      name: 'settings that are not a record',
+      setting: 'silent',
+      shown: true,
+      options: {
+        silent: false,
+        printBackground: false,
+        copies: 1,
+        color: false,
+        landscape: false,
+        pagesPerSheet: 1,
+      },
+    },
+    {
       name: 'null settings',
       setting: null,
       shown: true,
@@ -139,6 +172,31 @@ describe('printing one downloaded PDF with the job settings', () => {
     expect(agent.shell.printCalls[0]?.loadedFile).toMatch(/temp-pdf-\d+\.pdf$/);
     expect(agent.printed.map((file) => readFileSync(file))).toEqual([pdfs.one]);
     expect(tempPdfs(agent)).toEqual([]);
+  });
+});
+
+describe('copies', () => {
+  it.each([
+    [2, 2],
+    [9999, 9999],
+    [10000, 1],
+    [1e9, 1],
+    [0, 1],
+    [-3, 1],
+    [2.5, 1],
+    ['2', 1],
+    [true, 1],
+  ])('printCopies %j prints %i copies', async (printCopies, copies) => {
+    const agent = await loadPrintModules();
+    const result = await drive(
+      agent.printPdfModule.printPdf({
+        mediaContent: [server.url('/one.pdf')],
+        processingWindowId: await withProcessingWindow(agent),
+        printRequestSetting: { showPopupWindowBeforePrint: false, printCopies },
+      }),
+    );
+    expect(result).toBe(true);
+    expect(agent.shell.printCalls.map((call) => call.options.copies)).toEqual([copies]);
   });
 });
 

@@ -7,7 +7,8 @@ import type { BrowserWindow, PrintOptions } from '../shell/types';
 import { appIconPath, setCommonAttributesToWindow } from '../window/common';
 import { closeProcessingWindow } from '../window/processing-window';
 import { startDownload } from './download';
-import type { PrintJobArgs, PrintRequestSetting } from './print-types';
+import { readPrintSettings } from './print-settings';
+import type { PrintJobArgs } from './print-types';
 
 /** Wait between the document's load and the print call, so the viewer has drawn it. */
 export const PRINT_DELAY_MS = 1000;
@@ -17,22 +18,15 @@ export const PRINT_TIMEOUT_MS = 30000;
 const PRINT_WINDOW_SIZE = { width: 1000, height: 800 };
 
 /** The print call's options from a job's settings; no page size and no printer are passed. */
-function printCallOptions(setting: PrintRequestSetting | null | undefined): PrintOptions {
-  const {
-    showPopupWindowBeforePrint = true,
-    printBackground = false,
-    printCopies = 1,
-    colorPrinting = false,
-    printInLandscape = false,
-    pagePrintPerSheet = 1,
-  } = setting ?? {};
+function printCallOptions(setting: unknown): PrintOptions {
+  const settings = readPrintSettings(setting);
   return {
-    silent: !showPopupWindowBeforePrint,
-    printBackground,
-    copies: printCopies,
-    color: colorPrinting,
-    landscape: printInLandscape,
-    pagesPerSheet: pagePrintPerSheet,
+    silent: !settings.showPopupWindowBeforePrint,
+    printBackground: settings.printBackground,
+    copies: settings.printCopies,
+    color: settings.colorPrinting,
+    landscape: settings.printInLandscape,
+    pagesPerSheet: settings.pagePrintPerSheet,
   };
 }
 
@@ -59,7 +53,7 @@ export async function printAsync({
 }: {
   pdfPath: string;
   processingWindowId: number;
-  printRequestSetting?: PrintRequestSetting | null;
+  printRequestSetting?: unknown;
 }): Promise<boolean> {
   let window: BrowserWindow | null = null;
   let options: PrintOptions;

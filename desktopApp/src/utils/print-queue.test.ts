@@ -5,7 +5,7 @@ import { describe, expect, it, vi } from 'vitest';
 
 import { driveUntil, until } from '../../test/fixtures/clock';
 import { hostile, startHostileHost } from '../../test/fixtures/file-server';
-import { useQueueFixtures } from '../../test/fixtures/queue-agent';
+import { useQueueFixtures, type QueueAgent } from '../../test/fixtures/queue-agent';
 import type { PrintRequest } from './print-types';
 import type { QueueItem } from './queue-item';
 
@@ -23,20 +23,25 @@ describe('a job that keeps failing', () => {
       error: null,
     },
     {
-      name: 'the job cannot be read (a page size that is not a text)',
+      name: 'the job cannot be started (no window can be opened)',
       outcomes: [],
       job: (): PrintRequest => ({
         _id: 'a',
         contentType: 'IMAGE',
         filesLocation: [files().url('/photo.png')],
-        printRequestSetting: { pageSize: 4 },
       }),
-      error: 'The page size must be a text, not number',
+      arrange: (agent: QueueAgent) => {
+        agent.shell.createWindow = () => {
+          throw new Error('The display is gone');
+        };
+      },
+      error: 'The display is gone',
     },
   ])(
     'is tried twice, 2000 ms apart, then failed for good when $name',
-    async ({ outcomes, job, error }) => {
+    async ({ outcomes, job, error, ...row }) => {
       const agent = await queueAgent(outcomes);
+      row.arrange?.(agent);
       agent.enqueue(job());
 
       let afterFirst: QueueItem | undefined;

@@ -1,14 +1,8 @@
-/** A job's print settings as the server fills them; absent fields take their defaults. */
-export interface PrintRequestSetting {
-  showPopupWindowBeforePrint?: boolean;
-  printCopies?: number;
-  printBackground?: boolean;
-  colorPrinting?: boolean;
-  printInLandscape?: boolean;
-  pagePrintPerSheet?: number;
-  pageSize?: unknown;
-  [field: string]: unknown;
-}
+/**
+ * A job's print settings as the server fills them, unchecked: `readPrintSettings` gives each
+ * field its type, and a missing or wrong-typed one its default.
+ */
+export type PrintRequestSetting = Record<string, unknown>;
 
 /** The `data` of a server's print request; every field is kept as received. */
 export interface PrintRequest {
@@ -16,7 +10,7 @@ export interface PrintRequest {
   contentType?: string;
   filesLocation?: unknown;
   printFileIndividual?: boolean;
-  printRequestSetting?: PrintRequestSetting | null;
+  printRequestSetting?: unknown;
   [field: string]: unknown;
 }
 
@@ -24,7 +18,7 @@ export interface PrintRequest {
 export interface PrintJobArgs {
   mediaContent?: unknown;
   processingWindowId: number;
-  printRequestSetting?: PrintRequestSetting | null;
+  printRequestSetting?: unknown;
   /**
    * Positions in `mediaContent` of the files that an earlier attempt of the job printed: they are
    * skipped, so a retry never prints a file twice; each file printed now is added.

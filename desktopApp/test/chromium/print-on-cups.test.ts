@@ -86,6 +86,17 @@ describe.skipIf(!hasCups)("the agent's print step on CUPS", () => {
         'document-format-supplied': 'application/pdf',
       },
     ],
+    [
+      'settings of the wrong type print as their defaults',
+      {
+        showPopupWindowBeforePrint: false,
+        printCopies: 1e9,
+        colorPrinting: 'false',
+        printInLandscape: 'false',
+        pagePrintPerSheet: '4',
+      },
+      { copies: '1', 'print-color-mode': 'monochrome', 'number-up': '1' },
+    ],
   ])('%s', async (_name, printRequestSetting, attributes) => {
     const pdfPath = join(workDir, `${runToken}-${Date.now()}.pdf`);
     await writeTestPdf(pdfPath, 3);
@@ -99,7 +110,7 @@ describe.skipIf(!hasCups)("the agent's print step on CUPS", () => {
       return current['job-state'] === 'completed' ? current : undefined;
     }, 'the job to complete');
     expect(job).toMatchObject(attributes);
-    if (!printRequestSetting.printInLandscape) expect(job.landscape).not.toBe('true');
+    if (printRequestSetting.printInLandscape !== true) expect(job.landscape).not.toBe('true');
     expect(existsSync(pdfPath)).toBe(false);
     expect(shell.getAllWindows()).toEqual([]);
   });
