@@ -188,3 +188,38 @@ describe('the guest page from its link', () => {
     expect((await bytesAt(String(received.filesLocation[0]))).equals(pngBytes)).toBe(true);
   });
 });
+
+describe('the guest page while it sends', () => {
+  it('shows a toast raised under the loading veil above the veil', async () => {
+    await openGuestLink();
+    await page.getByTestId('guest-type-pdf').click();
+    const [chooser] = await Promise.all([
+      page.waitForEvent('filechooser'),
+      page.getByTestId('guest-upload-area').click(),
+    ]);
+    await chooser.setFiles(pdfPath);
+    // The upload address is slow to come: the veil stays up after the start's toast.
+    let releaseUpload = () => {};
+    const uploadAsked = new Promise<void>((resolve) => {
+      void page.route('**/general-feature/presigned-upload-url/**', async (route) => {
+        resolve();
+        await new Promise<void>((release) => (releaseUpload = release));
+        await route.continue();
+      });
+    });
+    await page.getByTestId('guest-submit').click();
+    await uploadAsked;
+    const toast = page.getByTestId('toast-success');
+    await toast.getByText('Print session started').waitFor();
+    await page.getByTestId('loading-overlay').waitFor();
+
+    // What a user sees and taps at the toast's centre is the toast, not the veil.
+    const onTop = await toast.evaluate((card) => {
+      const { left, top, width, height } = card.getBoundingClientRect();
+      return card.contains(document.elementFromPoint(left + width / 2, top + height / 2));
+    });
+    expect(onTop).toBe(true);
+    releaseUpload();
+    await page.getByText('Print request submitted successfully!').waitFor();
+  });
+});

@@ -1,6 +1,6 @@
-import { act, renderHook, screen, waitFor } from '@testing-library/react-native';
+import { act, renderHook, screen, waitFor, within } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
-import { Dimensions } from 'react-native';
+import { Dimensions, StyleSheet } from 'react-native';
 
 import { saveNewKey } from '@/services';
 import { useApiHandler } from '@/utils/api-handler';
@@ -95,6 +95,27 @@ describe('loading overlay', () => {
       await second;
     });
     expect(screen.queryByTestId('loading-overlay')).toBeNull();
+  });
+
+  it('lets a toast raised while it is up lie above it, on phones as on the web', async () => {
+    const { result } = renderHook(() => [useGeneralSetting(), useApiHandler()] as const, {
+      wrapper,
+    });
+    let finish!: () => void;
+    act(() => {
+      void result.current[1].handleTryCatchAsync(() => new Promise<void>((r) => (finish = r)));
+      result.current[0].updateSnackbarProps({ type: 'error', message: 'Failed', isVisible: true });
+    });
+    const veil = StyleSheet.flatten(screen.getByTestId('loading-overlay').props.style);
+    const layer = screen.getByTestId('toast-layer');
+    expect(within(layer).getByTestId('toast-error')).toBeTruthy();
+    // Stacked by z-index, and on Android by elevation, whatever the order of the two.
+    const { zIndex = 0, elevation = 0 } = StyleSheet.flatten(layer.props.style);
+    expect(zIndex).toBeGreaterThan(veil.zIndex ?? 0);
+    expect(elevation).toBeGreaterThan(veil.elevation ?? 0);
+    // Touches outside the card reach the veil beneath, which keeps them from the screen.
+    expect(StyleSheet.flatten(layer.props.style).pointerEvents).toBe('box-none');
+    await act(async () => finish());
   });
 });
 

@@ -1,5 +1,7 @@
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
+import { layerOrder } from './layer-order';
+
 /** A white veil over the whole window while an operation runs. */
 export function LoadingOverlay() {
   return (
@@ -15,6 +17,6 @@ const styles = StyleSheet.create({
     backgroundColor: 'rgba(255, 255, 255, 0.7)',
     alignItems: 'center',
     justifyContent: 'center',
-    zIndex: 1000,
+    zIndex: layerOrder.veil,
   },
 });

@@ -1,6 +1,8 @@
 import { StyleSheet, Text, View } from 'react-native';
 import Toast, { type ToastConfig, type ToastConfigParams } from 'react-native-toast-message';
 
+import { layerOrder } from './layer-order';
+
 export type SnackbarType = 'success' | 'error';
 
 /** A request to show (or hide) the app's one toast. */
@@ -62,10 +64,22 @@ const toastConfig: ToastConfig = {
 
 /** The app's toast host; placed once, above every screen and the loading overlay. */
 export function SnackbarHost() {
-  return <Toast config={toastConfig} position="top" visibilityTime={toastVisibilityMs} />;
+  return (
+    <View style={styles.layer} testID="toast-layer">
+      <Toast config={toastConfig} position="top" visibilityTime={toastVisibilityMs} />
+    </View>
+  );
 }
 
 const styles = StyleSheet.create({
+  // Over the whole window and above the veil (elevation orders it on Android); only the card
+  // takes touches.
+  layer: {
+    ...StyleSheet.absoluteFill,
+    zIndex: layerOrder.toast,
+    elevation: layerOrder.toast,
+    pointerEvents: 'box-none',
+  },
   card: {
     width: '90%',
     alignSelf: 'center',
