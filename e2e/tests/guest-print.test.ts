@@ -10,7 +10,7 @@ import { pdfWithPages, pngImage } from '../harness/documents.js';
 import { apiUrl, webUrl } from '../harness/paths.js';
 import type { StartedProcess } from '../harness/processes.js';
 import { newSilentUser, printHistory, type Profile } from '../harness/server-api.js';
-import { startTestServer, startWebServer } from '../harness/servers.js';
+import { readOtp, startTestServer, startWebServer } from '../harness/servers.js';
 
 // A guest without an account opens a host's guest link in the web build and prints there.
 interface ReceivedRequest {
@@ -221,5 +221,57 @@ describe('the guest page while it sends', () => {
     expect(onTop).toBe(true);
     releaseUpload();
     await page.getByText('Print request submitted successfully!').waitFor();
+  });
+});
+
+describe('a guest link left without "Done"', () => {
+  const stored = (key: string) =>
+    page.evaluate(`localStorage.getItem(${JSON.stringify(key)})`) as Promise<string | null>;
+  const authorizationOf = (path: string) =>
+    requests
+      .filter((request) => new URL(request.url()).pathname === path)
+      .map((request) => request.headers().authorization);
+
+  it('lets a later sign-in and the signed-in screens use the login token', async () => {
+    await openGuestLink();
+    const guestToken = await stored('TEMP_TOKEN_1');
+    expect(guestToken).toBeTruthy();
+
+    // The guest closed the tab; later someone signs in in the same browser.
+    const email = `after-guest-${Date.now()}@example.com`;
+    await page.goto(`${webUrl}auth`);
+    await page.getByTestId('email-input').fill(email);
+    await page.getByTestId('email-login').click();
+    await page.getByTestId('confirm-email-send').click();
+    await page.getByTestId('otp-box-0').fill(await readOtp(email));
+    await page.getByText('Create Your Profile').waitFor();
+    const loginToken = await stored('LOGIN_TOKEN_1');
+    expect(authorizationOf('/auth/verify-otp')).not.toContain(guestToken);
+    expect(authorizationOf('/user/profile-info').at(-1)).toBe(loginToken);
+  });
+
+  it("lets a signed-in host try their own link and stay signed in, the page's own requests a guest's", async () => {
+    const host = await openGuestLink();
+    await page.evaluate(`localStorage.setItem('LOGIN_TOKEN_1', ${JSON.stringify(host.token)})`);
+    await page.reload();
+    await page.getByTestId('guest-upload-area').waitFor();
+    const guestToken = await stored('TEMP_TOKEN_1');
+    await page.getByTestId('guest-type-pdf').click();
+    const [chooser] = await Promise.all([
+      page.waitForEvent('filechooser'),
+      page.getByTestId('guest-upload-area').click(),
+    ]);
+    await chooser.setFiles(pdfPath);
+    await page.getByTestId('guest-submit').click();
+    await page.getByText('Print request submitted successfully!').waitFor();
+    expect(authorizationOf('/print-request/end-multiple-file')).toEqual([guestToken]);
+    expect(await hostReceived(host.token)).toMatchObject({ requestedBy: 'GUEST' });
+
+    // Left without "Done": the host's own screens still work.
+    requests.length = 0;
+    await page.goto(`${webUrl}tools`);
+    await page.getByRole('tab', { name: /Tools/ }).waitFor();
+    await page.getByText('Settings').waitFor();
+    expect(authorizationOf('/user/profile-info')).toEqual([host.token]);
   });
 });

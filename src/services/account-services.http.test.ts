@@ -130,16 +130,23 @@ describe('guest entry', () => {
     await expect(stored('TEMP_TOKEN_1')).resolves.toBe(guestToken);
   });
 
-  it('sends later requests with the guest token instead of the login token', async () => {
+  it("sends the guest page's later requests with the guest token, any other with the login token", async () => {
     await api.services.saveNewKey({ keyName: 'LOGIN_TOKEN_1', val: 'login.jwt' });
     api.server.answer(() => ({
       body: { data: { tokenInfo: { token: 'guest.jwt', tokenValidation: true } } },
     }));
 
     await api.services.initGuestPrintRequest({ gprId: 'gpr-42' });
+    await api.services.startPrintRequest({ asGuest: true });
+    await api.services.getUserProfile();
     await api.services.startPrintRequest();
 
-    expect([authorizationOf(0), authorizationOf(1)]).toEqual(['login.jwt', 'guest.jwt']);
+    expect([0, 1, 2, 3].map(authorizationOf)).toEqual([
+      'login.jwt',
+      'guest.jwt',
+      'login.jwt',
+      'login.jwt',
+    ]);
   });
 });
 

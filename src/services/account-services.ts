@@ -71,10 +71,14 @@ export interface GuestPrintRequestReply {
   [field: string]: unknown;
 }
 
-/** Opens a guest's visit from a guest link; a valid guest token is kept for later requests. */
+/**
+ * Opens a guest's visit from a guest link; a valid guest token is kept for the guest page's
+ * later requests.
+ */
 export async function initGuestPrintRequest({ gprId }: { gprId: string }) {
   const result = await apiRequest<GuestPrintRequestReply>({
     url: withQuery(authentication.initGuestPrintRequest, { guestPrintRequestID: gprId }),
+    asGuest: true,
   });
   await saveNewKey({ keyName: storageKeys.guestPrintRequestID, val: gprId });
   const tokenInfo = (result.data as GuestPrintRequestReply | undefined)?.tokenInfo;

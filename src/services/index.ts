@@ -8,6 +8,7 @@ export {
   currentAccessToken,
   fetchUserDeviceWebInfo,
   getUserDeviceType,
+  type GuestRequestOption,
 } from './api/stored-values';
 export * from './account-services';
 export { firebaseLoginBody } from './google-sign-in-body';

@@ -97,3 +97,40 @@ describe('uploads', () => {
     });
   });
 });
+
+describe("the guest page's calls", () => {
+  it('carry the guest token beside a login token, and the upload address asks only its fields', async () => {
+    await api.services.saveNewKey({ keyName: 'LOGIN_TOKEN_1', val: 'login.jwt' });
+    await api.services.saveNewKey({ keyName: 'TEMP_TOKEN_1', val: 'guest.jwt' });
+    const sessionID = 'session-4';
+
+    await api.services.startPrintRequest({ asGuest: true });
+    await api.services.getPresignedUploadFileUrl({
+      originalName: 'a.png',
+      mimeType: 'image/png',
+      folderName: sessionID,
+      asGuest: true,
+    });
+    await api.services.uploadMediaViaURL({
+      reqBody: { sessionID, mediaContentType: 'IMAGE', mediaURL: 'http://files/a.png' },
+      asGuest: true,
+    });
+    await api.services.endPrintRequest({
+      reqBody: api.services.guestEndPrintRequestBody({ sessionID, printCopies: 1 }),
+      asGuest: true,
+    });
+    // The same calls of a signed-in screen.
+    await api.services.startPrintRequest();
+
+    expect(api.server.requests.map((request) => request.headers.authorization)).toEqual([
+      'guest.jwt',
+      'guest.jwt',
+      'guest.jwt',
+      'guest.jwt',
+      'login.jwt',
+    ]);
+    expect(api.server.requests[1].url).toBe(
+      '/general-feature/presigned-upload-url/?originalName=a.png&mimeType=image%2Fpng&isTempUpload=true&folderName=session-4',
+    );
+  });
+});

@@ -1,13 +1,14 @@
 import { apiRequest } from './api/api-request';
 import { EndPoints } from './api/end-points';
 import { withQuery } from './api/query';
+import type { GuestRequestOption } from './api/stored-values';
 import type { EndPrintRequestBody } from './print-request-body';
 
 const { operationURLs, generalRequest, requestMethods } = EndPoints;
 
 /** Opens a print session; `data.sessionToken` is its id for every later call. */
-export function startPrintRequest() {
-  return apiRequest<{ sessionToken: string }>({ url: operationURLs.startMultipleFile });
+export function startPrintRequest({ asGuest }: GuestRequestOption = {}) {
+  return apiRequest<{ sessionToken: string }>({ url: operationURLs.startMultipleFile, asGuest });
 }
 
 /** Adds one image to the session: multipart fields `img` and `sessionID`. */
@@ -28,13 +29,29 @@ export interface MediaViaUrlBody {
 }
 
 /** Adds a file that is already at an address to the session. */
-export function uploadMediaViaURL({ reqBody }: { reqBody: MediaViaUrlBody }) {
-  return apiRequest({ method: requestMethods.post, url: operationURLs.continueMediaUrl, reqBody });
+export function uploadMediaViaURL({
+  reqBody,
+  asGuest,
+}: { reqBody: MediaViaUrlBody } & GuestRequestOption) {
+  return apiRequest({
+    method: requestMethods.post,
+    url: operationURLs.continueMediaUrl,
+    reqBody,
+    asGuest,
+  });
 }
 
 /** Ends the session with the print options; its success is the request's success. */
-export function endPrintRequest({ reqBody }: { reqBody: EndPrintRequestBody }) {
-  return apiRequest({ method: requestMethods.put, url: operationURLs.endMultipleFile, reqBody });
+export function endPrintRequest({
+  reqBody,
+  asGuest,
+}: { reqBody: EndPrintRequestBody } & GuestRequestOption) {
+  return apiRequest({
+    method: requestMethods.put,
+    url: operationURLs.endMultipleFile,
+    reqBody,
+    asGuest,
+  });
 }
 
 export function loadPrintHistory({
@@ -50,12 +67,13 @@ export function getPresignedUploadFileUrl({
   mimeType = '',
   isTempUpload = true,
   folderName = 'print-request',
+  asGuest,
 }: {
   originalName?: string;
   mimeType?: string;
   isTempUpload?: boolean;
   folderName?: string;
-} = {}) {
+} & GuestRequestOption = {}) {
   return apiRequest<{ presignedUrl: string }>({
     url: withQuery(generalRequest.presignedUploadFileUrl, {
       originalName,
@@ -63,6 +81,7 @@ export function getPresignedUploadFileUrl({
       isTempUpload,
       folderName,
     }),
+    asGuest,
   });
 }
 

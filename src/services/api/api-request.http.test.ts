@@ -32,9 +32,15 @@ describe('request headers', () => {
       { authorization: 'login.jwt', devicesourcetype: 'WEB_MOBILE' },
     ],
     [
+      // A guest link left without "Done" does not speak for the signed-in user.
       'a guest token beside the login token',
       { LOGIN_TOKEN_1: 'login.jwt', TEMP_TOKEN_1: 'guest.jwt' },
-      { authorization: 'guest.jwt', devicesourcetype: 'WEB_MOBILE' },
+      { authorization: 'login.jwt', devicesourcetype: 'WEB_MOBILE' },
+    ],
+    [
+      'only a guest token',
+      { TEMP_TOKEN_1: 'guest.jwt' },
+      { authorization: '', devicesourcetype: 'WEB_MOBILE' },
     ],
     [
       'an empty guest token',
@@ -59,6 +65,20 @@ describe('request headers', () => {
     expect(headers).not.toHaveProperty('deviceinfo');
     expect(headers).not.toHaveProperty('devicewebinfo');
     expect(headers).not.toHaveProperty('printerlist');
+  });
+
+  it.each([
+    [
+      'a guest token beside the login token',
+      { LOGIN_TOKEN_1: 'login.jwt', TEMP_TOKEN_1: 'guest.jwt' },
+      'guest.jwt',
+    ],
+    ['only a login token', { LOGIN_TOKEN_1: 'login.jwt' }, 'login.jwt'],
+    ['no token', {}, ''],
+  ])("authorizes a guest page's request with %s by %p", async (_case, stored, authorization) => {
+    await store(stored);
+    await services.startPrintRequest({ asGuest: true });
+    expect(lastRequest().headers.authorization).toBe(authorization);
   });
 
   it('carries stored device texts with any characters as ASCII JSON of the same value', async () => {

@@ -4,9 +4,14 @@ import type { ApiErrorRecord, ApiResult } from '../types';
 import { EndPoints, type RequestMethod } from './end-points';
 import { jsonHeaderValue } from './header-value';
 import { pathOnly } from './query';
-import { currentAccessToken, getUserDeviceType, fetchUserDeviceWebInfo } from './stored-values';
+import {
+  currentAccessToken,
+  fetchUserDeviceWebInfo,
+  getUserDeviceType,
+  type GuestRequestOption,
+} from './stored-values';
 
-export interface ApiRequestArgs {
+export interface ApiRequestArgs extends GuestRequestOption {
   method?: RequestMethod;
   /** Sent as JSON. */
   reqBody?: object;
@@ -18,9 +23,12 @@ export interface ApiRequestArgs {
 
 const FALLBACK_ERROR_MESSAGE = 'Something went wrong';
 
-async function buildHeaders(multipart: boolean): Promise<Record<string, string>> {
+async function buildHeaders(
+  multipart: boolean,
+  guest: GuestRequestOption,
+): Promise<Record<string, string>> {
   // Read one after another, in this order, as every request does at its own start.
-  const authorization = await currentAccessToken();
+  const authorization = await currentAccessToken(guest);
   const deviceType = await getUserDeviceType();
   const deviceInfo = await getKeyVal({ keyName: storageKeys.deviceInfo });
   const deviceWebInfo = await fetchUserDeviceWebInfo();
@@ -74,11 +82,12 @@ export async function apiRequest<T = unknown>({
   reqBody,
   formData,
   url,
+  asGuest,
 }: ApiRequestArgs): Promise<ApiResult<T>> {
   try {
     const response = await fetch(`${EndPoints.serverURL}${url}`, {
       method,
-      headers: await buildHeaders(formData !== undefined),
+      headers: await buildHeaders(formData !== undefined, { asGuest }),
       body: formData ?? (reqBody === undefined ? undefined : JSON.stringify(reqBody)),
     });
     return (await response.json()) as ApiResult<T>;

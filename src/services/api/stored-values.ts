@@ -3,10 +3,23 @@ import { Constants } from '@/constants';
 import { getKeyVal, removeKeys } from '../storage/key-value';
 import { storageKeys } from '../storage/storage-keys';
 
-/** The token the server sees: a guest's token wins over the signed-in user's. */
-export async function currentAccessToken(): Promise<string> {
-  const guestToken = await getKeyVal({ keyName: storageKeys.tempToken });
-  if (guestToken) return guestToken;
+/** Marks a request of the guest page, which a stored guest token authorizes. */
+export interface GuestRequestOption {
+  asGuest?: boolean;
+}
+
+/**
+ * The token the server sees. The guest page's own requests carry a stored guest token in
+ * preference to the login token; every other request carries the login token alone, so that a
+ * guest link left without "Done" never speaks for the signed-in user or a later sign-in.
+ */
+export async function currentAccessToken({
+  asGuest = false,
+}: GuestRequestOption = {}): Promise<string> {
+  if (asGuest) {
+    const guestToken = await getKeyVal({ keyName: storageKeys.tempToken });
+    if (guestToken) return guestToken;
+  }
   return (await getKeyVal({ keyName: storageKeys.loginToken })) || '';
 }
 

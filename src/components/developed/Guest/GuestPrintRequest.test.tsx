@@ -179,6 +179,7 @@ describe('guest submission', () => {
         originalName,
         mimeType: 'image/png',
         folderName: 'session-7',
+        asGuest: true,
       })),
     );
     expect(jest.mocked(uploadMediaViaURL).mock.calls[1]?.[0].reqBody).toEqual({

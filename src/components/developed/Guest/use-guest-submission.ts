@@ -15,10 +15,10 @@ import {
 import { useApiHandler } from '@/utils/api-handler';
 
 /**
- * A guest's print request: start a session, then one file after the other put its bytes to a
- * presigned address and add that address to the session, then end the session with the copies.
- * Any failed step stops it with its message before the session is ended. Resolves with whether
- * the request went out.
+ * A guest's print request, every call of it authorized by the guest token: start a session,
+ * then one file after the other put its bytes to a presigned address and add that address to
+ * the session, then end the session with the copies. Any failed step stops it with its message
+ * before the session is ended. Resolves with whether the request went out.
  */
 export function useGuestSubmission() {
   const { handleApiCall, handleTryCatchAsync } = useApiHandler();
@@ -27,7 +27,7 @@ export function useGuestSubmission() {
     async (type: MediaTypeKey, files: readonly FileItem[], printCopies: number) => {
       let sent = false;
       await handleTryCatchAsync(async () => {
-        const start = await handleApiCall(startPrintRequest);
+        const start = await handleApiCall(() => startPrintRequest({ asGuest: true }));
         const sessionID = start.data?.sessionToken;
         if (!sessionID) throw new Error(start.message || printRequestMessages.startFailed);
 
@@ -38,6 +38,7 @@ export function useGuestSubmission() {
                 originalName: file.name,
                 mimeType: file.type,
                 folderName: sessionID,
+                asGuest: true,
               }),
             { hideSnackbar: true },
           );
@@ -60,6 +61,7 @@ export function useGuestSubmission() {
                   mediaContentType: type === 'img' ? 'IMAGE' : 'PDF',
                   mediaURL: presignedUrl.split('?')[0],
                 },
+                asGuest: true,
               }),
             { hideSnackbar: true },
           );
@@ -68,7 +70,10 @@ export function useGuestSubmission() {
         }
 
         const end = await handleApiCall(() =>
-          endPrintRequest({ reqBody: guestEndPrintRequestBody({ sessionID, printCopies }) }),
+          endPrintRequest({
+            reqBody: guestEndPrintRequestBody({ sessionID, printCopies }),
+            asGuest: true,
+          }),
         );
         sent = end.success;
       });
