@@ -277,6 +277,42 @@ describe('decoding by the bytes, then by the address', () => {
   });
 });
 
+describe('a file list that is not a list', () => {
+  it.each([
+    ['printImageIndividually', 'a text', (url: string): unknown => url],
+    ['printImageIndividually', 'a record', (url: string): unknown => ({ 0: url })],
+    ['printImageInOneShot', 'a text', (url: string): unknown => url],
+    ['printImageInOneShot', 'a record', (url: string): unknown => ({ 0: url })],
+  ] as const)('%s fails on %s and prints nothing', async (printer, _kind, list) => {
+    const agent = await loadPrintModules();
+    const result = await drive(
+      agent.imageToPdf[printer]({
+        mediaContent: list(server.url('/square.png')),
+        processingWindowId: agent.processingWindow.createNewProcessingWindow(),
+        printRequestSetting: { showPopupWindowBeforePrint: false },
+      }),
+    );
+    expect(result).toBe(false);
+    expect(agent.readLog()).toContainEqual(
+      expect.objectContaining({
+        level: 'error',
+        msg: `Error in ${printer}:`,
+        err: expect.objectContaining({ message: 'The job has no list of image addresses' }),
+      }),
+    );
+    expect(agent.shell.printCalls).toEqual([]);
+  });
+
+  it.each([['printImageIndividually'], ['printImageInOneShot']] as const)(
+    '%s takes a missing list as an empty one',
+    async (printer) => {
+      const agent = await loadPrintModules();
+      const job = { processingWindowId: agent.processingWindow.createNewProcessingWindow() };
+      expect(await drive(agent.imageToPdf[printer](job))).toBe(true);
+    },
+  );
+});
+
 describe('one PDF per image', () => {
   async function printIndividually(agent: Modules, addresses: string[]): Promise<boolean> {
     return drive(

@@ -60,8 +60,11 @@ export async function buildImageDocument(
   return document.save();
 }
 
+/** The job's image addresses; a missing list counts as empty, anything else but a list fails. */
 function addresses(mediaContent: unknown): unknown[] {
-  return Array.isArray(mediaContent) ? mediaContent : [];
+  if (mediaContent === undefined || mediaContent === null) return [];
+  if (!Array.isArray(mediaContent)) throw new TypeError('The job has no list of image addresses');
+  return mediaContent;
 }
 
 /** Builds and prints one PDF per image, in order; stops at the first failure. */

@@ -23,6 +23,18 @@ describe('a job that keeps failing', () => {
       error: null,
     },
     {
+      name: 'one PDF per image is asked for a file list that is not a list',
+      outcomes: [],
+      job: (): PrintRequest => ({
+        _id: 'a',
+        contentType: 'IMAGE',
+        printFileIndividual: true,
+        filesLocation: files().url('/photo.png'),
+      }),
+      error: null,
+      fileCount: 0,
+    },
+    {
       name: 'the job cannot be started (no window can be opened)',
       outcomes: [],
       job: (): PrintRequest => ({
@@ -39,7 +51,7 @@ describe('a job that keeps failing', () => {
     },
   ])(
     'is tried twice, 2000 ms apart, then failed for good when $name',
-    async ({ outcomes, job, error, ...row }) => {
+    async ({ outcomes, job, error, fileCount = 1, ...row }) => {
       const agent = await queueAgent(outcomes);
       row.arrange?.(agent);
       agent.enqueue(job());
@@ -98,7 +110,7 @@ describe('a job that keeps failing', () => {
         'error',
         'loggedAt',
       ]);
-      expect(entry).toMatchObject({ id: 'a', status: 'FAILED', fileCount: 1, retries: 2, error });
+      expect(entry).toMatchObject({ id: 'a', status: 'FAILED', fileCount, retries: 2, error });
       expect(agent.history()).toHaveLength(1);
     },
   );
