@@ -1,3 +1,6 @@
+import { mkdirSync, readdirSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+
 import { afterEach, describe, expect, it, vi } from 'vitest';
 
 import { freshAgent, type FreshAgent } from '../test/fresh-agent';
@@ -94,6 +97,57 @@ describe('start-up', () => {
     mainWindowOf(started).destroy();
     expect(started.messages()).toContain('All windows closed');
     expect(started.shell.app.quitCalls).toBe(0);
+  });
+});
+
+describe('leftovers of an earlier run in the user-data folder', () => {
+  const leftovers = [
+    'print-queue.json.4242.tmp',
+    'print-history.json.17.tmp',
+    'info.json.9.tmp',
+    'temp-pdf-1767225600000.pdf',
+    'quillbay-image-1767225600000.pdf',
+    'quillbay-image-1767225600000-3.pdf',
+  ];
+  const others = [
+    'print-queue.json',
+    'print-history.json',
+    'info.json',
+    'print-queue.json.tmp',
+    'print-queue.json.12a.tmp',
+    'notes.json.12.tmp',
+    'temp-pdf-.pdf',
+    'temp-pdf-1.pdf.bak',
+    'my-temp-pdf-1.pdf',
+    'quillbay-image-1-2-3.pdf',
+    'quillbay-image-x.pdf',
+    'report.pdf',
+  ];
+
+  async function agentWithFiles(singleInstanceLock: boolean): Promise<FreshAgent> {
+    agent = await freshAgent({ shell: { singleInstanceLock } });
+    for (const name of [...leftovers, ...others]) {
+      writeFileSync(join(agent.userDataDir, name), 'x');
+    }
+    // A folder of a matching name is not a file of the agent's.
+    mkdirSync(join(agent.userDataDir, 'temp-pdf-2.pdf'));
+    await agent.start();
+    return agent;
+  }
+
+  const remaining = (started: FreshAgent): string[] =>
+    readdirSync(started.userDataDir)
+      .filter((name) => name !== 'app.log')
+      .sort();
+
+  it('removes the files that the agent writes for a moment, and only those, once it holds the lock', async () => {
+    const started = await agentWithFiles(true);
+    expect(remaining(started)).toEqual([...others, 'temp-pdf-2.pdf'].sort());
+  });
+
+  it('leaves them to the running agent when it is the second one', async () => {
+    const started = await agentWithFiles(false);
+    expect(remaining(started)).toEqual([...leftovers, ...others, 'temp-pdf-2.pdf'].sort());
   });
 });
 

@@ -9,6 +9,7 @@ import { isQuitting, markQuitting } from './process/quit-state';
 import { createTray } from './process/tray';
 import { setShell } from './shell/current';
 import type { Shell, UpdaterLogger } from './shell/types';
+import { removeLeftoverFiles } from './utils/temp-files';
 import { setupProcessingWindows } from './window/processing-window';
 
 // The updater writes its own lines through the agent's logger.
@@ -124,5 +125,6 @@ export function startAgent(shell: Shell): void {
     shell.app.exit(0);
     return;
   }
+  removeLeftoverFiles(shell.app.getPath('userData'));
   registerHandlers(shell);
 }

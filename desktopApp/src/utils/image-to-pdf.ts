@@ -17,6 +17,7 @@ import { placeImage, swapsSides, uprightImageMatrix } from './page-geometry';
 import { printAsync } from './print-pdf';
 import { readPrintSettings } from './print-settings';
 import type { PrintJobArgs } from './print-types';
+import { imagePdfName } from './temp-files';
 
 /** The page size for a name in any letter case; `a4` for a missing, empty or unknown name. */
 export function getPageDimensions(pageSizeName?: string | null): PageSize {
@@ -81,7 +82,7 @@ export async function printImageIndividually({
     for (const [idx, address] of addresses(mediaContent).entries()) {
       if (printedFiles?.has(idx)) continue;
       const pdfBytes = await buildImageDocument([address], size);
-      const pdfPath = userDataPath(`quillbay-image-${ms}-${idx}.pdf`);
+      const pdfPath = userDataPath(imagePdfName(ms, idx));
       writeFileSync(pdfPath, pdfBytes, { mode: 0o600 });
       const printed = await printAsync({ pdfPath, processingWindowId, printRequestSetting });
       if (printed) printedFiles?.add(idx);
@@ -103,7 +104,7 @@ export async function printImageInOneShot({
   const size = getPageDimensions(readPrintSettings(printRequestSetting).pageSize);
   try {
     const pdfBytes = await buildImageDocument(addresses(mediaContent), size);
-    const pdfPath = userDataPath(`quillbay-image-${Date.now()}.pdf`);
+    const pdfPath = userDataPath(imagePdfName(Date.now()));
     writeFileSync(pdfPath, pdfBytes, { mode: 0o600 });
     return await printAsync({ pdfPath, processingWindowId, printRequestSetting });
   } catch (error) {

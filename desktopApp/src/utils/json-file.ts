@@ -1,12 +1,14 @@
 import { closeSync, fsyncSync, openSync, renameSync, unlinkSync, writeSync } from 'node:fs';
 
+import { atomicTempPath } from './temp-files';
+
 /**
  * Replaces the file's content in one step: the text goes to a temporary file in the same folder,
  * which is then renamed over the old one, so a crash never leaves half a file. The agent's files
  * are readable by their user alone.
  */
 export function writeFileAtomic(filePath: string, text: string): void {
-  const tempPath = `${filePath}.${process.pid}.tmp`;
+  const tempPath = atomicTempPath(filePath, process.pid);
   const fd = openSync(tempPath, 'w', 0o600);
   try {
     writeSync(fd, text, null, 'utf8');

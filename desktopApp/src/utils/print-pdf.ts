@@ -9,6 +9,7 @@ import { closeProcessingWindow } from '../window/processing-window';
 import { startDownload } from './download';
 import { readPrintSettings } from './print-settings';
 import type { PrintJobArgs } from './print-types';
+import { tempPdfName } from './temp-files';
 
 /** Wait between the document's load and the print call, so the viewer has drawn it. */
 export const PRINT_DELAY_MS = 1000;
@@ -152,7 +153,7 @@ export async function printPdf({
         results.push(false);
         continue;
       }
-      const pdfPath = userDataPath(`temp-pdf-${Date.now()}.pdf`);
+      const pdfPath = userDataPath(tempPdfName(Date.now()));
       await download.saveTo(pdfPath);
       const printed = await printAsync({ pdfPath, processingWindowId, printRequestSetting });
       if (printed) printedFiles?.add(index);

@@ -1,3 +1,5 @@
+import { readdirSync } from 'node:fs';
+
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 
@@ -100,6 +102,10 @@ describe('the agent on a failing server and after a crash', () => {
 
     const jobsBefore = home.printedJobIds().length;
     agent = await home.start();
+    // A downloaded PDF that the kill left behind is removed at the start.
+    expect(readdirSync(home.userDataDir).filter((name) => name.startsWith('temp-pdf-'))).toEqual(
+      [],
+    );
     page = await agent.mainPage();
     await waitFor(
       'the agent to reconnect with its saved token',
