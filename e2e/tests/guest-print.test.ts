@@ -189,6 +189,40 @@ describe('the guest page from its link', () => {
   });
 });
 
+describe('the guest page picker', () => {
+  it('keeps the images picked beside a text file and leaves out an empty one, saying why', async () => {
+    await openGuestLink();
+    const pageErrors: string[] = [];
+    page.on('pageerror', (error) => pageErrors.push(error.message));
+    const photo = join(folder, 'photo.png');
+    const notes = join(folder, 'notes.txt');
+    writeFileSync(photo, pngBytes);
+    writeFileSync(notes, 'not an image');
+
+    // "All files" in the browser's dialog lets any file through.
+    const [chooser] = await Promise.all([
+      page.waitForEvent('filechooser'),
+      page.getByTestId('guest-upload-area').click(),
+    ]);
+    expect(chooser.isMultiple()).toBe(true);
+    await chooser.setFiles([photo, notes]);
+    await page.getByText('Only image files can be selected here.').waitFor();
+    expect(await page.getByTestId('guest-file-row').allInnerTexts()).toEqual([
+      expect.stringContaining('photo.png'),
+    ]);
+    expect(pageErrors).toEqual([]);
+
+    // An empty file, dropped, is named and left out; the picked image stays.
+    await dropFiles([{ name: 'blank.png', type: 'image/png', bytes: Buffer.alloc(0) }]);
+    await page.getByText('"blank.png" is empty and cannot be printed.').waitFor();
+    expect(await page.getByTestId('guest-file-row').count()).toBe(1);
+
+    await page.getByTestId('guest-submit').click();
+    await page.getByText('Print request submitted successfully!').waitFor();
+    expect(onlyRequest('/files/', 'PUT').headers()['content-type']).toBe('image/png');
+  });
+});
+
 describe('the guest page while it sends', () => {
   it('shows a toast raised under the loading veil above the veil', async () => {
     await openGuestLink();

@@ -1,6 +1,5 @@
 import { fireEvent, screen, within } from 'expo-router/testing-library';
 import * as DocumentPicker from 'expo-document-picker';
-import * as ImagePicker from 'expo-image-picker';
 
 import {
   clearStoredKeys,
@@ -27,27 +26,25 @@ jest.mock('@/services', () => ({
   endPrintRequest: jest.fn(),
   clearStoredKeys: jest.fn(),
 }));
-jest.mock('expo-image-picker', () => ({ launchImageLibraryAsync: jest.fn() }));
 jest.mock('expo-document-picker', () => ({ getDocumentAsync: jest.fn() }));
-// Picked as a browser picks them: with the file's own bytes at hand.
-jest.mock('@/components/developed/Print/picked-file', () =>
-  jest.requireActual('@/components/developed/Print/picked-file.web'),
+// Picked as a browser picks them: through its file dialog, with the file's own bytes at hand.
+jest.mock('@/components/developed/Print/file-pickers', () =>
+  jest.requireActual('@/components/developed/Print/file-pickers.web'),
 );
 
-const picked = (name: string, type = 'image/png') => ({
-  uri: `blob:page/${name}`,
-  fileName: name,
-  width: 1,
-  height: 1,
-  file: new File([name], name, { type }),
-});
+const picked = (name: string, type = 'image/png', bytes = name) => {
+  const file = new File([bytes], name, { type });
+  return { uri: `blob:page/${name}`, name, mimeType: type, size: file.size, file };
+};
 
-function imagesPicked(...names: string[]) {
-  jest.mocked(ImagePicker.launchImageLibraryAsync).mockResolvedValueOnce({
+function filesPicked(...assets: ReturnType<typeof picked>[]) {
+  jest.mocked(DocumentPicker.getDocumentAsync).mockResolvedValueOnce({
     canceled: false,
-    assets: names.map((name) => picked(name)),
+    assets,
   } as never);
 }
+
+const imagesPicked = (...names: string[]) => filesPicked(...names.map((name) => picked(name)));
 
 async function openGuestPage(query = '?guestPrintRequestID=gpr-42') {
   await renderInApp({ '(public)/guest-request': GuestPrintRequest }, `/guest-request${query}`);
@@ -151,6 +148,37 @@ describe('guest upload form', () => {
     // Without a size the row names the type.
     expect(within(screen.getByTestId('guest-file-row')).getByText('PDF')).toBeTruthy();
   });
+
+  it('keeps the images picked beside another kind of file and says why it left that out', async () => {
+    await openGuestPage();
+    filesPicked(
+      picked('photo.png'),
+      picked('notes.txt', 'text/plain'),
+      picked('scan.webp', 'image/webp'),
+    );
+    await press('guest-upload-area');
+    expect(screen.getByText('Only image files can be selected here.')).toBeTruthy();
+    expect(submitButton()).toHaveTextContent(/Print 2 files$/);
+    expect(screen.queryByText('notes.txt')).toBeNull();
+  });
+
+  it.each([
+    ['img', 'guest-type-img', picked('blank.png', 'image/png', '')],
+    ['pdf', 'guest-type-pdf', picked('empty.pdf', 'application/pdf', '')],
+  ])(
+    'refuses an empty %s with a toast naming it and keeps the selection',
+    async (kind, segment, empty) => {
+      await openGuestPage();
+      await press(segment);
+      filesPicked(kind === 'img' ? picked('kept.png') : picked('kept.pdf', 'application/pdf'));
+      await press('guest-upload-area');
+      filesPicked(empty);
+      await press('guest-upload-area');
+      expect(screen.getByText(`"${empty.name}" is empty and cannot be printed.`)).toBeTruthy();
+      expect(rows()).toBe(1);
+      expect(screen.queryByText(empty.name)).toBeNull();
+    },
+  );
 
   it('removes every entry of a file that was picked twice', async () => {
     await openGuestPage();

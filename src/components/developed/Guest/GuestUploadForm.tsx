@@ -10,7 +10,9 @@ import { Constants, type MediaTypeKey } from '@/constants';
 import { useGeneralSetting } from '@/context';
 import { appTypography } from '@/theme';
 
-import { dropRejections, selectionFromDrop } from './dropped-files';
+import { useFileIntake } from '@/components/developed/Print/use-file-intake';
+
+import { selectionFromDrop } from './dropped-files';
 import { formatFileSize } from './format-file-size';
 import { useFileDrop } from './use-file-drop';
 
@@ -75,7 +77,8 @@ export function GuestUploadForm({
   onSubmit,
 }: GuestUploadFormProps) {
   const { colors } = useTheme();
-  const { isWebApp, updateSnackbarProps } = useGeneralSetting();
+  const { isWebApp } = useGeneralSetting();
+  const takeFiles = useFileIntake();
   const [isDragOver, setIsDragOver] = useState(false);
   const dropArea = useRef<View>(null);
 
@@ -83,15 +86,16 @@ export function GuestUploadForm({
     enabled: true,
     onDragChange: setIsDragOver,
     onDrop: (dropped) => {
-      const selection = selectionFromDrop(dropped, type);
-      if (selection) onFilesChange(selection);
-      else updateSnackbarProps({ type: 'error', message: dropRejections[type], isVisible: true });
+      const taken = takeFiles(dropped, type, 'drop');
+      if (taken.length > 0) onFilesChange(selectionFromDrop(taken, type));
     },
   });
 
   const pick = async () => {
     const picked = type === 'img' ? await pickImageFiles() : await pickPdfFile();
-    if (picked) onFilesChange(Array.isArray(picked) ? picked : [picked]);
+    if (!picked) return;
+    const taken = takeFiles(Array.isArray(picked) ? picked : [picked], type, 'pick');
+    if (taken.length > 0) onFilesChange(taken);
   };
 
   return (

@@ -145,6 +145,38 @@ describe('picking images', () => {
   });
 });
 
+describe('empty files', () => {
+  it('leaves an empty image out of a pick, names it in a toast and sends only the others', async () => {
+    await openUpload('img');
+    pickerReturns([
+      { ...images(0, 1)[0], fileName: 'blank.jpg', fileSize: 0 },
+      ...images(1, 1),
+    ] as ReturnType<typeof images>);
+    await press('select-images');
+    expect(screen.getByText('"blank.jpg" is empty and cannot be printed.')).toBeTruthy();
+    expect(screen.getAllByTestId('image-thumbnail')).toHaveLength(1);
+
+    await press('print-submit');
+    expect(formParts(jest.mocked(uploadImageFile).mock.calls[0])[0]).toMatchObject({
+      name: 'photo-1.jpg',
+    });
+    expect(uploadImageFile).toHaveBeenCalledTimes(1);
+  });
+
+  it('refuses an empty PDF and keeps the one chosen before', async () => {
+    await openUpload('pdf');
+    documentReturns('first.pdf');
+    await press('select-pdf');
+    jest.mocked(DocumentPicker.getDocumentAsync).mockResolvedValueOnce({
+      canceled: false,
+      assets: [{ uri: 'file:///docs/empty.pdf', name: 'empty.pdf', size: 0 }],
+    } as never);
+    await press('replace-pdf');
+    expect(screen.getByText('"empty.pdf" is empty and cannot be printed.')).toBeTruthy();
+    expect(screen.getByTestId('pdf-tile')).toHaveTextContent(/first\.pdf/);
+  });
+});
+
 describe('sending images', () => {
   async function pickTwoImages() {
     await openUpload('img');

@@ -12,6 +12,7 @@ import { getMediaTypeInfo } from '@/utils/validation';
 import { withoutUri, type FileItem } from './file-item';
 import { pickImageFiles, pickPdfFile } from './file-pickers';
 import { OptionScreen } from './PrintingOptions';
+import { useFileIntake } from './use-file-intake';
 import { useUploadSubmission } from './use-upload-submission';
 
 const { maxImagesPerRequest } = Constants.fixed.printLimits;
@@ -66,6 +67,7 @@ export function ViaUpload(_props: WrapperProps) {
   const { docsType } = useLocalSearchParams<{ docsType?: string }>();
   const { savedSettingInfo } = useAuthentication();
   const submit = useUploadSubmission();
+  const takeFiles = useFileIntake();
   const [files, setFiles] = useState<FileItem[]>([]);
 
   const mediaType = getMediaTypeInfo(docsType);
@@ -77,7 +79,10 @@ export function ViaUpload(_props: WrapperProps) {
     if (remaining <= 0) return;
     try {
       const picked = await pickImageFiles(remaining);
-      if (picked) setFiles((chosen) => [...chosen, ...picked]);
+      if (!picked) return;
+      // A browser's picker keeps to no limit: the first images that fit are taken.
+      const taken = takeFiles(picked, 'img', 'pick').slice(0, remaining);
+      if (taken.length > 0) setFiles((chosen) => [...chosen, ...taken]);
     } catch (error) {
       console.error('Error picking images:', error);
     }
@@ -86,7 +91,8 @@ export function ViaUpload(_props: WrapperProps) {
   const pickPDF = async () => {
     try {
       const picked = await pickPdfFile();
-      if (picked) setFiles([picked]);
+      const [taken] = picked ? takeFiles([picked], 'pdf', 'pick') : [];
+      if (taken) setFiles([taken]);
     } catch (error) {
       console.error('Error picking PDF:', error);
     }

@@ -1,10 +1,11 @@
 import * as DocumentPicker from 'expo-document-picker';
 import * as ImagePicker from 'expo-image-picker';
 
-import type { FileItem } from './file-item';
-import { documentToFileItem, imageToFileItem } from './picked-file';
+import { defaultFileNames, type FileItem } from './file-item';
 
-/** Images from the device's library at full quality; null when the user cancels. */
+// Phones upload from the file's address: the platform's form upload reads the bytes.
+
+/** Images from the device's library at full quality, at most `limit`; null when cancelled. */
 export async function pickImageFiles(limit?: number): Promise<FileItem[] | null> {
   const result = await ImagePicker.launchImageLibraryAsync({
     mediaTypes: ['images'],
@@ -13,9 +14,13 @@ export async function pickImageFiles(limit?: number): Promise<FileItem[] | null>
     quality: 1,
   });
   if (result.canceled) return null;
-  // A browser's picker does not honour the limit itself.
-  const assets = limit === undefined ? result.assets : result.assets.slice(0, limit);
-  return assets.map(imageToFileItem);
+  // Every picked image goes out as JPEG, whatever its format.
+  return result.assets.map((asset) => ({
+    uri: asset.uri,
+    name: asset.fileName || defaultFileNames.img,
+    type: 'image/jpeg',
+    size: asset.fileSize,
+  }));
 }
 
 /** One PDF, copied into the app's cache so that it can still be read when sent. */
@@ -26,5 +31,11 @@ export async function pickPdfFile(): Promise<FileItem | null> {
     copyToCacheDirectory: true,
   });
   const asset = result.canceled ? undefined : result.assets[0];
-  return asset ? documentToFileItem(asset) : null;
+  if (!asset) return null;
+  return {
+    uri: asset.uri,
+    name: asset.name || defaultFileNames.pdf,
+    type: asset.mimeType || 'application/pdf',
+    size: asset.size,
+  };
 }
