@@ -1,34 +1,26 @@
 // The agent started for real on the Chromium shell, as `npm run agent` starts it, with build
 // settings that point at this machine only.
 
-import { spawn, type ChildProcess } from 'node:child_process';
-import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, rmSync } from 'node:fs';
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
-import { join, resolve } from 'node:path';
+import { join } from 'node:path';
 
-import { build } from 'esbuild';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 
 import { findOnPath } from '../../src/shell/chromium/find-executable';
 import { readLog } from '../helpers';
+import { buildAgent, startAgentProcess, type AgentRun } from './agent-process';
 
 const chromiumPath = findOnPath(['chromium', 'chromium-browser']);
-const desktopApp = resolve(__dirname, '..', '..');
-
-interface Run {
-  child: ChildProcess;
-  exit: Promise<number | null>;
-  output: () => string;
-}
 
 describe.skipIf(!chromiumPath)('the agent on the Chromium shell', () => {
   const workDir = mkdtempSync(join(tmpdir(), 'quillbay-agent-run-'));
   const userDataDir = join(workDir, 'user data');
-  const entry = join(workDir, 'agent', 'main.js');
+  let entry = '';
   let server: Server;
-  const runs: Run[] = [];
+  const runs: AgentRun[] = [];
   const pageReports: unknown[] = [];
 
   beforeAll(async () => {
@@ -51,33 +43,10 @@ describe.skipIf(!chromiumPath)('the agent on the Chromium shell', () => {
     });
     await new Promise<void>((done) => server.listen(0, '127.0.0.1', done));
     const { port } = server.address() as AddressInfo;
-    const buildEnv = join(workDir, 'build-env.json');
-    writeFileSync(
-      buildEnv,
-      JSON.stringify({
-        IS_PRODUCTION_ENV: false,
-        // Nothing listens there: the agent has no saved token and never connects.
-        API_URL: 'http://127.0.0.1:9/',
-        MAIN_PAGE_URL: `http://127.0.0.1:${port}/`,
-      }),
-    );
-    await build({
-      entryPoints: [join(desktopApp, 'src/shell/chromium/main.ts')],
-      outfile: entry,
-      bundle: true,
-      platform: 'node',
-      format: 'cjs',
-      target: 'node20',
-      packages: 'external',
-      logLevel: 'silent',
-      plugins: [
-        {
-          name: 'build-env',
-          setup(pluginBuild) {
-            pluginBuild.onResolve({ filter: /build-env\.json$/ }, () => ({ path: buildEnv }));
-          },
-        },
-      ],
+    entry = await buildAgent(workDir, {
+      // Nothing listens there: the agent has no saved token and never connects.
+      API_URL: 'http://127.0.0.1:9/',
+      MAIN_PAGE_URL: `http://127.0.0.1:${port}/`,
     });
   });
 
@@ -87,25 +56,12 @@ describe.skipIf(!chromiumPath)('the agent on the Chromium shell', () => {
     rmSync(workDir, { recursive: true, force: true });
   });
 
-  function startAgent(): Run {
-    const env: NodeJS.ProcessEnv = {
-      PATH: process.env.PATH,
-      HOME: workDir,
-      NODE_PATH: join(desktopApp, 'node_modules'),
-    };
-    const child = spawn(
-      process.execPath,
-      [entry, `--user-data-dir=${userDataDir}`, `--chromium=${chromiumPath ?? ''}`],
-      { env, stdio: ['ignore', 'pipe', 'pipe'] },
+  function startAgent(): AgentRun {
+    const run = startAgentProcess(
+      entry,
+      [`--user-data-dir=${userDataDir}`, `--chromium=${chromiumPath ?? ''}`],
+      { HOME: workDir },
     );
-    let output = '';
-    child.stdout?.on('data', (chunk: Buffer) => (output += chunk.toString()));
-    child.stderr?.on('data', (chunk: Buffer) => (output += chunk.toString()));
-    const run = {
-      child,
-      exit: new Promise<number | null>((done) => child.once('exit', (code) => done(code))),
-      output: () => output,
-    };
     runs.push(run);
     return run;
   }

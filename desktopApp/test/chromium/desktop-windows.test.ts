@@ -1,0 +1,301 @@
+// The agent on a Linux desktop, as its user sees it: a virtual display with a window manager, the
+// agent started for real, its Chromium read over the developer protocol and the display's windows
+// read as the window manager has them.
+
+import { chmodSync, existsSync, mkdirSync, mkdtempSync, readFileSync, readlinkSync } from 'node:fs';
+import { rmSync, writeFileSync } from 'node:fs';
+import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+import { chromium, type Browser, type Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+
+import { findOnPath } from '../../src/shell/chromium/find-executable';
+import { readLog } from '../helpers';
+import { TestSocketServer } from '../socket-server';
+import { buildAgent, startAgentProcess, type AgentRun } from './agent-process';
+import { hasVirtualDisplay, startVirtualDisplay, type VirtualDisplay } from './virtual-display';
+
+const chromiumPath = findOnPath(['chromium', 'chromium-browser']);
+
+// A window manager's title bar, with room for a thick one; a browser's tab strip and toolbar
+// take about 80 px.
+const titleBarAllowance = 40;
+const savedState = { x: 140, y: 90, width: 1100, height: 760 };
+const loginToken = 'desktop-window-token';
+
+interface WindowSizes {
+  outerWidth: number;
+  outerHeight: number;
+  innerWidth: number;
+  innerHeight: number;
+}
+
+function listen(server: Server): Promise<string> {
+  return new Promise((resolve) =>
+    server.listen(0, '127.0.0.1', () =>
+      resolve(`http://127.0.0.1:${(server.address() as AddressInfo).port}`),
+    ),
+  );
+}
+
+function sizesOf(page: Page): Promise<WindowSizes> {
+  return page.evaluate(() => ({
+    outerWidth: window.outerWidth,
+    outerHeight: window.outerHeight,
+    innerWidth: window.innerWidth,
+    innerHeight: window.innerHeight,
+  }));
+}
+
+/** What the window adds around its page: only a title bar, never a browser's toolbars. */
+function expectOnlyATitleBar(sizes: WindowSizes): void {
+  expect(sizes.outerHeight - sizes.innerHeight).toBeLessThanOrEqual(titleBarAllowance);
+  expect(sizes.outerWidth - sizes.innerWidth).toBeLessThanOrEqual(16);
+}
+
+describe.skipIf(!chromiumPath || !hasVirtualDisplay)('the agent on a Linux desktop', () => {
+  const workDir = mkdtempSync(join(tmpdir(), 'quillbay-desktop-'));
+  const userDataDir = join(workDir, 'user-data');
+  const openedLog = join(workDir, 'opened.log');
+  let display: VirtualDisplay;
+  let socketServer: TestSocketServer;
+  let pageServer: Server;
+  let otherServer: Server;
+  let mainUrl = '';
+  let otherOrigin = '';
+  const otherRequests: string[] = [];
+  const heldDownloads: ServerResponse[] = [];
+  let agent: AgentRun | null = null;
+  let browser: Browser;
+  const pagesOpened: string[] = [];
+
+  const opened = (): string[] =>
+    existsSync(openedLog) ? readFileSync(openedLog, 'utf8').split('\n').filter(Boolean) : [];
+
+  beforeAll(async () => {
+    display = await startVirtualDisplay();
+    socketServer = await TestSocketServer.start();
+    socketServer.validTokens.add(loginToken);
+
+    otherServer = createServer((request, response) => {
+      otherRequests.push(request.url ?? '');
+      response.end('elsewhere');
+    });
+    otherOrigin = await listen(otherServer);
+    pageServer = createServer((request: IncomingMessage, response: ServerResponse) => {
+      if (request.url === '/job.pdf') {
+        // The download stays open while the test looks at the processing window.
+        heldDownloads.push(response);
+        return;
+      }
+      // The web app's part: hand the agent its login token, follow keys, link elsewhere.
+      response.setHeader('content-type', 'text/html');
+      response.end(`<!doctype html><title>The web app</title><body>
+        <a id="away" href="${otherOrigin}/elsewhere?from=agent">elsewhere</a>
+        <script>
+          window.keys = [];
+          addEventListener('keydown', (event) => window.keys.push(event.key));
+          pageBridge.exchange('exchange-login-token', {
+            data: { token: ${JSON.stringify(loginToken)} }, isError: false, message: '',
+          });
+        </script></body>`);
+    });
+    mainUrl = `${await listen(pageServer)}/`;
+
+    const entry = await buildAgent(workDir, { API_URL: socketServer.url, MAIN_PAGE_URL: mainUrl });
+    // The agent's Chromium with its developer protocol open, for the test to read its pages.
+    const launcher = join(workDir, 'chromium');
+    writeFileSync(
+      launcher,
+      `#!/bin/sh\nexec ${JSON.stringify(chromiumPath)} --remote-debugging-port=0 "$@"\n`,
+    );
+    // The system browser is the desktop's; here it notes what it was asked to open.
+    const bin = join(workDir, 'bin');
+    mkdirSync(bin);
+    writeFileSync(join(bin, 'xdg-open'), `#!/bin/sh\necho "$1" >> ${JSON.stringify(openedLog)}\n`);
+    chmodSync(launcher, 0o755);
+    chmodSync(join(bin, 'xdg-open'), 0o755);
+    mkdirSync(userDataDir, { recursive: true });
+    writeFileSync(
+      join(userDataDir, 'info.json'),
+      JSON.stringify({ WINDOW_STATE: JSON.stringify({ ...savedState, isMaximized: false }) }),
+    );
+
+    agent = startAgentProcess(
+      entry,
+      [`--user-data-dir=${userDataDir}`, `--chromium=${launcher}`],
+      { HOME: workDir, DISPLAY: display.display, PATH: `${bin}:${process.env.PATH ?? ''}` },
+    );
+    const running = agent;
+    await vi.waitFor(
+      () => {
+        expect(running.child.exitCode, running.output()).toBeNull();
+        expect(socketServer.liveTokens).toEqual([loginToken]);
+      },
+      { timeout: 60000, interval: 100 },
+    );
+    const port = readFileSync(join(userDataDir, 'chromium-profile', 'DevToolsActivePort'), 'utf8');
+    browser = await chromium.connectOverCDP(`http://127.0.0.1:${port.split('\n')[0] ?? ''}`);
+    const [context] = browser.contexts();
+    context?.on('page', (page) => pagesOpened.push(page.url()));
+  });
+
+  afterAll(async () => {
+    await browser?.close().catch(() => undefined);
+    let chromiumPid: number | null = null;
+    try {
+      const lock = readlinkSync(join(userDataDir, 'chromium-profile', 'SingletonLock'));
+      chromiumPid = Number(/-(\d+)$/.exec(lock)?.[1]) || null;
+    } catch {
+      // Chromium has ended and taken its lock along.
+    }
+    if (agent) {
+      agent.child.kill('SIGTERM');
+      await agent.exit;
+    }
+    // Should the agent have failed to end it, Chromium goes with the test.
+    if (chromiumPid) {
+      try {
+        process.kill(chromiumPid, 'SIGKILL');
+      } catch {
+        // It ended with the agent.
+      }
+    }
+    for (const response of heldDownloads) response.destroy();
+    await socketServer?.stop();
+    await Promise.all(
+      [pageServer, otherServer].map(
+        (server) => new Promise((resolve) => server?.close(resolve) ?? resolve(undefined)),
+      ),
+    );
+    await display?.stop();
+    rmSync(workDir, { recursive: true, force: true });
+  });
+
+  function agentPages(): Page[] {
+    return browser.contexts().flatMap((context) => context.pages());
+  }
+
+  async function mainPage(): Promise<Page> {
+    return vi.waitFor(
+      () => {
+        const page = agentPages().find((candidate) => candidate.url() === mainUrl);
+        if (!page) throw new Error('The main window has not shown the web app yet');
+        return page;
+      },
+      { timeout: 20000 },
+    );
+  }
+
+  it('shows the main window as an application window: its title bar over the page, the product name, the saved place and size', async () => {
+    const page = await mainPage();
+    expectOnlyATitleBar(await sizesOf(page));
+    const windows = await vi.waitFor(
+      async () => {
+        const listed = await display.windows();
+        expect(listed.map((window) => window.title)).toEqual(['Quillbay']);
+        return listed;
+      },
+      { timeout: 10000 },
+    );
+    const [window] = windows;
+    // The window manager draws the title bar; the window itself is the page.
+    expect(window?.frame[2]).toBeGreaterThan(0);
+    expect(window && { x: window.x, y: window.y, width: window.width, height: window.height }).toEqual(
+      savedState,
+    );
+  });
+
+  it("does nothing for the browser's shortcuts to tabs, windows, its address bar and its own pages", async () => {
+    const page = await mainPage();
+    const [window] = await display.windows();
+    const before = pagesOpened.length;
+    await display.typeKeys(window?.id ?? '', [
+      'ctrl+t',
+      'ctrl+n',
+      'ctrl+shift+n',
+      'ctrl+l',
+      'ctrl+h',
+      'ctrl+j',
+      'ctrl+shift+Delete',
+      'alt+f',
+      // Reaches the page only once Chromium has handled every key before it.
+      'q',
+    ]);
+    await vi.waitFor(
+      async () => expect(await page.evaluate(() => (window as { keys?: string[] }).keys)).toContain('q'),
+      { timeout: 10000 },
+    );
+    const session = await browser.newBrowserCDPSession();
+    const { targetInfos } = await session.send('Target.getTargets');
+    await session.detach();
+    expect(targetInfos.filter((target) => target.type === 'page').map((target) => target.url)).toEqual(
+      [mainUrl],
+    );
+    expect(pagesOpened.slice(before)).toEqual([]);
+    expect((await display.windows()).map((listed) => listed.title)).toEqual(['Quillbay']);
+  });
+
+  it('keeps the main window on its page when the page goes to another origin, and opens that address in the system browser', async () => {
+    const page = await mainPage();
+    await page.evaluate(() => Object.assign(window, { stayed: true }));
+    await page.click('#away');
+    await vi.waitFor(() => expect(opened()).toEqual([`${otherOrigin}/elsewhere?from=agent`]), {
+      timeout: 10000,
+    });
+    expect(page.url()).toBe(mainUrl);
+    expect(await page.evaluate(() => (window as { stayed?: boolean }).stayed)).toBe(true);
+    expect(otherRequests).toEqual([]);
+  });
+
+  it('shows the processing window during a job, as an application window with its animation', async () => {
+    socketServer.lastConnection.emit('PRINT_REQUEST', {
+      data: {
+        _id: 'desktop-job',
+        contentType: 'PDF',
+        filesLocation: [new URL('/job.pdf', mainUrl).href],
+        printRequestSetting: { showPopupWindowBeforePrint: false },
+      },
+    });
+    // The job is downloading its file, which the server holds.
+    await vi.waitFor(() => expect(heldDownloads).toHaveLength(1), { timeout: 20000 });
+    const processing = await vi.waitFor(
+      () => {
+        const page = agentPages().find((candidate) => candidate.url().endsWith('/processing.html'));
+        if (!page) throw new Error('No processing window yet');
+        return page;
+      },
+      { timeout: 20000 },
+    );
+    await processing.waitForLoadState('load');
+    const sizes = await sizesOf(processing);
+    expectOnlyATitleBar(sizes);
+    expect([sizes.outerWidth, sizes.outerHeight]).toEqual([1496, 967]);
+    // The hand's four fingers tap on, each finger its own running animation.
+    expect(
+      await processing.evaluate(
+        () => document.getAnimations().filter((animation) => animation.playState === 'running').length,
+      ),
+    ).toBe(4);
+    const windows = await vi.waitFor(
+      async () => {
+        const listed = await display.windows();
+        expect(listed).toHaveLength(2);
+        return listed;
+      },
+      { timeout: 10000 },
+    );
+    expect(windows.at(-1)).toMatchObject({
+      title: 'Quillbay',
+      viewable: true,
+      width: 1496,
+      height: 967,
+    });
+    expect(readLog(userDataDir).map((entry) => entry.msg)).toContain(
+      'Print request received with request _id ',
+    );
+  });
+});
