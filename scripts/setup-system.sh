@@ -13,6 +13,12 @@ declare -A NEEDS=(
   [pdfinfo]=poppler-utils
   [pdfimages]=poppler-utils
   [img2pdf]=img2pdf
+  # a Linux desktop for the agent's windows: a virtual display, a window manager, X clients
+  [Xvfb]=xvfb
+  [openbox]=openbox
+  [xdotool]=xdotool
+  [xprop]=x11-utils
+  [xwininfo]=x11-utils
 )
 missing=()
 for cmd in "${!NEEDS[@]}"; do

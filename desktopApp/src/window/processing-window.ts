@@ -1,21 +1,14 @@
-import { join } from 'node:path';
-
 import { fixed } from '../constants/fixed';
 import { logger } from '../logger/logger';
 import { getShell } from '../shell/current';
 import type { BrowserWindow } from '../shell/types';
-import { appIconPath } from './common';
+import { appIconPath, uiPagePath } from './common';
 
 const PROCESSING_WINDOW_SIZE = { width: 1496, height: 967 };
 
 /** Open processing windows by id. */
 const windowInfo = new Map<number, BrowserWindow>();
 let lastWindowId = 0;
-
-/** Processing page, beside the compiled (or source) tree. */
-function processingPagePath(): string {
-  return join(__dirname, '..', 'ui', 'processing.html');
-}
 
 /**
  * Ids are the creation time in milliseconds; two windows opened within one millisecond get the
@@ -46,7 +39,7 @@ export function createNewProcessingWindow(): number {
   window.once('closed', () => {
     if (windowInfo.get(windowId) === window) windowInfo.delete(windowId);
   });
-  window.loadFile(processingPagePath()).catch((error: unknown) => {
+  window.loadFile(uiPagePath('processing.html')).catch((error: unknown) => {
     logger.warn('Failed to load the processing page:', error);
   });
   return windowId;

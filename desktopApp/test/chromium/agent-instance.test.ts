@@ -69,7 +69,7 @@ describe.skipIf(!chromiumPath)('the agent on the Chromium shell', () => {
   const logged = (message: string): boolean =>
     readLog(userDataDir).some((entry) => entry.msg === message);
 
-  it('serves its page over the bridge, ends a second launch with exit code 0, and quits on SIGTERM', async () => {
+  it('says it has no display, serves its page over the bridge, ends a second launch with exit code 0, and quits on SIGTERM', async () => {
     const first = startAgent();
     await vi.waitFor(
       () => {
@@ -82,8 +82,19 @@ describe.skipIf(!chromiumPath)('the agent on the Chromium shell', () => {
     // The main window shows the web app with the agent's bridge, which answers it.
     await vi.waitFor(() => expect(pageReports).toEqual([{ data: { status: 'disconnected' } }]));
 
+    // Whoever started it without a display learns so once, and where to sign in.
+    const noDisplay =
+      'No display (DISPLAY and WAYLAND_DISPLAY are unset): the agent runs without a window; sign in to it on a machine with a display.';
+    expect(
+      first
+        .output()
+        .split('\n')
+        .filter((line) => line === noDisplay),
+    ).toHaveLength(1);
+
     const second = startAgent();
     expect(await second.exit).toBe(0);
+    expect(second.output()).not.toContain(noDisplay);
     await vi.waitFor(() => expect(logged('Second instance launched')).toBe(true), {
       timeout: 10000,
     });

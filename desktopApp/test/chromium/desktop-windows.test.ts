@@ -2,7 +2,7 @@
 // agent started for real, its Chromium read over the developer protocol and the display's windows
 // read as the window manager has them.
 
-import { chmodSync, existsSync, mkdirSync, mkdtempSync, readFileSync, readlinkSync } from 'node:fs';
+import { chmodSync, mkdirSync, mkdtempSync, readFileSync, readlinkSync } from 'node:fs';
 import { rmSync, writeFileSync } from 'node:fs';
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
@@ -16,6 +16,7 @@ import { findOnPath } from '../../src/shell/chromium/find-executable';
 import { readLog } from '../helpers';
 import { TestSocketServer } from '../socket-server';
 import { buildAgent, startAgentProcess, type AgentRun } from './agent-process';
+import { recordingSystemBrowser } from './system-browser';
 import { hasVirtualDisplay, startVirtualDisplay, type VirtualDisplay } from './virtual-display';
 
 const chromiumPath = findOnPath(['chromium', 'chromium-browser']);
@@ -59,7 +60,7 @@ function expectOnlyATitleBar(sizes: WindowSizes): void {
 describe.skipIf(!chromiumPath || !hasVirtualDisplay)('the agent on a Linux desktop', () => {
   const workDir = mkdtempSync(join(tmpdir(), 'quillbay-desktop-'));
   const userDataDir = join(workDir, 'user-data');
-  const openedLog = join(workDir, 'opened.log');
+  const systemBrowser = recordingSystemBrowser(workDir);
   let display: VirtualDisplay;
   let socketServer: TestSocketServer;
   let pageServer: Server;
@@ -71,9 +72,6 @@ describe.skipIf(!chromiumPath || !hasVirtualDisplay)('the agent on a Linux deskt
   let agent: AgentRun | null = null;
   let browser: Browser;
   const pagesOpened: string[] = [];
-
-  const opened = (): string[] =>
-    existsSync(openedLog) ? readFileSync(openedLog, 'utf8').split('\n').filter(Boolean) : [];
 
   beforeAll(async () => {
     display = await startVirtualDisplay();
@@ -112,23 +110,18 @@ describe.skipIf(!chromiumPath || !hasVirtualDisplay)('the agent on a Linux deskt
       launcher,
       `#!/bin/sh\nexec ${JSON.stringify(chromiumPath)} --remote-debugging-port=0 "$@"\n`,
     );
-    // The system browser is the desktop's; here it notes what it was asked to open.
-    const bin = join(workDir, 'bin');
-    mkdirSync(bin);
-    writeFileSync(join(bin, 'xdg-open'), `#!/bin/sh\necho "$1" >> ${JSON.stringify(openedLog)}\n`);
     chmodSync(launcher, 0o755);
-    chmodSync(join(bin, 'xdg-open'), 0o755);
     mkdirSync(userDataDir, { recursive: true });
     writeFileSync(
       join(userDataDir, 'info.json'),
       JSON.stringify({ WINDOW_STATE: JSON.stringify({ ...savedState, isMaximized: false }) }),
     );
 
-    agent = startAgentProcess(
-      entry,
-      [`--user-data-dir=${userDataDir}`, `--chromium=${launcher}`],
-      { HOME: workDir, DISPLAY: display.display, PATH: `${bin}:${process.env.PATH ?? ''}` },
-    );
+    agent = startAgentProcess(entry, [`--user-data-dir=${userDataDir}`, `--chromium=${launcher}`], {
+      HOME: workDir,
+      DISPLAY: display.display,
+      PATH: systemBrowser.path,
+    });
     const running = agent;
     await vi.waitFor(
       () => {
@@ -204,9 +197,10 @@ describe.skipIf(!chromiumPath || !hasVirtualDisplay)('the agent on a Linux deskt
     const [window] = windows;
     // The window manager draws the title bar; the window itself is the page.
     expect(window?.frame[2]).toBeGreaterThan(0);
-    expect(window && { x: window.x, y: window.y, width: window.width, height: window.height }).toEqual(
-      savedState,
-    );
+    expect(agent?.output()).not.toContain('No display');
+    expect(
+      window && { x: window.x, y: window.y, width: window.width, height: window.height },
+    ).toEqual(savedState);
   });
 
   it("does nothing for the browser's shortcuts to tabs, windows, its address bar and its own pages", async () => {
@@ -226,15 +220,16 @@ describe.skipIf(!chromiumPath || !hasVirtualDisplay)('the agent on a Linux deskt
       'q',
     ]);
     await vi.waitFor(
-      async () => expect(await page.evaluate(() => (window as { keys?: string[] }).keys)).toContain('q'),
+      async () =>
+        expect(await page.evaluate(() => (window as { keys?: string[] }).keys)).toContain('q'),
       { timeout: 10000 },
     );
     const session = await browser.newBrowserCDPSession();
     const { targetInfos } = await session.send('Target.getTargets');
     await session.detach();
-    expect(targetInfos.filter((target) => target.type === 'page').map((target) => target.url)).toEqual(
-      [mainUrl],
-    );
+    expect(
+      targetInfos.filter((target) => target.type === 'page').map((target) => target.url),
+    ).toEqual([mainUrl]);
     expect(pagesOpened.slice(before)).toEqual([]);
     expect((await display.windows()).map((listed) => listed.title)).toEqual(['Quillbay']);
   });
@@ -243,9 +238,12 @@ describe.skipIf(!chromiumPath || !hasVirtualDisplay)('the agent on a Linux deskt
     const page = await mainPage();
     await page.evaluate(() => Object.assign(window, { stayed: true }));
     await page.click('#away');
-    await vi.waitFor(() => expect(opened()).toEqual([`${otherOrigin}/elsewhere?from=agent`]), {
-      timeout: 10000,
-    });
+    await vi.waitFor(
+      () => expect(systemBrowser.opened()).toEqual([`${otherOrigin}/elsewhere?from=agent`]),
+      {
+        timeout: 10000,
+      },
+    );
     expect(page.url()).toBe(mainUrl);
     expect(await page.evaluate(() => (window as { stayed?: boolean }).stayed)).toBe(true);
     expect(otherRequests).toEqual([]);
@@ -277,7 +275,8 @@ describe.skipIf(!chromiumPath || !hasVirtualDisplay)('the agent on a Linux deskt
     // The hand's four fingers tap on, each finger its own running animation.
     expect(
       await processing.evaluate(
-        () => document.getAnimations().filter((animation) => animation.playState === 'running').length,
+        () =>
+          document.getAnimations().filter((animation) => animation.playState === 'running').length,
       ),
     ).toBe(4);
     const windows = await vi.waitFor(

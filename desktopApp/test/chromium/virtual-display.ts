@@ -46,7 +46,8 @@ function run(file: string, args: readonly string[], display: string): Promise<st
       file,
       args,
       { env: { ...process.env, DISPLAY: display }, encoding: 'utf8' },
-      (error, stdout, stderr) => (error ? reject(new Error(stderr || error.message)) : resolve(stdout)),
+      (error, stdout, stderr) =>
+        error ? reject(new Error(stderr || error.message)) : resolve(stdout),
     );
   });
 }
@@ -71,7 +72,8 @@ async function waitUntil(check: () => Promise<boolean>, what: string): Promise<v
 
 async function describeWindow(id: string, display: string): Promise<DesktopWindow> {
   const info = await run('xwininfo', ['-id', id], display);
-  const number = (label: string): number => Number(new RegExp(`${label}:\\s+(-?\\d+)`).exec(info)?.[1]);
+  const number = (label: string): number =>
+    Number(new RegExp(`${label}:\\s+(-?\\d+)`).exec(info)?.[1]);
   const props = await run('xprop', ['-id', id, '_NET_WM_NAME', '_NET_FRAME_EXTENTS'], display);
   const title = /_NET_WM_NAME\(UTF8_STRING\) = "(.*)"/.exec(props)?.[1] ?? '';
   const extents = /_NET_FRAME_EXTENTS\(CARDINAL\) = ([\d, ]+)/.exec(props)?.[1] ?? '0, 0, 0, 0';

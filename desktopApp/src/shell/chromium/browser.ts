@@ -1,5 +1,10 @@
 // The one Chromium that shows the agent's pages, started on first need with the agent's profile so
-// that pages keep their web storage from one run to the next.
+// that pages keep their web storage from one run to the next. Where a display shows them, each
+// page is an application window of Chromium's app mode: a title bar and the page, no tab strip,
+// address bar, menu or toolbar.
+
+import { spawn, type ChildProcess } from 'node:child_process';
+import { randomUUID } from 'node:crypto';
 
 import { chromium, type BrowserContext, type Page } from 'playwright-core';
 
@@ -12,24 +17,59 @@ export const chromiumArgs = [
   '--disable-sync',
 ];
 
+// Playwright starts Chromium without its sandbox; "--test-type" keeps the warning bar about that
+// switch out of the windows. A second Chromium hands its window to the running one with the same.
+const appWindowArgs = ['--test-type'];
+const handOverArgs = ['--no-sandbox', ...appWindowArgs];
+
+// How long Chromium may take to show a window that it has been asked for.
+const appWindowTimeoutMs = 30000;
+
 export interface BrowserSettings {
   executablePath: string;
   profileDir: string;
   headless: boolean;
+  env?: NodeJS.ProcessEnv;
+}
+
+interface Running {
+  context: BrowserContext;
+  closed: Promise<void>;
+}
+
+/** The address that an application window starts on: an empty page with the window's title. */
+function startPage(title: string, id: string): string {
+  const html = `<!doctype html><title>${title.replace(/&/g, '&amp;').replace(/</g, '&lt;')}</title>`;
+  return `data:text/html;charset=utf-8,${encodeURIComponent(html)}#${id}`;
+}
+
+async function endProcess(child: ChildProcess): Promise<void> {
+  if (child.exitCode !== null || child.signalCode !== null) return;
+  const exited = new Promise((resolve) => child.once('exit', resolve));
+  child.kill();
+  await exited;
+}
+
+function windowIdOf(page: Page): string {
+  const url = page.url();
+  return url.startsWith('data:') ? url.slice(url.lastIndexOf('#') + 1) : '';
 }
 
 export class ChromiumBrowser {
-  private context: Promise<BrowserContext> | null = null;
+  private running: Promise<Running> | null = null;
   private closing = false;
+  /** Application windows asked for and not shown yet, by the id in their start address. */
+  private readonly awaited = new Map<string, (page: Page) => void>();
 
   constructor(readonly settings: BrowserSettings) {}
 
-  private launch(): Promise<BrowserContext> {
+  private launch(appUrl?: string): Promise<Running> {
     const launched = chromium
       .launchPersistentContext(this.settings.profileDir, {
         executablePath: this.settings.executablePath,
         headless: this.settings.headless,
-        args: chromiumArgs,
+        env: this.settings.env,
+        args: appUrl ? [...chromiumArgs, ...appWindowArgs, `--app=${appUrl}`] : chromiumArgs,
         // A visible window takes its size from the window, not from an emulated viewport.
         viewport: this.settings.headless ? undefined : null,
         // The agent quits on these signals itself, closing the browser on the way.
@@ -38,24 +78,39 @@ export class ChromiumBrowser {
         handleSIGHUP: false,
       })
       .then((context) => {
-        // The user may close the last visible window, which ends Chromium: start it again on next need.
-        context.once('close', () => {
-          if (this.context === launched) this.context = null;
-        });
-        return context;
+        // The user may close the last window, which ends Chromium: start it again on next need.
+        const closed = new Promise<void>((resolve) =>
+          context.once('close', () => {
+            if (this.running === launched) this.running = null;
+            resolve();
+          }),
+        );
+        if (!this.settings.headless) context.on('page', (page) => void this.sortOut(page));
+        return { context, closed };
       });
     launched.catch(() => {
-      if (this.context === launched) this.context = null;
+      if (this.running === launched) this.running = null;
     });
     return launched;
   }
 
-  /** A new page of its own, as a new browser window would have. */
-  async newPage(): Promise<Page> {
+  /** A new page of its own, as a new browser window would have; `title` names its window. */
+  async newPage(title: string): Promise<Page> {
     if (this.closing) throw new Error('The browser is closing');
-    const fresh = !this.context;
-    this.context ??= this.launch();
-    const context = await this.context;
+    if (this.settings.headless) return this.newHeadlessPage();
+    // Chromium may end between the ask and the window, when the user closes its last window.
+    try {
+      return await this.newAppWindow(title);
+    } catch (error) {
+      if (!(error instanceof BrowserEndedError) || this.closing) throw error;
+      return this.newAppWindow(title);
+    }
+  }
+
+  private async newHeadlessPage(): Promise<Page> {
+    const fresh = !this.running;
+    this.running ??= this.launch();
+    const { context } = await this.running;
     const startPages = fresh ? context.pages() : [];
     const page = await context.newPage();
     // The blank page that Chromium starts with is nobody's window.
@@ -63,21 +118,97 @@ export class ChromiumBrowser {
     return page;
   }
 
+  /**
+   * Chromium makes application windows only from its command line: the first one at launch, each
+   * further one by a second Chromium on the same profile, which hands it to the running one.
+   */
+  private async newAppWindow(title: string): Promise<Page> {
+    const id = randomUUID();
+    const url = startPage(title, id);
+    const shown = new Promise<Page>((resolve) => this.awaited.set(id, resolve));
+    let handOver: ChildProcess | null = null;
+    let timer: NodeJS.Timeout | undefined;
+    try {
+      let running: Running;
+      if (this.running) {
+        running = await this.running;
+        handOver = spawn(
+          this.settings.executablePath,
+          [...handOverArgs, `--user-data-dir=${this.settings.profileDir}`, `--app=${url}`],
+          { env: this.settings.env, stdio: 'ignore' },
+        );
+      } else {
+        this.running = this.launch(url);
+        running = await this.running;
+        for (const page of running.context.pages()) void this.sortOut(page);
+      }
+      const failed = new Promise<never>((_resolve, reject) => {
+        timer = setTimeout(
+          () => reject(new Error('Chromium did not open the window')),
+          appWindowTimeoutMs,
+        );
+        void running.closed.then(() => reject(new BrowserEndedError()));
+        handOver?.once('error', reject);
+        handOver?.once('exit', (code) => {
+          if (code !== 0) reject(new Error(`Chromium did not open the window (exit code ${code})`));
+        });
+      });
+      // Whichever comes later is of no interest.
+      failed.catch(() => undefined);
+      const page = await Promise.race([shown, failed]);
+      handOver = null;
+      await page.waitForLoadState('load');
+      return page;
+    } finally {
+      clearTimeout(timer);
+      this.awaited.delete(id);
+      // Still running without a window shown, it has not found the agent's Chromium and would be
+      // a browser of its own, holding the profile.
+      if (handOver) await endProcess(handOver);
+    }
+  }
+
+  /** Every new page is an agent window asked for, or a page's popup, or no window of the agent's. */
+  private async sortOut(page: Page): Promise<void> {
+    // A window reported before its first address has committed is known by that address.
+    if (page.url() === '' || page.url() === 'about:blank') {
+      await page
+        .waitForURL((url) => url.href !== 'about:blank', { waitUntil: 'commit', timeout: 5000 })
+        .catch(() => undefined);
+    }
+    const claim = this.awaited.get(windowIdOf(page));
+    if (claim) {
+      claim(page);
+      return;
+    }
+    // A page's popup is for that page's window to deal with.
+    if (await page.opener().catch(() => null)) return;
+    // Chromium opened it for a shortcut or a menu of its own.
+    await page.close().catch(() => undefined);
+  }
+
   /** The pages open now, the user's own view of the agent's windows. */
   async pages(): Promise<Page[]> {
-    return this.context ? (await this.context).pages() : [];
+    return this.running ? (await this.running).context.pages() : [];
   }
 
   /** Closes Chromium, if it runs. */
   async close(): Promise<void> {
     this.closing = true;
-    const context = this.context;
-    this.context = null;
-    if (!context) return;
+    const running = this.running;
+    this.running = null;
+    if (!running) return;
     try {
-      await (await context).close();
+      await (await running).context.close();
     } catch {
       // It did not start or has ended already.
     }
+  }
+}
+
+/** Chromium ended while a window was being opened. */
+class BrowserEndedError extends Error {
+  constructor() {
+    super('Chromium ended before it showed the window');
   }
 }

@@ -103,6 +103,7 @@ export class ChromiumShell implements Shell, WindowHost {
       executablePath: settings.executablePath,
       profileDir: join(settings.userDataDir, chromiumProfileDirName),
       headless: settings.headless,
+      env: settings.env,
     });
     this.notify = createNotifier(settings.env);
   }

@@ -9,6 +9,10 @@ import { ChromiumShell } from './chromium-shell';
 import { parseAgentOptions, usage, UsageError } from './options';
 import { desktopEntryCommand } from './start-at-login';
 
+// Said once at start, where whoever started the agent reads it.
+const noDisplayNotice =
+  'No display (DISPLAY and WAYLAND_DISPLAY are unset): the agent runs without a window; sign in to it on a machine with a display.';
+
 /** The agent's version, from the package.json nearest to this file. */
 function packageVersion(): string {
   for (let dir = __dirname; ; dir = dirname(dir)) {
@@ -35,7 +39,9 @@ async function main(): Promise<void> {
   await shell.acquireSingleInstanceLock();
   startAgent(shell);
   // A second launch has ended in startAgent; only the one agent gets here.
-  if (shell.holdsSingleInstanceLock()) shell.start();
+  if (!shell.holdsSingleInstanceLock()) return;
+  if (options.headless) console.warn(noDisplayNotice);
+  shell.start();
 }
 
 main().catch((error: unknown) => {

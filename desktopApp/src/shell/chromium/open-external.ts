@@ -1,7 +1,6 @@
 import { spawn } from 'node:child_process';
 
-// Pages may ask to open addresses; only these kinds go to the desktop's opener.
-const openableProtocols = new Set(['http:', 'https:', 'mailto:']);
+import { EXTERNAL_SCHEMES } from '../navigation';
 
 /** Opens a web or mail address with the desktop's default application (`xdg-open`). */
 export function openExternal(url: string, env: NodeJS.ProcessEnv = process.env): Promise<void> {
@@ -11,7 +10,7 @@ export function openExternal(url: string, env: NodeJS.ProcessEnv = process.env):
   } catch {
     return Promise.reject(new Error(`Not an address: ${url}`));
   }
-  if (!openableProtocols.has(protocol)) {
+  if (!EXTERNAL_SCHEMES.has(protocol)) {
     return Promise.reject(new Error(`Addresses of this kind are not opened: ${protocol}`));
   }
   return new Promise((resolve, reject) => {

@@ -1,10 +1,11 @@
-// Chromium's own protocol for one page: running scripts as the page's script runner does, and the
-// state and bounds of the browser window around the page.
+// Chromium's own protocol for one page: loading it, running scripts as the page's script runner
+// does, the window's own script beside the page, and the state and bounds of the browser window
+// around the page.
 
 import type { CDPSession, Page } from 'playwright-core';
 
-import { logger } from '../../logger/logger';
 import type { Rectangle } from '../types';
+import { windowWorld } from './window-script';
 
 export type WindowState = 'normal' | 'minimized' | 'maximized';
 
@@ -15,23 +16,40 @@ export interface FrameBounds {
 
 export class PageSession {
   private session: Promise<CDPSession> | null = null;
+  private loading: string | null = null;
 
   constructor(readonly page: Page) {}
 
-  private cdp(): Promise<CDPSession> {
+  /** The page's own protocol session, beside Playwright's. */
+  cdp(): Promise<CDPSession> {
     this.session ??= this.page.context().newCDPSession(this.page);
     return this.session;
   }
 
   /** Loads an address and waits for its load; fails with the browser's reason. */
   async goto(url: string): Promise<void> {
+    this.loading = withoutFragment(url);
     try {
       await this.page.goto(url, { waitUntil: 'load', timeout: 0 });
     } catch (error) {
       // Chromium shows a PDF in its viewer, which Playwright reports as an aborted navigation.
       if (new URL(url).pathname.endsWith('.pdf') && !this.page.isClosed()) return;
       throw loadFailure(error);
+    } finally {
+      this.loading = null;
     }
+  }
+
+  /** True while `goto` loads this address. */
+  isLoading(url: string): boolean {
+    return this.loading !== null && this.loading === withoutFragment(url);
+  }
+
+  /** Runs `source` in the window's own world of every document that the page loads from now on. */
+  async addWindowScript(source: string): Promise<void> {
+    const cdp = await this.cdp();
+    await cdp.send('Page.enable');
+    await cdp.send('Page.addScriptToEvaluateOnNewDocument', { source, worldName: windowWorld });
   }
 
   /** Runs `code` as a script in the page; resolves with its last value, rejects with its error. */
@@ -96,27 +114,12 @@ function loadFailure(error: unknown): Error {
   return new Error(firstLine.replace(/^page\.goto: /, ''), { cause: error });
 }
 
-function originOf(url: string): string | null {
+function withoutFragment(url: string): string {
   try {
-    return new URL(url).origin;
+    const parsed = new URL(url);
+    parsed.hash = '';
+    return parsed.href;
   } catch {
-    return null;
+    return url;
   }
-}
-
-/** Pages of other origins that `page` opens go to the system's browser instead of a window. */
-export function keepOnOrigin(
-  page: Page,
-  origin: string,
-  openExternal: (url: string) => Promise<void>,
-): void {
-  page.on('popup', (popup) => {
-    const url = popup.url();
-    if (originOf(url) === origin) return;
-    popup.close().catch(() => undefined);
-    if (!url || url === 'about:blank') return;
-    openExternal(url).catch((error: unknown) => {
-      logger.warn('Failed to open address in the system browser', error);
-    });
-  });
 }

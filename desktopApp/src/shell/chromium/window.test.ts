@@ -3,7 +3,10 @@ import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { pathToFileURL } from 'node:url';
 
+import { PDFDocument } from 'pdf-lib';
+import type { Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 
 import { samplePdf } from '../../../test/fixtures/pdfs';
@@ -14,9 +17,15 @@ import { resetInfoCache, saveInfo } from '../../utils/store';
 import { initializeRenderer } from '../../utils/page-storage';
 import { setShell } from '../current';
 import type { BridgeCallEvent, PrinterInfo } from '../types';
-import { ChromiumShell } from './chromium-shell';
+import { ChromiumShell, type ChromiumShellSettings } from './chromium-shell';
 import { findOnPath } from './find-executable';
 import { bridgeCallBinding } from './bridge-script';
+import { recordingSystemBrowser } from '../../../test/chromium/system-browser';
+import {
+  hasVirtualDisplay,
+  startVirtualDisplay,
+  type VirtualDisplay,
+} from '../../../test/chromium/virtual-display';
 
 const chromiumPath = findOnPath(['chromium', 'chromium-browser']);
 const hasCups = findOnPath(['lpstat']) !== null;
@@ -30,7 +39,10 @@ beforeAll(() => {
   setupLogger(logDir, { console: false });
 });
 
-function newShell(userDataDir = mkdtempSync(join(tmpdir(), 'quillbay-shell-'))): ChromiumShell {
+function newShell(
+  userDataDir = mkdtempSync(join(tmpdir(), 'quillbay-shell-')),
+  settings: Partial<ChromiumShellSettings> = {},
+): ChromiumShell {
   dirs.push(userDataDir);
   const shell = new ChromiumShell({
     userDataDir,
@@ -40,6 +52,7 @@ function newShell(userDataDir = mkdtempSync(join(tmpdir(), 'quillbay-shell-'))):
     version: '4.5.6',
     bridge: { createPageBridge, pageBridgeChannels },
     endProcess: () => undefined,
+    ...settings,
   });
   shells.push(shell);
   return shell;
@@ -134,6 +147,7 @@ describe.skipIf(!chromiumPath)('the main window on Chromium', () => {
   let otherServer: Server;
   let mainOrigin: string;
   let otherOrigin: string;
+  const otherRequests: string[] = [];
 
   function listen(server: Server): Promise<string> {
     return new Promise((resolve) =>
@@ -144,7 +158,8 @@ describe.skipIf(!chromiumPath)('the main window on Chromium', () => {
   }
 
   beforeAll(async () => {
-    otherServer = createServer((_request, response) => {
+    otherServer = createServer((request, response) => {
+      otherRequests.push(request.url ?? '');
       // A frame of another origin that reaches for the binding directly.
       response.setHeader('content-type', 'text/html');
       response.end(`<script>
@@ -158,6 +173,13 @@ describe.skipIf(!chromiumPath)('the main window on Chromium', () => {
     otherOrigin = await listen(otherServer);
     mainServer = createServer((request, response) => {
       response.setHeader('content-type', 'text/html');
+      if (request.url?.startsWith('/links')) {
+        response.end(`<!doctype html><title>links</title><body>
+          <a id="away" href="${otherOrigin}/elsewhere?via=link#part">away</a>
+          <a id="mail" href="mailto:help@quillbay.test">mail</a>
+          <form method="post" action="${otherOrigin}/elsewhere?via=form"></form></body>`);
+        return;
+      }
       const withFrame = request.url?.startsWith('/with-frame') ?? false;
       response.end(`<!doctype html><html><body><script>
         window.seen = { hasBridge: typeof pageBridge, reply: null, error: null, pushes: [], frame: {} };
@@ -244,13 +266,16 @@ describe.skipIf(!chromiumPath)('the main window on Chromium', () => {
     expect(loaded).not.toHaveBeenCalled();
   });
 
-  it("opens pages of other origins that the page opens in the system's browser, not in a window", async () => {
-    const opened: string[] = [];
-    const shell = newShell();
-    // The system's browser is the desktop's, which this machine has not.
-    shell.openExternal = async (url) => {
-      opened.push(url);
-    };
+  /** A shell, and what it and its Chromium had the desktop open elsewhere. */
+  function shellOpeningElsewhere(): { shell: ChromiumShell; opened: () => string[] } {
+    const userDataDir = mkdtempSync(join(tmpdir(), 'quillbay-shell-'));
+    const systemBrowser = recordingSystemBrowser(userDataDir);
+    const shell = newShell(userDataDir, { env: { ...process.env, PATH: systemBrowser.path } });
+    return { shell, opened: systemBrowser.opened };
+  }
+
+  it('opens what a page opens in a window of its own in the system browser instead, web addresses of any origin', async () => {
+    const { shell, opened } = shellOpeningElsewhere();
     const window = shell.createWindow({
       width: 800,
       height: 600,
@@ -259,14 +284,98 @@ describe.skipIf(!chromiumPath)('the main window on Chromium', () => {
     });
     await window.loadURL(`${mainOrigin}/`);
     await window.webContents.executeJavaScript(
-      `window.open(${JSON.stringify(`${otherOrigin}/elsewhere`)}); window.open('/same-origin'); undefined;`,
+      `for (const url of ${JSON.stringify([
+        `${otherOrigin}/elsewhere?via=popup`,
+        '/same-origin',
+        'about:blank',
+        'quillbay-test:launch',
+      ])}) window.open(url); undefined;`,
     );
     await vi.waitFor(async () => {
-      expect(opened).toEqual([`${otherOrigin}/elsewhere`]);
-      expect((await shell.browser.pages()).map((page) => page.url()).sort()).toEqual(
-        [`${mainOrigin}/`, `${mainOrigin}/same-origin`].sort(),
+      expect(opened().sort()).toEqual(
+        [`${otherOrigin}/elsewhere?via=popup`, `${mainOrigin}/same-origin`].sort(),
       );
+      expect((await shell.browser.pages()).map((page) => page.url())).toEqual([`${mainOrigin}/`]);
     });
+  });
+
+  it.each([
+    [
+      'a link to another origin',
+      `document.querySelector('#away').click()`,
+      `/elsewhere?via=link#part`,
+    ],
+    [
+      'an address set by script',
+      `location.href = OTHER + '/elsewhere?via=script'`,
+      '/elsewhere?via=script',
+    ],
+    ['a form sent elsewhere', `document.querySelector('form').submit()`, '/elsewhere?via=form'],
+  ])(
+    'keeps the main window on its page for %s, and opens the address in the system browser',
+    async (_case, navigate, openedPath) => {
+      const { shell, opened } = shellOpeningElsewhere();
+      const window = shell.createWindow({
+        width: 800,
+        height: 600,
+        show: false,
+        allowedOrigin: mainOrigin,
+      });
+      await window.loadURL(`${mainOrigin}/links`);
+      await window.webContents.executeJavaScript(
+        `window.stayed = true; const OTHER = ${JSON.stringify(otherOrigin)}; ${navigate}; undefined`,
+      );
+      await vi.waitFor(() => expect(opened()).toEqual([`${otherOrigin}${openedPath}`]));
+      expect(await window.webContents.executeJavaScript('[location.href, window.stayed]')).toEqual([
+        `${mainOrigin}/links`,
+        true,
+      ]);
+      expect(otherRequests).not.toContain(openedPath.replace(/#.*/, ''));
+    },
+  );
+
+  it('sends mail addresses to the system, opens no other program, and lets the page move on its own origin', async () => {
+    const { shell, opened } = shellOpeningElsewhere();
+    const window = shell.createWindow({
+      width: 800,
+      height: 600,
+      show: false,
+      allowedOrigin: mainOrigin,
+    });
+    await window.loadURL(`${mainOrigin}/links`);
+    await window.webContents.executeJavaScript(
+      `window.stayed = true; location.href = 'quillbay-test:launch'; undefined`,
+    );
+    await window.webContents.executeJavaScript(
+      `document.querySelector('#mail').click(); undefined`,
+    );
+    await vi.waitFor(() => expect(opened()).toEqual(['mailto:help@quillbay.test']));
+    expect(await window.webContents.executeJavaScript('window.stayed')).toBe(true);
+
+    await window.webContents.executeJavaScript(`location.href = '/next'; undefined`);
+    await vi.waitFor(async () => {
+      expect(await window.webContents.executeJavaScript('location.pathname')).toBe('/next');
+    });
+    expect(opened()).toEqual(['mailto:help@quillbay.test']);
+  });
+
+  it('keeps a local page where the agent put it: addresses it goes to open in the system browser', async () => {
+    const { shell, opened } = shellOpeningElsewhere();
+    const dir = mkdtempSync(join(tmpdir(), 'quillbay-local-pages-'));
+    dirs.push(dir);
+    const first = join(dir, 'first.html');
+    const second = join(dir, 'second.html');
+    writeFileSync(first, '<!doctype html><title>first</title>');
+    writeFileSync(second, '<!doctype html><title>second</title>');
+    const window = shell.createWindow({ width: 800, height: 600, show: false });
+    await window.loadURL(pathToFileURL(first).href);
+    await window.webContents.executeJavaScript(
+      `location.href = ${JSON.stringify(`${otherOrigin}/elsewhere?from=local`)}; undefined`,
+    );
+    await vi.waitFor(() => expect(opened()).toEqual([`${otherOrigin}/elsewhere?from=local`]));
+    // The agent's own loads go on.
+    await window.loadURL(pathToFileURL(second).href);
+    expect(await window.webContents.executeJavaScript('document.title')).toBe('second');
   });
 
   it('gives no bridge to a window that does not ask for it', async () => {
@@ -374,4 +483,138 @@ describe.skipIf(!chromiumPath)('the main window on Chromium', () => {
       resetInfoCache();
     },
   );
+});
+
+describe.skipIf(!chromiumPath || !hasVirtualDisplay)('windows on a desktop', () => {
+  let display: VirtualDisplay;
+  let server: Server;
+  let origin: string;
+
+  beforeAll(async () => {
+    display = await startVirtualDisplay();
+    server = createServer((_request, response) => {
+      response.setHeader('content-type', 'text/html');
+      response.end('<!doctype html><title>A page of its own name</title><p>page</p>');
+    });
+    await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+    origin = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+  });
+
+  afterAll(async () => {
+    await new Promise((resolve) => server.close(resolve));
+    await display?.stop();
+  });
+
+  function desktopShell(): { shell: ChromiumShell; dir: string; opened: () => string[] } {
+    const dir = mkdtempSync(join(tmpdir(), 'quillbay-desktop-shell-'));
+    const systemBrowser = recordingSystemBrowser(dir);
+    const env = { ...process.env, DISPLAY: display.display, PATH: systemBrowser.path };
+    return { shell: newShell(dir, { headless: false, env }), dir, opened: systemBrowser.opened };
+  }
+
+  async function onlyPage(shell: ChromiumShell): Promise<Page> {
+    return vi.waitFor(async () => {
+      const pages = await shell.browser.pages();
+      expect(pages).toHaveLength(1);
+      return pages[0] as Page;
+    });
+  }
+
+  /** What the window adds around its page: a title bar at most, no browser toolbars. */
+  async function chromeAround(page: Page): Promise<[number, number]> {
+    return page.evaluate(() => [
+      window.outerWidth - window.innerWidth,
+      window.outerHeight - window.innerHeight,
+    ]);
+  }
+
+  it('shows a PDF to print in an application window with the title it was given, where it was placed', async () => {
+    const { shell, dir } = desktopShell();
+    const pdf = await PDFDocument.create();
+    pdf.setTitle('Invoice 42');
+    pdf.addPage([300, 400]);
+    const file = join(dir, 'temp-pdf-1.pdf');
+    writeFileSync(file, await pdf.save());
+
+    const window = shell.createWindow({
+      width: 900,
+      height: 700,
+      x: 60,
+      y: 50,
+      show: true,
+      pdfViewer: true,
+    });
+    window.setTitle('Quillbay');
+    await window.loadFile(file);
+
+    const page = await onlyPage(shell);
+    const [sides, top] = await chromeAround(page);
+    expect(sides).toBeLessThanOrEqual(16);
+    expect(top).toBeLessThanOrEqual(40);
+    expect(await page.evaluate(() => document.querySelector('embed')?.getAttribute('src'))).toBe(
+      pathToFileURL(file).href,
+    );
+    // The viewer has read the document, whose own title the window does not take.
+    await vi.waitFor(() => expect(page.frames().length).toBeGreaterThan(1));
+    await vi.waitFor(async () => {
+      expect(await display.windows()).toMatchObject([
+        { title: 'Quillbay', x: 60, y: 50, width: 900, height: 700, viewable: true },
+      ]);
+    });
+  });
+
+  it('brings a window back as an application window after the user closed Chromium with its last window', async () => {
+    const { shell } = desktopShell();
+    const window = shell.createWindow({ width: 800, height: 600, show: true });
+    window.setTitle('Quillbay');
+    window.on('close', (event) => {
+      event.preventDefault();
+      window.hide();
+    });
+    await window.loadURL(`${origin}/`);
+    const [shown] = await vi.waitFor(async () => {
+      const listed = await display.windows();
+      expect(listed.map((listedWindow) => listedWindow.title)).toEqual(['Quillbay']);
+      return listed;
+    });
+
+    // The window manager's close button, as Alt+F4 presses it.
+    await display.typeKeys(shown?.id ?? '', ['alt+F4']);
+    await vi.waitFor(async () => expect(await shell.browser.pages()).toEqual([]), {
+      timeout: 10000,
+    });
+    expect(window.isDestroyed()).toBe(false);
+
+    window.show();
+    const page = await onlyPage(shell);
+    await vi.waitFor(() => expect(page.url()).toBe(`${origin}/`));
+    const [sides, top] = await chromeAround(page);
+    expect([sides <= 16, top <= 40]).toEqual([true, true]);
+    await vi.waitFor(async () => {
+      expect((await display.windows()).map((listed) => listed.title)).toEqual(['Quillbay']);
+    });
+  });
+
+  it('closes a page that Chromium opens for a shortcut of its own that the page did not see', async () => {
+    const { shell } = desktopShell();
+    const window = shell.createWindow({ width: 800, height: 600, show: true });
+    window.setTitle('Quillbay');
+    await window.loadURL(`${origin}/`);
+    const page = await onlyPage(shell);
+    const session = await page.context().browser()?.newBrowserCDPSession();
+    if (!session) throw new Error('No browser session');
+    const created: string[] = [];
+    session.on('Target.targetCreated', ({ targetInfo }) => {
+      if (targetInfo.type === 'page') created.push(targetInfo.url);
+    });
+    await session.send('Target.setDiscoverTargets', { discover: true });
+    const before = created.length;
+    // As Chromium does for its history shortcut when the focus is somewhere the page cannot see.
+    await session.send('Target.createTarget', { url: 'chrome://history/', newWindow: true });
+    await vi.waitFor(async () => {
+      expect(created.slice(before)).toEqual(['chrome://history/']);
+      expect((await shell.browser.pages()).map((open) => open.url())).toEqual([`${origin}/`]);
+    });
+    await session.detach();
+  });
 });

@@ -9,13 +9,16 @@ import { pathToFileURL } from 'node:url';
 import type { Page } from 'playwright-core';
 
 import { logger } from '../../logger/logger';
+import { uiPagePath } from '../../window/common';
 import type { BrowserWindow, BrowserWindowOptions, CloseEvent, Rectangle } from '../types';
 import type { ChromiumBrowser } from './browser';
 import { bridgeCallBinding, buildPageBridgeScript, pushExpression } from './bridge-script';
 import { checkPrintablePdf } from './cups';
 import type { PageBridgeModule } from './bridge-script';
-import { keepOnOrigin, PageSession, type WindowState } from './page-session';
+import { guardPage } from './page-guard';
+import { PageSession, type WindowState } from './page-session';
 import { ChromiumWebContents, type PageOwner } from './web-contents';
+import { buildWindowScript } from './window-script';
 
 /** What a window needs of the shell that made it. */
 export interface WindowHost {
@@ -43,6 +46,7 @@ export class ChromiumWindow extends EventEmitter implements BrowserWindow, PageO
   private loaded: { kind: 'url' | 'file'; target: string } | null = null;
   private shownOnce = false;
   private boundsPoll: NodeJS.Timeout | null = null;
+  private title: string | null;
 
   constructor(
     readonly id: number,
@@ -52,6 +56,7 @@ export class ChromiumWindow extends EventEmitter implements BrowserWindow, PageO
     super();
     this.webContents = new ChromiumWebContents(this);
     this.visible = options.show;
+    this.title = options.title ?? null;
     this.bounds = {
       x: options.x ?? 0,
       y: options.y ?? 0,
@@ -74,11 +79,19 @@ export class ChromiumWindow extends EventEmitter implements BrowserWindow, PageO
   }
 
   private async openPage(): Promise<PageSession> {
-    const page = await this.host.browser.newPage();
+    const page = await this.host.browser.newPage(this.title ?? '');
     if (this.destroyed) {
       await page.close().catch(() => undefined);
       throw new Error('The window has been closed');
     }
+    const session = new PageSession(page);
+    const { allowedOrigin } = this.options;
+    await session.addWindowScript(buildWindowScript({ title: this.title, allowedOrigin }));
+    await guardPage(page, await session.cdp(), {
+      allowedOrigin,
+      openExternal: (url) => this.host.openExternal(url),
+      isOwnLoad: (url) => session.isLoading(url),
+    });
     if (this.options.pageBridge && this.host.bridge) {
       await page.exposeBinding(bridgeCallBinding, (source, channel: unknown, args: unknown) =>
         this.host.callBridge(source.frame.url(), channel, args),
@@ -98,11 +111,7 @@ export class ChromiumWindow extends EventEmitter implements BrowserWindow, PageO
       if (frame !== page.mainFrame() || this.loaded?.kind !== 'url') return;
       if (!url.startsWith('chrome-error:')) this.loaded.target = url;
     });
-    if (this.options.allowedOrigin) {
-      keepOnOrigin(page, this.options.allowedOrigin, (url) => this.host.openExternal(url));
-    }
     page.on('close', () => this.pageClosed(page));
-    const session = new PageSession(page);
     this.session = session;
     if (this.host.headless) {
       await page.setViewportSize({ width: this.bounds.width, height: this.bounds.height });
@@ -155,7 +164,8 @@ export class ChromiumWindow extends EventEmitter implements BrowserWindow, PageO
     if (!loaded) return;
     try {
       const session = await this.ensurePage();
-      await session.goto(loaded.kind === 'url' ? loaded.target : this.fileUrl(loaded.target));
+      if (loaded.kind === 'url') await session.goto(loaded.target);
+      else await this.showFile(session, loaded.target);
     } catch (error) {
       logger.warn('Failed to show the window again', error);
     }
@@ -163,6 +173,19 @@ export class ChromiumWindow extends EventEmitter implements BrowserWindow, PageO
 
   private fileUrl(filePath: string): string {
     return pathToFileURL(filePath).href;
+  }
+
+  private async showFile(session: PageSession, filePath: string): Promise<void> {
+    if (extname(filePath) !== '.pdf') {
+      await session.goto(this.fileUrl(filePath));
+      return;
+    }
+    // Shown on a page of the agent's, a PDF leaves the window its title; Chromium would title the
+    // window after the document.
+    await session.goto(this.fileUrl(uiPagePath('pdf-view.html')));
+    await session.evaluate(
+      `document.getElementById('document').src = ${JSON.stringify(this.fileUrl(filePath))}`,
+    );
   }
 
   // ---- the real browser window, where a display exists
@@ -211,8 +234,7 @@ export class ChromiumWindow extends EventEmitter implements BrowserWindow, PageO
     this.loaded = { kind: 'file', target: absolute };
     // Only a window that someone can see needs a page to show a file in.
     if (this.session || (!this.host.headless && this.visible)) {
-      await (await this.ensurePage()).goto(this.fileUrl(absolute));
-      if (extname(absolute) === '.pdf') this.pageLoaded();
+      await this.showFile(await this.ensurePage(), absolute);
     } else {
       this.pageLoaded();
     }
@@ -283,8 +305,10 @@ export class ChromiumWindow extends EventEmitter implements BrowserWindow, PageO
 
   setAutoHideMenuBar(_hide: boolean): void {}
 
-  // A page's title is its own document's.
-  setTitle(_title: string): void {}
+  /** Names the window; pages opened after it keep that title, whatever they call themselves. */
+  setTitle(title: string): void {
+    this.title = title;
+  }
 
   /** Emits a cancellable 'close'; true when a listener cancelled it. */
   private requestClose(): boolean {

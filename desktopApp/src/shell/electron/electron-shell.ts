@@ -23,8 +23,8 @@ import type { Notice } from '../../constants/notices';
 import { logger } from '../../logger/logger';
 import { appIconPath } from '../../window/common';
 import type { BrowserWindow, BrowserWindowOptions, SecretStore, Shell, Tray } from '../types';
+import { decideNavigation, decideWindowOpen } from '../navigation';
 import { clipNoticeText } from '../notice-log';
-import { decideNavigation, decideWindowOpen } from './navigation';
 
 function openExternally(url: string): void {
   desktop.openExternal(url).catch((error: unknown) => {

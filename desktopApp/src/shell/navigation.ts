@@ -2,7 +2,7 @@
 // that it links to opens in the system browser. Local pages (processing, print) never navigate.
 
 /** Schemes handed to the system browser or mail client; others could start arbitrary programs. */
-const EXTERNAL_SCHEMES = new Set(['http:', 'https:', 'mailto:']);
+export const EXTERNAL_SCHEMES = new Set(['http:', 'https:', 'mailto:']);
 
 export type NavigationDecision = 'stay' | 'open-externally' | 'block';
 
