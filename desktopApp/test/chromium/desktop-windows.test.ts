@@ -60,6 +60,9 @@ function expectOnlyATitleBar(sizes: WindowSizes): void {
 describe.skipIf(!chromiumPath || !hasVirtualDisplay)('the agent on a Linux desktop', () => {
   const workDir = mkdtempSync(join(tmpdir(), 'quillbay-desktop-'));
   const userDataDir = join(workDir, 'user-data');
+  const profileDir = join(userDataDir, 'chromium-profile');
+  const launcher = join(workDir, 'chromium');
+  let entry = '';
   const systemBrowser = recordingSystemBrowser(workDir);
   let display: VirtualDisplay;
   let socketServer: TestSocketServer;
@@ -94,6 +97,8 @@ describe.skipIf(!chromiumPath || !hasVirtualDisplay)('the agent on a Linux deskt
       response.end(`<!doctype html><title>The web app</title><body>
         <a id="away" href="${otherOrigin}/elsewhere?from=agent">elsewhere</a>
         <script>
+          window.earlierRuns = localStorage.getItem('runs');
+          localStorage.setItem('runs', String(Number(window.earlierRuns) + 1));
           window.keys = [];
           addEventListener('keydown', (event) => window.keys.push(event.key));
           pageBridge.exchange('exchange-login-token', {
@@ -103,9 +108,8 @@ describe.skipIf(!chromiumPath || !hasVirtualDisplay)('the agent on a Linux deskt
     });
     mainUrl = `${await listen(pageServer)}/`;
 
-    const entry = await buildAgent(workDir, { API_URL: socketServer.url, MAIN_PAGE_URL: mainUrl });
+    entry = await buildAgent(workDir, { API_URL: socketServer.url, MAIN_PAGE_URL: mainUrl });
     // The agent's Chromium with its developer protocol open, for the test to read its pages.
-    const launcher = join(workDir, 'chromium');
     writeFileSync(
       launcher,
       `#!/bin/sh\nexec ${JSON.stringify(chromiumPath)} --remote-debugging-port=0 "$@"\n`,
@@ -117,46 +121,11 @@ describe.skipIf(!chromiumPath || !hasVirtualDisplay)('the agent on a Linux deskt
       JSON.stringify({ WINDOW_STATE: JSON.stringify({ ...savedState, isMaximized: false }) }),
     );
 
-    agent = startAgentProcess(entry, [`--user-data-dir=${userDataDir}`, `--chromium=${launcher}`], {
-      HOME: workDir,
-      DISPLAY: display.display,
-      PATH: systemBrowser.path,
-    });
-    const running = agent;
-    await vi.waitFor(
-      () => {
-        expect(running.child.exitCode, running.output()).toBeNull();
-        expect(socketServer.liveTokens).toEqual([loginToken]);
-      },
-      { timeout: 60000, interval: 100 },
-    );
-    const port = readFileSync(join(userDataDir, 'chromium-profile', 'DevToolsActivePort'), 'utf8');
-    browser = await chromium.connectOverCDP(`http://127.0.0.1:${port.split('\n')[0] ?? ''}`);
-    const [context] = browser.contexts();
-    context?.on('page', (page) => pagesOpened.push(page.url()));
+    await startDesktopAgent();
   });
 
   afterAll(async () => {
-    await browser?.close().catch(() => undefined);
-    let chromiumPid: number | null = null;
-    try {
-      const lock = readlinkSync(join(userDataDir, 'chromium-profile', 'SingletonLock'));
-      chromiumPid = Number(/-(\d+)$/.exec(lock)?.[1]) || null;
-    } catch {
-      // Chromium has ended and taken its lock along.
-    }
-    if (agent) {
-      agent.child.kill('SIGTERM');
-      await agent.exit;
-    }
-    // Should the agent have failed to end it, Chromium goes with the test.
-    if (chromiumPid) {
-      try {
-        process.kill(chromiumPid, 'SIGKILL');
-      } catch {
-        // It ended with the agent.
-      }
-    }
+    await stopDesktopAgent();
     for (const response of heldDownloads) response.destroy();
     await socketServer?.stop();
     await Promise.all(
@@ -167,6 +136,58 @@ describe.skipIf(!chromiumPath || !hasVirtualDisplay)('the agent on a Linux deskt
     await display?.stop();
     rmSync(workDir, { recursive: true, force: true });
   });
+
+  /** Starts the agent on the display and waits until its page has handed over the token. */
+  async function startDesktopAgent(): Promise<void> {
+    const connections = socketServer.connections.length;
+    const run = startAgentProcess(
+      entry,
+      [`--user-data-dir=${userDataDir}`, `--chromium=${launcher}`],
+      {
+        HOME: workDir,
+        DISPLAY: display.display,
+        PATH: systemBrowser.path,
+      },
+    );
+    agent = run;
+    await vi.waitFor(
+      () => {
+        expect(run.child.exitCode, run.output()).toBeNull();
+        expect(socketServer.connections.length).toBeGreaterThan(connections);
+        expect(socketServer.liveTokens).toEqual([loginToken]);
+      },
+      { timeout: 60000, interval: 100 },
+    );
+    const port = readFileSync(join(profileDir, 'DevToolsActivePort'), 'utf8');
+    browser = await chromium.connectOverCDP(`http://127.0.0.1:${port.split('\n')[0] ?? ''}`);
+    const [context] = browser.contexts();
+    context?.on('page', (page) => pagesOpened.push(page.url()));
+  }
+
+  /** Quits the agent as the system does, with SIGTERM, and makes sure its Chromium has gone. */
+  async function stopDesktopAgent(): Promise<void> {
+    await browser?.close().catch(() => undefined);
+    const chromiumPid = profileOwner();
+    if (agent) {
+      agent.child.kill('SIGTERM');
+      await agent.exit;
+      agent = null;
+    }
+    // Should the agent have left it running, Chromium goes with the test.
+    if (chromiumPid !== null && profileOwner() === chromiumPid)
+      process.kill(chromiumPid, 'SIGKILL');
+  }
+
+  /** The Chromium that holds the agent's profile, if one runs. */
+  function profileOwner(): number | null {
+    try {
+      const pid = Number(/-(\d+)$/.exec(readlinkSync(join(profileDir, 'SingletonLock')))?.[1]);
+      const command = readFileSync(`/proc/${pid}/cmdline`, 'utf8');
+      return command.includes(profileDir) ? pid : null;
+    } catch {
+      return null;
+    }
+  }
 
   function agentPages(): Page[] {
     return browser.contexts().flatMap((context) => context.pages());
@@ -296,5 +317,14 @@ describe.skipIf(!chromiumPath || !hasVirtualDisplay)('the agent on a Linux deskt
     expect(readLog(userDataDir).map((entry) => entry.msg)).toContain(
       'Print request received with request _id ',
     );
+  });
+
+  it('keeps the page storage of the main window from one run to the next', async () => {
+    expect(await (await mainPage()).evaluate(() => localStorage.getItem('runs'))).toBe('1');
+    await stopDesktopAgent();
+    await startDesktopAgent();
+    const page = await mainPage();
+    expect(await page.evaluate(() => (window as { earlierRuns?: string }).earlierRuns)).toBe('1');
+    expectOnlyATitleBar(await sizesOf(page));
   });
 });
