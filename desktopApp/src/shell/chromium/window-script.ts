@@ -14,7 +14,7 @@ export const navigationBinding = '__quillbayNavigation';
  * (settings, history, downloads, bookmarks, task manager, help, source view, its menu). In an
  * application window the page's `preventDefault` cancels them.
  */
-export const browserShortcuts = [
+const browserShortcuts = [
   'Ctrl+T',
   'Ctrl+N',
   'Ctrl+Shift+N',

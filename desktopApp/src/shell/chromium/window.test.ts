@@ -274,7 +274,8 @@ describe.skipIf(!chromiumPath)('the main window on Chromium', () => {
     return { shell, opened: systemBrowser.opened };
   }
 
-  it('opens what a page opens in a window of its own in the system browser instead, web addresses of any origin', async () => {
+  /** A main window kept on the main origin, showing `path` there. */
+  async function mainWindowAt(path: string) {
     const { shell, opened } = shellOpeningElsewhere();
     const window = shell.createWindow({
       width: 800,
@@ -282,7 +283,12 @@ describe.skipIf(!chromiumPath)('the main window on Chromium', () => {
       show: false,
       allowedOrigin: mainOrigin,
     });
-    await window.loadURL(`${mainOrigin}/`);
+    await window.loadURL(`${mainOrigin}${path}`);
+    return { shell, window, opened };
+  }
+
+  it('opens what a page opens in a window of its own in the system browser instead, web addresses of any origin', async () => {
+    const { shell, window, opened } = await mainWindowAt('/');
     await window.webContents.executeJavaScript(
       `for (const url of ${JSON.stringify([
         `${otherOrigin}/elsewhere?via=popup`,
@@ -314,14 +320,7 @@ describe.skipIf(!chromiumPath)('the main window on Chromium', () => {
   ])(
     'keeps the main window on its page for %s, and opens the address in the system browser',
     async (_case, navigate, openedPath) => {
-      const { shell, opened } = shellOpeningElsewhere();
-      const window = shell.createWindow({
-        width: 800,
-        height: 600,
-        show: false,
-        allowedOrigin: mainOrigin,
-      });
-      await window.loadURL(`${mainOrigin}/links`);
+      const { window, opened } = await mainWindowAt('/links');
       await window.webContents.executeJavaScript(
         `window.stayed = true; const OTHER = ${JSON.stringify(otherOrigin)}; ${navigate}; undefined`,
       );
@@ -335,14 +334,7 @@ describe.skipIf(!chromiumPath)('the main window on Chromium', () => {
   );
 
   it('sends mail addresses to the system, opens no other program, and lets the page move on its own origin', async () => {
-    const { shell, opened } = shellOpeningElsewhere();
-    const window = shell.createWindow({
-      width: 800,
-      height: 600,
-      show: false,
-      allowedOrigin: mainOrigin,
-    });
-    await window.loadURL(`${mainOrigin}/links`);
+    const { window, opened } = await mainWindowAt('/links');
     await window.webContents.executeJavaScript(
       `window.stayed = true; location.href = 'quillbay-test:launch'; undefined`,
     );
