@@ -2,15 +2,16 @@ import { execFileSync } from 'node:child_process';
 import { mkdtempSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { crc32, deflateSync } from 'node:zlib';
+import { deflateSync } from 'node:zlib';
 
 import sharp from 'sharp';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
 import { startFileServer, type FileServer } from '../../test/fixtures/file-server';
-import { quadrantImage } from '../../test/fixtures/images';
+import { blankPng, chunk, quadrantImage } from '../../test/fixtures/images';
 import { seenQuadrants } from '../../test/fixtures/pdf-inspect';
 import { buildImageDocument, getPageDimensions } from './image-to-pdf';
+import { MAX_IMAGE_PIXELS } from './pdf-images';
 import { PNG_SIGNATURE } from './png-structure';
 
 const WIDTH = 61;
@@ -30,15 +31,6 @@ function testPixels(channels: number, alpha?: (x: number, y: number) => number):
     }
   }
   return pixels;
-}
-
-function chunk(type: string, data: Uint8Array): Buffer {
-  const typeAndData = Buffer.concat([Buffer.from(type, 'latin1'), data]);
-  const length = Buffer.alloc(4);
-  length.writeUInt32BE(data.length);
-  const checksum = Buffer.alloc(4);
-  checksum.writeUInt32BE(crc32(typeAndData));
-  return Buffer.concat([length, typeAndData, checksum]);
 }
 
 function paeth(a: number, b: number, c: number): number {
@@ -298,4 +290,32 @@ describe('damaged PNGs', () => {
       message,
     );
   });
+});
+
+describe('pictures too large to decode', () => {
+  it.each([
+    {
+      name: 'a 16000 × 16000 PNG with alpha',
+      width: 16000,
+      height: 16000,
+      colourType: 6,
+      depth: 8,
+    },
+    {
+      name: 'a 12000 × 10000 16-bit RGB PNG',
+      width: 12000,
+      height: 10000,
+      colourType: 2,
+      depth: 16,
+    },
+  ] as const)(
+    '$name is refused before it is decoded',
+    async ({ name, width, height, colourType, depth }) => {
+      const path = `/${name.replaceAll(/\W+/g, '-')}.png`;
+      routes[path] = { body: await blankPng(width, height, colourType, depth) };
+      await expect(buildImageDocument([server.url(path)], getPageDimensions('a4'))).rejects.toThrow(
+        `The picture is ${width} × ${height} pixels, more than the ${MAX_IMAGE_PIXELS} pixels that are printed`,
+      );
+    },
+  );
 });

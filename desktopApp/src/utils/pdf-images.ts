@@ -79,50 +79,55 @@ export async function addPngImage(context: PDFContext, bytes: Uint8Array): Promi
   return { ref, width, height };
 }
 
-/** Pixels without their alpha channel, and the alpha channel when any pixel is see-through. */
-function splitAlpha(
-  pixels: Buffer,
-  colours: number,
-): { colour: Uint8Array; alpha: Uint8Array | null } {
-  const stride = colours + 1;
-  const count = pixels.length / stride;
-  const colour = new Uint8Array(count * colours);
-  const alpha = new Uint8Array(count);
-  let seeThrough = false;
-  for (let pixel = 0, from = 0, to = 0; pixel < count; pixel += 1) {
-    for (let channel = 0; channel < colours; channel += 1) colour[to++] = pixels[from++] ?? 0;
-    const value = pixels[from++] ?? OPAQUE;
-    alpha[pixel] = value;
-    if (value !== OPAQUE) seeThrough = true;
-  }
-  return { colour, alpha: seeThrough ? alpha : null };
+/**
+ * The most pixels a picture may have to be decoded: a small file can hold a picture whose
+ * pixels fill gigabytes. A4 at 600 dots per inch is 35 million.
+ */
+export const MAX_IMAGE_PIXELS = 100_000_000;
+
+function seeThrough(alpha: Uint8Array): boolean {
+  for (const value of alpha) if (value !== OPAQUE) return true;
+  return false;
 }
 
 /**
  * An image decoded to 8-bit pixels (any PNG, WEBP) and compressed; a see-through image gets
- * its alpha channel as a soft mask.
+ * its alpha channel as a soft mask. Its size is read first, and a picture of more than
+ * `MAX_IMAGE_PIXELS` is refused. Colours and alpha are decoded one after the other, each
+ * straight into its own plane, so that no decoded picture is held twice.
  */
 export async function addDecodedImage(
   context: PDFContext,
   bytes: Uint8Array,
 ): Promise<ImageXObject> {
-  const { data, info } = await sharp(bytes).raw().toBuffer({ resolveWithObject: true });
-  const { width, height, channels } = info;
-  const hasAlpha = channels === 2 || channels === 4;
-  const colours = hasAlpha ? channels - 1 : channels;
-  const { colour, alpha } = hasAlpha ? splitAlpha(data, colours) : { colour: data, alpha: null };
-  const [colourData, alphaData] = await Promise.all([
-    deflateAsync(colour),
-    alpha && deflateAsync(alpha),
-  ]);
+  const { width = 0, height = 0, hasAlpha } = await sharp(bytes).metadata();
+  if (width * height > MAX_IMAGE_PIXELS) {
+    throw new Error(
+      `The picture is ${width} × ${height} pixels, more than the ${MAX_IMAGE_PIXELS} pixels that are printed`,
+    );
+  }
+  const decode = (): sharp.Sharp =>
+    sharp(bytes, { limitInputPixels: MAX_IMAGE_PIXELS, sequentialRead: true });
+
+  let softMask: PDFRef | undefined;
   const plane = { BitsPerComponent: 8, Width: width, Height: height, Filter: 'FlateDecode' };
-  const softMask =
-    alphaData &&
-    registerImage(context, alphaData, { ...plane, ColorSpace: 'DeviceGray', Decode: [0, 1] });
-  const ref = registerImage(context, colourData, {
+  if (hasAlpha) {
+    const alpha = await decode().extractChannel('alpha').raw().toBuffer();
+    if (seeThrough(alpha)) {
+      softMask = registerImage(context, await deflateAsync(alpha), {
+        ...plane,
+        ColorSpace: 'DeviceGray',
+        Decode: [0, 1],
+      });
+    }
+  }
+  const { data, info } = await (hasAlpha ? decode().removeAlpha() : decode())
+    .raw()
+    .toBuffer({ resolveWithObject: true });
+  const ref = registerImage(context, await deflateAsync(data), {
     ...plane,
-    ColorSpace: colours === 1 ? 'DeviceGray' : 'DeviceRGB',
-    SMask: softMask ?? undefined,
+    ColorSpace: info.channels === 1 ? 'DeviceGray' : 'DeviceRGB',
+    SMask: softMask,
   });
   return { ref, width, height };
 }
