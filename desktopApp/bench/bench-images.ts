@@ -111,6 +111,21 @@ async function screenshot(size: { width: number; height: number }, seed: number)
     .toBuffer();
 }
 
+/** A see-through picture of 50 million pixels: a PNG with alpha, which the agent must decode. */
+export const LARGE_PICTURE_SIZE = { width: 8660, height: 5774 };
+
+async function largeAlphaPicture(): Promise<Buffer> {
+  const random = randomSource(7);
+  const [colour, alpha] = await Promise.all([
+    smoothField(LARGE_PICTURE_SIZE, { width: 200, height: 150 }, 3, random),
+    smoothField(LARGE_PICTURE_SIZE, { width: 40, height: 30 }, 1, random),
+  ]);
+  return sharp(colour, { raw: { ...LARGE_PICTURE_SIZE, channels: 3 } })
+    .joinChannel(alpha, { raw: { ...LARGE_PICTURE_SIZE, channels: 1 } })
+    .png()
+    .toBuffer();
+}
+
 async function ensure(path: string, make: () => Promise<Buffer>): Promise<string> {
   if (!existsSync(path)) {
     const temporary = `${path}.tmp`;
@@ -134,4 +149,11 @@ export async function ensureBenchImages(dir: string): Promise<BenchImages> {
     ),
   );
   return { photos, screenshots };
+}
+
+/** The large see-through picture in `dir`, made on the first call. */
+export async function ensureLargeAlphaPicture(dir: string): Promise<string> {
+  mkdirSync(dir, { recursive: true });
+  const { width, height } = LARGE_PICTURE_SIZE;
+  return ensure(join(dir, `alpha-${VERSION}-${width}x${height}.png`), largeAlphaPicture);
 }

@@ -2,7 +2,7 @@
 // arrive at once and print one after another on the recording shell; the process then reports
 // its peak resident memory. The files come from a server in the parent process.
 
-import { rmSync } from 'node:fs';
+import { readFileSync, rmSync } from 'node:fs';
 import { performance } from 'node:perf_hooks';
 
 import { PRINT_DELAY_MS } from '../src/utils/print-pdf';
@@ -30,6 +30,20 @@ function shortenPrintWait(): void {
     realSetTimeout(handler, ms === PRINT_DELAY_MS ? 0 : ms, ...rest)) as typeof setTimeout;
 }
 
+/**
+ * The process's own peak resident memory. On Linux the high-water mark of its own memory map:
+ * the usage figure also counts the parent's memory that the child was forked with before exec.
+ */
+function peakRss(): number {
+  try {
+    const kilobytes = /^VmHWM:\s+(\d+) kB$/m.exec(readFileSync('/proc/self/status', 'utf8'))?.[1];
+    if (kilobytes) return Number(kilobytes) * 1024;
+  } catch {
+    // Not Linux.
+  }
+  return process.resourceUsage().maxRSS * 1024;
+}
+
 async function main(): Promise<void> {
   const input = JSON.parse(process.argv[2] ?? '{}') as MemoryLoadInput;
   shortenPrintWait();
@@ -49,7 +63,7 @@ async function main(): Promise<void> {
   await finished;
   const result: MemoryLoadResult = {
     startRssBytes,
-    peakRssBytes: process.resourceUsage().maxRSS * 1024,
+    peakRssBytes: peakRss(),
     printed: shell.printCalls.length,
     reports,
     ms: performance.now() - startedAt,

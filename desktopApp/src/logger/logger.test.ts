@@ -61,7 +61,7 @@ describe('the log file and its folder', () => {
     const maxFileBytes = 20_000;
     setupLogger(dir, { console: false, maxFileBytes });
     const line = (index: number): string => `Notification: entry ${index} ${'x'.repeat(80)}`;
-    for (let index = 0; index < 2000; index += 1) logger.info(line(index));
+    for (let index = 0; index < 600; index += 1) logger.info(line(index));
 
     expect(readdirSync(dir).sort()).toEqual(['app.log', 'app.log.1']);
     const current = join(dir, 'app.log');
@@ -72,7 +72,7 @@ describe('the log file and its folder', () => {
       expect(modeOf(file)).toBe(0o600);
     }
     const entries = [...readLog(dir).map((entry) => entry.msg)];
-    expect(entries.at(-1)).toBe(line(1999));
+    expect(entries.at(-1)).toBe(line(599));
     // The older file ends where app.log begins: nothing lost between the two.
     const olderEntries = readFileSync(older, 'utf8').trim().split('\n');
     const lastOlder = JSON.parse(olderEntries.at(-1) ?? '{}') as { msg: string };

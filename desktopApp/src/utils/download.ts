@@ -164,6 +164,20 @@ export async function startDownload(address: unknown): Promise<Download> {
       }),
     bytes: () =>
       read(async (chunks) => {
+        // A body of announced length goes straight into its buffer, never held twice.
+        if (!encoded && announced > 0) {
+          const body = Buffer.allocUnsafeSlow(announced);
+          let filled = 0;
+          for await (const chunk of chunks) {
+            if (filled + chunk.length > announced)
+              throw new DownloadError(
+                `Download of ${shown} sent more than its announced ${announced} bytes`,
+              );
+            body.set(chunk, filled);
+            filled += chunk.length;
+          }
+          return body.subarray(0, filled);
+        }
         const parts: Uint8Array[] = [];
         for await (const chunk of chunks) parts.push(chunk);
         return Buffer.concat(parts);

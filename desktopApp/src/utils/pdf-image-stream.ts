@@ -4,35 +4,35 @@ const STREAM_START = '\nstream\n';
 const STREAM_END = '\nendstream';
 
 /**
- * A stream of already encoded image bytes. pdf-lib copies a stream's contents into the saved
- * file one byte at a time, which is slow for megabytes of photos; this one copies them in one go.
+ * A stream of already encoded image bytes, held as the parts they were made in. pdf-lib copies
+ * a stream's contents into the saved file one byte at a time, which is slow for megabytes of
+ * photos; this one copies each part in one go, and never joins the parts into one copy.
  */
 export class ImageStream extends PDFStream {
-  constructor(
-    dict: PDFDict,
-    readonly contents: Uint8Array,
-  ) {
+  private readonly parts: readonly Uint8Array[];
+
+  constructor(dict: PDFDict, contents: Uint8Array | readonly Uint8Array[]) {
     super(dict);
+    this.parts = contents instanceof Uint8Array ? [contents] : contents;
   }
 
   override clone(): ImageStream {
-    return new ImageStream(this.dict.clone(), this.contents);
+    return new ImageStream(this.dict.clone(), this.parts);
   }
 
   override getContents(): Uint8Array {
-    return this.contents;
+    return this.parts.length === 1
+      ? (this.parts[0] ?? new Uint8Array())
+      : Buffer.concat(this.parts);
   }
 
   override getContentsSize(): number {
-    return this.contents.length;
+    return this.parts.reduce((size, part) => size + part.length, 0);
   }
 
   override getContentsString(): string {
-    return Buffer.from(
-      this.contents.buffer,
-      this.contents.byteOffset,
-      this.contents.length,
-    ).toString('latin1');
+    const contents = this.getContents();
+    return Buffer.from(contents.buffer, contents.byteOffset, contents.length).toString('latin1');
   }
 
   override copyBytesInto(buffer: Uint8Array, offset: number): number {
@@ -40,8 +40,10 @@ export class ImageStream extends PDFStream {
     let at = offset;
     at += this.dict.copyBytesInto(buffer, at);
     at += copyStringIntoBuffer(STREAM_START, buffer, at);
-    buffer.set(this.contents, at);
-    at += this.contents.length;
+    for (const part of this.parts) {
+      buffer.set(part, at);
+      at += part.length;
+    }
     at += copyStringIntoBuffer(STREAM_END, buffer, at);
     return at - offset;
   }

@@ -1,5 +1,4 @@
-import { promisify } from 'node:util';
-import { deflate } from 'node:zlib';
+import { createDeflate } from 'node:zlib';
 
 import { JpegEmbedder, type PDFContext, type PDFRef } from 'pdf-lib';
 import sharp from 'sharp';
@@ -10,7 +9,17 @@ import { readPngStructure, type PngStructure } from './png-structure';
 // Image XObjects built from downloaded image bytes, without decoding the pixels wherever a PDF
 // can hold the bytes as they are.
 
-const deflateAsync = promisify(deflate);
+/** Compressed pixels, in the parts the compressor made: a large picture's are never joined. */
+async function deflateParts(pixels: Uint8Array): Promise<Uint8Array[]> {
+  const parts: Uint8Array[] = [];
+  const deflate = createDeflate({ chunkSize: 1 << 16 });
+  deflate.on('data', (part: Buffer) => parts.push(part));
+  await new Promise((resolve, reject) => {
+    deflate.on('end', resolve).on('error', reject);
+    deflate.end(pixels);
+  });
+  return parts;
+}
 
 const GRAY_COLOUR_TYPE = 0;
 const RGB_COLOUR_TYPE = 2;
@@ -28,7 +37,11 @@ type ImageDict = Record<
   string | number | number[] | Record<string, number> | PDFRef | undefined
 >;
 
-function registerImage(context: PDFContext, contents: Uint8Array, dict: ImageDict): PDFRef {
+function registerImage(
+  context: PDFContext,
+  contents: Uint8Array | Uint8Array[],
+  dict: ImageDict,
+): PDFRef {
   const imageDict = context.obj({ Type: 'XObject', Subtype: 'Image', ...dict });
   return context.register(new ImageStream(imageDict, contents));
 }
@@ -114,7 +127,7 @@ export async function addDecodedImage(
   if (hasAlpha) {
     const alpha = await decode().extractChannel('alpha').raw().toBuffer();
     if (seeThrough(alpha)) {
-      softMask = registerImage(context, await deflateAsync(alpha), {
+      softMask = registerImage(context, await deflateParts(alpha), {
         ...plane,
         ColorSpace: 'DeviceGray',
         Decode: [0, 1],
@@ -124,7 +137,7 @@ export async function addDecodedImage(
   const { data, info } = await (hasAlpha ? decode().removeAlpha() : decode())
     .raw()
     .toBuffer({ resolveWithObject: true });
-  const ref = registerImage(context, await deflateAsync(data), {
+  const ref = registerImage(context, await deflateParts(data), {
     ...plane,
     ColorSpace: info.channels === 1 ? 'DeviceGray' : 'DeviceRGB',
     SMask: softMask,

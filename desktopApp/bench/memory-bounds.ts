@@ -1,0 +1,104 @@
+// Peak memory of the agent while it takes in files too large to hold whole: a 1 GB PDF that
+// downloads to disk, and a 50-megapixel PNG with alpha that must be decoded. Each job runs in an
+// agent process of its own, so that the file server and this script do not count.
+
+import { execFile } from 'node:child_process';
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import type { ServerResponse } from 'node:http';
+
+import type { PrintRequest } from '../src/utils/print-types';
+import { startFileServer } from '../test/fixtures/file-server';
+import { ensureLargeAlphaPicture, LARGE_PICTURE_SIZE } from './bench-images';
+import type { MemoryLoadInput, MemoryLoadResult } from './memory-load';
+import { emitRow, formatBytes, formatMs, progress } from './rows';
+
+const SECTION = 'Memory under large files';
+const PDF_BYTES = 1e9;
+/** How far above the idle agent one download may take the agent's memory. */
+const DOWNLOAD_GOAL_BYTES = 100e6;
+
+/** A PDF header and then filler, made as it is sent, so that the server holds none of it. */
+function sendLargePdf(response: ServerResponse): void {
+  response.writeHead(200, { 'content-type': 'application/pdf', 'content-length': PDF_BYTES });
+  const head = Buffer.from('%PDF-1.4\n');
+  const filler = Buffer.alloc(1 << 20, '\n');
+  let sent = 0;
+  const pump = (): void => {
+    while (sent < PDF_BYTES) {
+      const part =
+        sent === 0 ? head : filler.subarray(0, Math.min(filler.length, PDF_BYTES - sent));
+      sent += part.length;
+      if (!response.write(part)) return;
+    }
+    response.end();
+  };
+  response.on('drain', pump);
+  pump();
+}
+
+async function runJob(job: PrintRequest): Promise<MemoryLoadResult> {
+  const input: MemoryLoadInput = { jobs: [job] };
+  const output = await new Promise<string>((resolve, reject) => {
+    execFile(
+      process.execPath,
+      [join(__dirname, 'memory-load.js'), JSON.stringify(input)],
+      { maxBuffer: 1 << 20 },
+      (error, stdout) => (error ? reject(error) : resolve(stdout)),
+    );
+  });
+  const result = JSON.parse(output) as MemoryLoadResult;
+  if (result.printed !== 1) throw new Error(`The job ${job._id} did not print`);
+  return result;
+}
+
+async function main(): Promise<void> {
+  const cacheDir = process.argv[2];
+  if (!cacheDir) throw new Error('usage: memory-bounds <cache folder>');
+  const picture = await ensureLargeAlphaPicture(join(cacheDir, 'images'));
+  const server = await startFileServer({
+    '/large.pdf': (_request, response) => sendLargePdf(response),
+    '/large.png': { body: readFileSync(picture) },
+  });
+  const printRequestSetting = { showPopupWindowBeforePrint: false };
+  try {
+    progress('one 1 GB PDF in an agent process');
+    const download = await runJob({
+      _id: 'large-pdf',
+      contentType: 'PDF',
+      filesLocation: [server.url('/large.pdf')],
+      printRequestSetting,
+    });
+    const grown = download.peakRssBytes - download.startRssBytes;
+    emitRow({
+      section: SECTION,
+      measure: 'peak RSS of the agent process while one 1 GB PDF downloads',
+      value: formatBytes(download.peakRssBytes),
+      reference: `${formatBytes(download.startRssBytes)} idle, +${formatBytes(grown)}; downloaded and printed in ${formatMs(download.ms)}`,
+      goal: `≤ idle + ${formatBytes(DOWNLOAD_GOAL_BYTES)}`,
+      met: grown <= DOWNLOAD_GOAL_BYTES,
+    });
+
+    const { width, height } = LARGE_PICTURE_SIZE;
+    progress(`one ${width} × ${height} PNG with alpha in an agent process`);
+    const image = await runJob({
+      _id: 'large-png',
+      contentType: 'IMAGE',
+      filesLocation: [server.url('/large.png')],
+      printRequestSetting,
+    });
+    emitRow({
+      section: SECTION,
+      measure: `peak RSS of the agent process for one ${((width * height) / 1e6).toFixed(0)}-megapixel RGBA PNG`,
+      value: formatBytes(image.peakRssBytes),
+      reference: `${formatBytes(image.startRssBytes)} idle; its pixels decoded as RGBA are ${formatBytes(width * height * 4)}; the PNG is ${formatBytes(readFileSync(picture).length)}; printed in ${formatMs(image.ms)}`,
+    });
+  } finally {
+    await server.close();
+  }
+}
+
+main().catch((error: unknown) => {
+  console.error(error);
+  process.exitCode = 1;
+});
