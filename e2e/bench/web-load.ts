@@ -14,7 +14,7 @@ import { apiUrl, repoRoot } from '../harness/paths.js';
 import { startProcess } from '../harness/processes.js';
 import { buildWebApp, webBuildDir } from '../harness/web.js';
 
-const RUNS = 3;
+const RUNS = 5;
 interface Link {
   name: string;
   downMbitPerSecond: number;
@@ -52,7 +52,16 @@ const LOAD_TIMEOUT_MS = 60_000;
 // How many of the largest downloads a row names.
 const LARGEST_NAMED = 3;
 // What the web build is made from: a build older than any of these is stale.
-const SOURCES = ['src', 'app.json', 'babel.config.js', 'package-lock.json', 'tsconfig.json'];
+const SOURCES = [
+  'src',
+  'index.ts',
+  'app.json',
+  'babel.config.js',
+  'metro.config.js',
+  'scripts/icon-font.mjs',
+  'package-lock.json',
+  'tsconfig.json',
+];
 
 interface Download {
   name: string;

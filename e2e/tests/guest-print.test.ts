@@ -7,6 +7,7 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from
 
 import { launchBrowser } from '../harness/browser.js';
 import { pdfWithPages, pngImage } from '../harness/documents.js';
+import { iconsWithoutGlyph } from '../harness/icons.js';
 import { apiUrl, webUrl } from '../harness/paths.js';
 import type { StartedProcess } from '../harness/processes.js';
 import { newSilentUser, printHistory, type Profile } from '../harness/server-api.js';
@@ -68,6 +69,7 @@ async function openGuestLink(): Promise<{ token: string; profile: Profile }> {
     `${webUrl}guest-request/?guestPrintRequestID=${host.profile.guestPrintRequestID}`,
   );
   await page.getByTestId('guest-upload-area').waitFor();
+  expect(await iconsWithoutGlyph(page)).toBe(0);
   return host;
 }
 
@@ -122,6 +124,7 @@ describe('the guest page from its link', () => {
 
     await page.getByTestId('guest-submit').click();
     await page.getByText('Print request submitted successfully!').waitFor();
+    expect(await iconsWithoutGlyph(page)).toBe(0);
 
     const put = onlyRequest('/files/', 'PUT');
     expect(put.headers()['content-type']).toBe('application/pdf');
@@ -154,6 +157,7 @@ describe('the guest page from its link', () => {
 
     await page.getByTestId('guest-done').click();
     await page.getByText('Thank you for using Quillbay!').waitFor();
+    expect(await iconsWithoutGlyph(page)).toBe(0);
     expect(
       await page.evaluate(
         "[localStorage.getItem('TEMP_TOKEN_1'), localStorage.getItem('GUEST_PRINT_REQUEST_ID')]",

@@ -7,6 +7,7 @@ import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 
 import { launchBrowser } from '../harness/browser.js';
 import { pdfWithPages, pngImage } from '../harness/documents.js';
+import { iconsWithoutGlyph } from '../harness/icons.js';
 import { apiUrl, webUrl } from '../harness/paths.js';
 import type { StartedProcess } from '../harness/processes.js';
 import {
@@ -126,6 +127,7 @@ describe('the upload screen on the web', () => {
 
     await pickFiles(page, 'select-images', [files.red, files.blue]);
     await expect.poll(() => page.getByTestId('image-thumbnail').count()).toBe(2);
+    expect(await iconsWithoutGlyph(page)).toBe(0);
     await page.getByTestId('color-printing-switch').click();
     await page.getByTestId('landscape-switch').click();
     // The far right end of the copies slider is its maximum.
@@ -137,6 +139,7 @@ describe('the upload screen on the web', () => {
 
     await page.getByTestId('print-submit').click();
     await page.getByText('Print Request Confirmed!').waitFor();
+    expect(await iconsWithoutGlyph(page)).toBe(0);
     expect(new URL(page.url()).pathname).toBe('/print-request/initiated-success');
 
     const uploads = session.uploads('/print-request/continue-img');

@@ -2,6 +2,7 @@ import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 
 import { launchBrowser } from '../harness/browser.js';
+import { iconsWithoutGlyph } from '../harness/icons.js';
 import { webUrl } from '../harness/paths.js';
 import type { StartedProcess } from '../harness/processes.js';
 import { createProfile, signInByEmail } from '../harness/server-api.js';
@@ -144,6 +145,7 @@ describe('signing in on the web', () => {
     const before = visited.length;
     await enterCode(email);
     await page.getByRole('tab', { name: /Tools/ }).waitFor();
+    expect(await iconsWithoutGlyph(page)).toBe(0);
     expect(pathname()).toBe('/');
     expect(visited.slice(before)).not.toContain('/auth/create-profile');
     expect(await page.getByText('Create Your Profile').count()).toBe(0);

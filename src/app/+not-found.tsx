@@ -1,3 +1,3 @@
-import { NotFoundScreen } from '@/components/developed/NonFunctional';
+import { NotFoundScreen } from '@/components/developed/NonFunctional/NotFoundScreen';
 
 export default NotFoundScreen;

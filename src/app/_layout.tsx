@@ -1,7 +1,7 @@
 import { Stack } from 'expo-router';
 import * as SplashScreen from 'expo-splash-screen';
 
-import { SplashScreenController } from '@/components/developed/NonFunctional';
+import { SplashScreenController } from '@/components/developed/NonFunctional/SplashScreenController';
 import { MainProvider } from '@/context';
 
 // Keep the launch splash up until the first render; the controller then ends it.

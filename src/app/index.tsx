@@ -1,4 +1,4 @@
-import { AppIndex } from '@/components/developed/Auth';
+import { AppIndex } from '@/components/developed/Auth/AppIndex';
 import { BaseLayout } from '@/components/wrapper';
 
 // No header title: no header bar, but the background image.

@@ -4,3 +4,6 @@ import type { User } from 'firebase/auth';
 export async function signInWithGoogle(): Promise<{ user: User; token: string } | null> {
   throw new Error('Google sign-in is available in a web browser only.');
 }
+
+/** Nothing to prepare where there is no popup. */
+export function prepareGoogleSignIn(): void {}

@@ -1,24 +1,32 @@
-import { GoogleAuthProvider, signInWithPopup, type User } from 'firebase/auth';
+import type { User } from 'firebase/auth';
 
-import { getFirebaseAuth } from '@/constants/firebase';
+type GooglePopup = typeof import('./google-popup');
 
-// The user closing or replacing the popup is no failure: the caller just does nothing.
-const DISMISSED_POPUP_CODES = ['auth/popup-closed-by-user', 'auth/cancelled-popup-request'];
+// The identity provider's SDK is large and only this sign-in uses it: it is loaded on first use,
+// not with the app.
+let popup: Promise<GooglePopup> | undefined;
 
-function isDismissedPopup(error: unknown): boolean {
-  const code = (error as { code?: unknown } | null)?.code;
-  return typeof code === 'string' && DISMISSED_POPUP_CODES.includes(code);
+function loadPopup(): Promise<GooglePopup> {
+  popup ??= import('./google-popup').catch((error: unknown) => {
+    // A failed download is tried again at the next sign-in.
+    popup = undefined;
+    throw error;
+  });
+  return popup;
+}
+
+/**
+ * Starts loading the identity provider's SDK before the user asks for Google sign-in, so that
+ * the popup opens within the press: a browser lets a page open one only while the press lasts.
+ */
+export function prepareGoogleSignIn(): void {
+  loadPopup().catch(() => {
+    // The press loads it again and reports a failure then.
+  });
 }
 
 /** Google sign-in in the identity provider's popup, with the account chooser every time. */
 export async function signInWithGoogle(): Promise<{ user: User; token: string } | null> {
-  const provider = new GoogleAuthProvider();
-  provider.setCustomParameters({ prompt: 'select_account' });
-  try {
-    const { user } = await signInWithPopup(getFirebaseAuth(), provider);
-    return { user, token: await user.getIdToken() };
-  } catch (error) {
-    if (isDismissedPopup(error)) return null;
-    throw error;
-  }
+  const { signInWithGooglePopup } = await loadPopup();
+  return signInWithGooglePopup();
 }

@@ -12,7 +12,7 @@ export {
 } from './api/stored-values';
 export * from './account-services';
 export { firebaseLoginBody } from './google-sign-in-body';
-export { signInWithGoogle } from './google-sign-in';
+export { prepareGoogleSignIn, signInWithGoogle } from './google-sign-in';
 export * from './print-request-body';
 export * from './print-services';
 export * from './form-services';

@@ -1,4 +1,4 @@
-import { GuestPrintRequest } from '@/components/developed/Guest';
+import { GuestPrintRequest } from '@/components/developed/Guest/GuestPrintRequest';
 
 export default function Route() {
   return <GuestPrintRequest />;

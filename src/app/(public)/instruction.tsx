@@ -1,4 +1,4 @@
-import { Instruction } from '@/components/developed/Auth';
+import { Instruction } from '@/components/developed/Auth/Instruction';
 import { BaseLayout } from '@/components/wrapper';
 
 export default BaseLayout(Instruction);

@@ -2,7 +2,8 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { StatsigClient } from '@statsig/js-client';
 import { StatsigSessionReplayPlugin } from '@statsig/session-replay';
 import { StatsigAutoCapturePlugin } from '@statsig/web-analytics';
-import { act, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { useState } from 'react';
 import { Text } from 'react-native';
 
 import { ThirdPartyProvider } from './ThirdPartyProvider.web';
@@ -48,13 +49,30 @@ beforeEach(async () => {
   await AsyncStorage.clear();
 });
 
-it('masks every text input in session replays and captures events automatically', async () => {
+/** A screen with state of its own, to see whether it survives the analytics' arrival. */
+function Counter() {
+  const [count, setCount] = useState(0);
+  return (
+    <Text testID="counter" onPress={() => setCount(count + 1)}>
+      {`pressed ${count}`}
+    </Text>
+  );
+}
+
+const renderApp = () =>
   render(
     <ThirdPartyProvider>
-      <Text>App</Text>
+      <Counter />
     </ThirdPartyProvider>,
   );
-  expect(await screen.findByText('App')).toBeTruthy();
+
+it('starts Statsig only after the first render, masking every text input in session replays', async () => {
+  renderApp();
+  // The first render draws the screens and has started nothing.
+  expect(screen.getByText('pressed 0')).toBeTruthy();
+  expect(StatsigClient).not.toHaveBeenCalled();
+
+  await waitFor(() => expect(StatsigClient).toHaveBeenCalledTimes(1));
   expect(StatsigSessionReplayPlugin).toHaveBeenCalledWith({ rrwebConfig: { maskAllInputs: true } });
   const [key, user, options] = jest.mocked(StatsigClient).mock.calls[0];
   expect(key).toBe('client-key');
@@ -62,17 +80,24 @@ it('masks every text input in session replays and captures events automatically'
   expect(options?.environment).toEqual({ tier: 'staging' });
   expect(options?.plugins).toHaveLength(2);
   expect(StatsigAutoCapturePlugin).toHaveBeenCalledTimes(1);
+  const client = jest.mocked(StatsigClient).mock.results[0]?.value;
+  expect(client.initializeAsync).toHaveBeenCalledTimes(1);
+});
+
+it('leaves the screens and their state in place when the analytics arrive', async () => {
+  renderApp();
+  fireEvent.press(screen.getByTestId('counter'));
+  expect(screen.getByText('pressed 1')).toBeTruthy();
+  await waitFor(() => expect(StatsigClient).toHaveBeenCalledTimes(1));
+  await act(async () => {});
+  expect(screen.getByText('pressed 1')).toBeTruthy();
 });
 
 it('moves the user from the guest id to the stored profile once it is read', async () => {
   await AsyncStorage.setItem('USER_INFO', JSON.stringify({ _id: '665f1c' }));
-  render(
-    <ThirdPartyProvider>
-      <Text>App</Text>
-    </ThirdPartyProvider>,
-  );
+  renderApp();
+  await waitFor(() => expect(StatsigClient).toHaveBeenCalledTimes(1));
   await act(async () => {});
   const client = jest.mocked(StatsigClient).mock.results.at(-1)?.value;
-  expect(client.updateUserAsync).toHaveBeenCalledTimes(1);
   expect(client.getContext().user.userID).toMatch(/_665f1c$/);
 });

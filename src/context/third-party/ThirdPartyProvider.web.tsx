@@ -1,48 +1,40 @@
-import { StatsigClient } from '@statsig/js-client';
-import { StatsigProvider } from '@statsig/react-bindings';
-import { StatsigSessionReplayPlugin } from '@statsig/session-replay';
-import { StatsigAutoCapturePlugin } from '@statsig/web-analytics';
-import { Analytics } from '@vercel/analytics/react';
-import { SpeedInsights } from '@vercel/speed-insights/react';
-import type { ReactNode } from 'react';
+import { useEffect, useState, type ComponentType, type ReactNode } from 'react';
 
 import { Constants } from '@/constants';
 
 import { analyticsKey, useAnalyticsUserId } from './analytics-user';
-import { useStartedStatsigClient } from './statsig-client';
 
-// Replays must never carry what users type: e-mail addresses, one-time codes, profile fields.
-export const sessionReplayOptions = { rrwebConfig: { maskAllInputs: true } };
+type Reporting = ComponentType<{ sdkKey: string; userID: string }>;
 
-function WebAnalytics({ sdkKey, children }: { sdkKey: string; children: ReactNode }) {
+/**
+ * Loads the reporters once the app has drawn its first screen: they are a large part of the
+ * app's script and no screen waits for them. They sit beside the screens, so that their arrival
+ * leaves the screens' tree, and so their state, as it was.
+ */
+function DeferredWebReporting({ sdkKey }: { sdkKey: string }) {
   const userID = useAnalyticsUserId();
-  const client = useStartedStatsigClient(
-    (id) =>
-      new StatsigClient(
-        sdkKey,
-        { userID: id },
-        {
-          environment: { tier: Constants.env.NODE_ENV },
-          plugins: [
-            new StatsigSessionReplayPlugin(sessionReplayOptions),
-            new StatsigAutoCapturePlugin(),
-          ],
-        },
-      ),
-    userID,
-  );
-  return (
-    <StatsigProvider client={client}>
-      {children}
-      <Analytics />
-      <SpeedInsights />
-    </StatsigProvider>
-  );
+  const [Reporting, setReporting] = useState<Reporting>();
+  useEffect(() => {
+    let active = true;
+    import('./web-reporting')
+      .then(({ default: loaded }) => {
+        if (active) setReporting(() => loaded);
+      })
+      .catch((error: unknown) => console.error('Analytics could not be loaded:', error));
+    return () => {
+      active = false;
+    };
+  }, []);
+  return Reporting ? <Reporting sdkKey={sdkKey} userID={userID} /> : null;
 }
 
 /** Reporting to Statsig and the web page analytics; production builds with a key only. */
 export function ThirdPartyProvider({ children }: { children: ReactNode }) {
   const sdkKey = analyticsKey(Constants.env);
-  if (!sdkKey) return <>{children}</>;
-  return <WebAnalytics sdkKey={sdkKey}>{children}</WebAnalytics>;
+  return (
+    <>
+      {children}
+      {sdkKey ? <DeferredWebReporting sdkKey={sdkKey} /> : null}
+    </>
+  );
 }

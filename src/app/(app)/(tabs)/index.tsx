@@ -1,4 +1,4 @@
-import { HomeTab } from '@/components/developed/Home';
+import { HomeTab } from '@/components/developed/Home/HomeTab';
 import { AppLayout } from '@/components/wrapper';
 import { Routes } from '@/constants/routes';
 

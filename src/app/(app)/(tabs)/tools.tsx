@@ -1,4 +1,4 @@
-import { ToolsScreen } from '@/components/developed/Tools';
+import { ToolsScreen } from '@/components/developed/Tools/Tools';
 import { AppLayout } from '@/components/wrapper';
 import { Routes } from '@/constants/routes';
 

@@ -1,4 +1,4 @@
-import { CustomSolutionScreen } from '@/components/developed/Forms';
+import { CustomSolutionScreen } from '@/components/developed/Forms/CustomSolutionScreen';
 import { BaseLayout } from '@/components/wrapper';
 import { Routes } from '@/constants/routes';
 

@@ -1,4 +1,4 @@
-import { FeedbackScreen } from '@/components/developed/Feedback';
+import { FeedbackScreen } from '@/components/developed/Feedback/Feedback';
 import { BaseLayout } from '@/components/wrapper';
 import { Routes } from '@/constants/routes';
 

@@ -1,4 +1,4 @@
-import { Guide } from '@/components/developed/Guide';
+import { Guide } from '@/components/developed/Guide/Guide';
 import { BaseLayout } from '@/components/wrapper';
 import { Routes } from '@/constants/routes';
 

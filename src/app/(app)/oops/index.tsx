@@ -1,3 +1,3 @@
-import { SomethingWentWrongScreen } from '@/components/developed/NonFunctional';
+import { SomethingWentWrongScreen } from '@/components/developed/NonFunctional/SomethingWentWrongScreen';
 
 export default SomethingWentWrongScreen;

@@ -1,4 +1,4 @@
-import { HistoryScreen } from '@/components/developed/Print';
+import { HistoryScreen } from '@/components/developed/Print/History';
 import { BaseLayout } from '@/components/wrapper';
 import { Routes } from '@/constants/routes';
 

@@ -1,4 +1,4 @@
-import { ComingSoonScreen } from '@/components/developed/NonFunctional';
+import { ComingSoonScreen } from '@/components/developed/NonFunctional/ComingSoonScreen';
 import { BaseLayout } from '@/components/wrapper';
 import { Routes } from '@/constants/routes';
 

@@ -1,4 +1,4 @@
-import { SuccessScreen } from '@/components/developed/Print';
+import { SuccessScreen } from '@/components/developed/Print/InitiatedSuccess';
 import { BaseLayout } from '@/components/wrapper';
 import { Routes } from '@/constants/routes';
 

@@ -1,4 +1,4 @@
-import { Listing } from '@/components/developed/Print';
+import { Listing } from '@/components/developed/Print/Listing';
 import { BaseLayout } from '@/components/wrapper';
 import { Routes } from '@/constants/routes';
 

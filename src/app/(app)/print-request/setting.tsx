@@ -1,4 +1,4 @@
-import { Setting } from '@/components/developed/Settings';
+import { Setting } from '@/components/developed/Settings/Setting';
 import { BaseLayout } from '@/components/wrapper';
 import { Routes } from '@/constants/routes';
 

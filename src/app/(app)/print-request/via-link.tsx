@@ -1,4 +1,4 @@
-import { ViaLink } from '@/components/developed/PrintViaLink';
+import { ViaLink } from '@/components/developed/PrintViaLink/ViaLink';
 import { BaseLayout } from '@/components/wrapper';
 import { Routes } from '@/constants/routes';
 

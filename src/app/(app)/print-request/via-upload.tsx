@@ -1,4 +1,4 @@
-import { ViaUpload } from '@/components/developed/Print';
+import { ViaUpload } from '@/components/developed/Print/ViaUpload';
 import { BaseLayout } from '@/components/wrapper';
 import { Routes } from '@/constants/routes';
 

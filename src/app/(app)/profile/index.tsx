@@ -1,4 +1,4 @@
-import { Profile } from '@/components/developed/Profile';
+import { Profile } from '@/components/developed/Profile/Profile';
 import { BaseLayout } from '@/components/wrapper';
 import { Routes } from '@/constants/routes';
 

@@ -1,4 +1,4 @@
-import { RequestFeatureScreen } from '@/components/developed/Forms';
+import { RequestFeatureScreen } from '@/components/developed/Forms/RequestFeatureScreen';
 import { BaseLayout } from '@/components/wrapper';
 import { Routes } from '@/constants/routes';
 

@@ -1,4 +1,4 @@
-import { LoginEmail } from '@/components/developed/Auth';
+import { LoginEmail } from '@/components/developed/Auth/LoginEmail';
 import { BaseLayout } from '@/components/wrapper';
 
 // The screen draws the product header itself.

@@ -3,7 +3,8 @@ import { useMemo, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { Text, TextInput, useTheme } from 'react-native-paper';
 
-import { FormActions, FormField } from '@/components/developed/Profile';
+import { FormActions } from '@/components/developed/Profile/FormWithButtonBar';
+import { FormField } from '@/components/developed/Profile/FormField';
 import { AppHeader, type WrapperProps } from '@/components/wrapper';
 import { CountryList, type CountryRecord } from '@/constants/country-list';
 import { Routes } from '@/constants/routes';

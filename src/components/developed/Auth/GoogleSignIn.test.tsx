@@ -2,7 +2,13 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { renderRouter } from 'expo-router/testing-library';
 
-import { removeKeys, saveNewKey, signInWithGoogle, storageKeys } from '@/services';
+import {
+  prepareGoogleSignIn,
+  removeKeys,
+  saveNewKey,
+  signInWithGoogle,
+  storageKeys,
+} from '@/services';
 import { installFakeApi, type FakeApi } from '@/test-support/fake-api';
 
 // The page as a web browser runs it; the identity provider's popup cannot open under jest.
@@ -11,6 +17,7 @@ jest.mock('@/context/general-setting/device-capabilities', () =>
 );
 jest.mock('@/services', () => ({
   ...jest.requireActual('@/services'),
+  prepareGoogleSignIn: jest.fn(),
   signInWithGoogle: jest.fn(),
 }));
 
@@ -61,6 +68,12 @@ describe('Google sign-in', () => {
     await openSignIn(deviceType);
     expect(screen.queryByText('Continue with Google') !== null).toBe(offered);
     expect(screen.queryByText('Or continue with email') !== null).toBe(offered);
+  });
+
+  it('starts loading the sign-in before the press, so that the popup opens within it', async () => {
+    await openSignIn(null);
+    expect(prepareGoogleSignIn).toHaveBeenCalled();
+    expect(signInWithGoogle).not.toHaveBeenCalled();
   });
 
   it('does nothing and shows nothing when the popup is closed', async () => {

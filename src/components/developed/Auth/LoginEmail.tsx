@@ -1,5 +1,5 @@
 import { router, useLocalSearchParams } from 'expo-router';
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Button, Divider, HelperText, Text, TextInput } from 'react-native-paper';
 
@@ -7,7 +7,13 @@ import type { WrapperProps } from '@/components/wrapper';
 import { Constants, TextContent } from '@/constants';
 import { Routes } from '@/constants/routes';
 import { useGeneralSetting } from '@/context';
-import { firebaseLoginBody, loginViaFirebase, sendOtpRequest, signInWithGoogle } from '@/services';
+import {
+  firebaseLoginBody,
+  loginViaFirebase,
+  prepareGoogleSignIn,
+  sendOtpRequest,
+  signInWithGoogle,
+} from '@/services';
 import {
   emailValidation,
   requiredValidation,
@@ -42,6 +48,10 @@ export function LoginEmail(_props: WrapperProps) {
   // Only a plain browser: phones have no popup, and the desktop agent's window is not a browser.
   const offersGoogle = isWebApp && (userDeviceType === webMobile || userDeviceType === webDesktop);
   const width = { maxWidth: controlMaxWidth[formFactor] };
+
+  useEffect(() => {
+    if (offersGoogle) prepareGoogleSignIn();
+  }, [offersGoogle]);
 
   const onChangeText = (text: string) => {
     setEmail(text);

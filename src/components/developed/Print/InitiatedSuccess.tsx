@@ -4,7 +4,7 @@ import { useCallback, useState } from 'react';
 import { Animated, Easing, ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Text, useTheme } from 'react-native-paper';
 
-import { FeedbackScreen } from '@/components/developed/Feedback';
+import { FeedbackScreen } from '@/components/developed/Feedback/Feedback';
 import { nativeDriver, useFormEntryAnimation, type WrapperProps } from '@/components/wrapper';
 import { Routes } from '@/constants/routes';
 import { incrementPrintRequestCount } from '@/services';

@@ -2,7 +2,7 @@ import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Divider, Switch, Text } from 'react-native-paper';
 
-import { FormWithButtonBar } from '@/components/developed/Profile';
+import { FormWithButtonBar } from '@/components/developed/Profile/FormWithButtonBar';
 import type { WrapperProps } from '@/components/wrapper';
 import { useAuthentication } from '@/context';
 import { updateSettings, type SettingsInterface } from '@/services';

@@ -1,6 +1,7 @@
 import { memo, useMemo } from 'react';
 
-import { GridMenu, visibleGridOptions, type RawGridOption } from '@/components/developed/Home';
+import { GridMenu } from '@/components/developed/Home/GridMenu';
+import { visibleGridOptions, type RawGridOption } from '@/components/developed/Home/grid-options';
 import type { WrapperProps } from '@/components/wrapper';
 import { Routes } from '@/constants/routes';
 import { useGeneralSetting, type SnackbarPropsInterface } from '@/context';

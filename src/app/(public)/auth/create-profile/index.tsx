@@ -1,4 +1,4 @@
-import { CreateProfileScreen } from '@/components/developed/Auth';
+import { CreateProfileScreen } from '@/components/developed/Auth/CreateProfileScreen';
 import { BaseLayout } from '@/components/wrapper';
 
 export default BaseLayout(CreateProfileScreen);

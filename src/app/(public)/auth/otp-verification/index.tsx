@@ -1,4 +1,4 @@
-import { OtpVerification } from '@/components/developed/Auth';
+import { OtpVerification } from '@/components/developed/Auth/OtpVerification';
 import { BaseLayout } from '@/components/wrapper';
 
 export default BaseLayout(OtpVerification);

@@ -1,1 +1,0 @@
-export { FeedbackScreen, type FeedbackScreenProps, type PrintFeedbackProps } from './Feedback';

@@ -1,2 +1,0 @@
-export { CustomSolutionScreen } from './CustomSolutionScreen';
-export { RequestFeatureScreen } from './RequestFeatureScreen';

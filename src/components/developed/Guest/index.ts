@@ -1,1 +1,0 @@
-export { GuestPrintRequest, type GuestScreenState } from './GuestPrintRequest';

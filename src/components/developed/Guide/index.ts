@@ -1,1 +1,0 @@
-export { Guide } from './Guide';

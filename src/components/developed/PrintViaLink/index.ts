@@ -1,1 +1,0 @@
-export { ViaLink } from './ViaLink';
