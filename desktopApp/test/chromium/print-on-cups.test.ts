@@ -48,6 +48,13 @@ describe.skipIf(!hasCups)("the agent's print step on CUPS", () => {
     }
   });
 
+  const printSilently = (pdfPath: string): Promise<boolean> =>
+    printAsync({
+      pdfPath,
+      processingWindowId: 0,
+      printRequestSetting: { showPopupWindowBeforePrint: false },
+    });
+
   function acceptedJobIds(): string[] {
     return readLog(workDir)
       .filter((entry) => entry.msg === 'Print job accepted by CUPS')
@@ -141,13 +148,7 @@ describe.skipIf(!hasCups)("the agent's print step on CUPS", () => {
     writeFileSync(pdfPath, await content());
     const before = acceptedJobIds().length;
 
-    expect(
-      await printAsync({
-        pdfPath,
-        processingWindowId: 0,
-        printRequestSetting: { showPopupWindowBeforePrint: false },
-      }),
-    ).toBe(false);
+    expect(await printSilently(pdfPath)).toBe(false);
     expect(readLog(workDir).at(-1)).toMatchObject({
       level: 'error',
       msg: 'Error in printPDF:',
@@ -163,13 +164,7 @@ describe.skipIf(!hasCups)("the agent's print step on CUPS", () => {
     await writeTestPdf(pdfPath, 1);
     process.env.LPDEST = 'no-such-printer-q';
 
-    expect(
-      await printAsync({
-        pdfPath,
-        processingWindowId: 0,
-        printRequestSetting: { showPopupWindowBeforePrint: false },
-      }),
-    ).toBe(false);
+    expect(await printSilently(pdfPath)).toBe(false);
     expect(readLog(workDir).at(-1)).toMatchObject({
       level: 'error',
       msg: 'Error printing PDF:',
