@@ -50,6 +50,16 @@ async function withProcessingWindow(agent: Modules): Promise<number> {
   return agent.processingWindow.createNewProcessingWindow();
 }
 
+// What the print call gets when no setting is given.
+const defaultOptions = {
+  silent: false,
+  printBackground: false,
+  copies: 1,
+  color: false,
+  landscape: false,
+  pagesPerSheet: 1,
+};
+
 describe('printing one downloaded PDF with the job settings', () => {
   it.each([
     {
@@ -88,14 +98,7 @@ describe('printing one downloaded PDF with the job settings', () => {
       name: 'no settings at all',
       setting: undefined,
       shown: true,
-      options: {
-        silent: false,
-        printBackground: false,
-        copies: 1,
-        color: false,
-        landscape: false,
-        pagesPerSheet: 1,
-      },
+      options: defaultOptions,
     },
     {
       name: 'settings of the wrong type, each as if it were absent',
@@ -108,40 +111,19 @@ describe('printing one downloaded PDF with the job settings', () => {
         pagePrintPerSheet: '4',
       },
       shown: true,
-      options: {
-        silent: false,
-        printBackground: false,
-        copies: 1,
-        color: false,
-        landscape: false,
-        pagesPerSheet: 1,
-      },
+      options: defaultOptions,
     },
     {
       name: 'settings that are not a record',
       setting: 'silent',
       shown: true,
-      options: {
-        silent: false,
-        printBackground: false,
-        copies: 1,
-        color: false,
-        landscape: false,
-        pagesPerSheet: 1,
-      },
+      options: defaultOptions,
     },
     {
       name: 'null settings',
       setting: null,
       shown: true,
-      options: {
-        silent: false,
-        printBackground: false,
-        copies: 1,
-        color: false,
-        landscape: false,
-        pagesPerSheet: 1,
-      },
+      options: defaultOptions,
     },
   ])('$name', async ({ setting, shown, options }) => {
     const agent = await loadPrintModules();

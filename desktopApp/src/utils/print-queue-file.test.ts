@@ -21,6 +21,17 @@ describe('the queue file at connect', () => {
       ...extra,
     }) as QueueItem;
 
+  /** The next request prints the file's pending p1 and p2 first, then itself. */
+  async function printsLoadedJobsBeforeANewOne(agent: QueueAgent): Promise<void> {
+    agent.enqueue(pdfJob('new'));
+    await driveUntil(agent.settled(4), 'every job');
+    expect(agent.processingLog()).toEqual([
+      'Processing print request p1 (attempt 1/2)',
+      'Processing print request p2 (attempt 1/2)',
+      'Processing print request new (attempt 1/2)',
+    ]);
+  }
+
   it('prints pending jobs from the file, in order, before the next new one, and only then', async () => {
     const agent = await queueAgent();
     const earlier = [stored('old', 'SUCCESS'), stored('p1', 'PENDING'), stored('p2', 'PENDING')];
@@ -29,13 +40,7 @@ describe('the queue file at connect', () => {
     await vi.advanceTimersByTimeAsync(10000);
     expect(agent.shell.createdWindows).toEqual([]);
 
-    agent.enqueue(pdfJob('new'));
-    await driveUntil(agent.settled(4), 'every job');
-    expect(agent.processingLog()).toEqual([
-      'Processing print request p1 (attempt 1/2)',
-      'Processing print request p2 (attempt 1/2)',
-      'Processing print request new (attempt 1/2)',
-    ]);
+    await printsLoadedJobsBeforeANewOne(agent);
     expect(agent.queueFile()[0]).toEqual(earlier[0]);
   });
 
@@ -85,13 +90,7 @@ describe('the queue file at connect', () => {
     ).toEqual(malformed.map((_item, index) => ['error', { position: index + 2 }]));
     expect(agent.messages()).not.toContain('Failed to load print queue:');
 
-    agent.enqueue(pdfJob('new'));
-    await driveUntil(agent.settled(4), 'every job');
-    expect(agent.processingLog()).toEqual([
-      'Processing print request p1 (attempt 1/2)',
-      'Processing print request p2 (attempt 1/2)',
-      'Processing print request new (attempt 1/2)',
-    ]);
+    await printsLoadedJobsBeforeANewOne(agent);
     expect(agent.queueFile().map((item) => item.id)).toEqual(['old', 'p1', 'p2', 'new']);
   });
 
