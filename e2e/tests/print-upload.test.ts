@@ -207,3 +207,70 @@ describe('the upload screen on the web', () => {
     expect(await storedFiles(received.filesLocation)).toEqual(onDisk('application/pdf', files.pdf));
   });
 });
+
+describe('the options panel on the web', () => {
+  async function openWithPdf(): Promise<Page> {
+    const { token } = await newSilentUser(newEmail(), 'Sofia');
+    const page = await signedInPage(token);
+    await page.goto(`${webUrl}print-request/via-upload?docsType=pdf`);
+    await pickFiles(page, 'select-pdf', [files.pdf]);
+    await page.getByTestId('pages-per-sheet-slider').waitFor();
+    return page;
+  }
+
+  it('offers pages per sheet at 1, 3, 5, 7 and 9 wherever its track is clicked', async () => {
+    const page = await openWithPdf();
+    const slider = page.getByTestId('pages-per-sheet-slider');
+    const box = await slider.boundingBox();
+    if (!box) throw new Error('The pages-per-sheet slider is not shown');
+    const seen = new Set<number>();
+    for (let step = 0; step <= 20; step += 1) {
+      await page.mouse.click(box.x + (box.width * step) / 20, box.y + box.height / 2);
+      seen.add(Number(await page.getByTestId('pages-per-sheet-slider-value').innerText()));
+    }
+    expect([...seen].sort((a, b) => a - b)).toEqual([1, 3, 5, 7, 9]);
+  });
+
+  it('moves both sliders with the arrow keys, Home and End, and sends what they show', async () => {
+    const page = await openWithPdf();
+    const session = recordSession(page);
+    // Found as assistive technology finds them: by their role and name.
+    const pages = page.getByRole('slider', { name: 'Pages per sheet' });
+    const copies = page.getByRole('slider', { name: 'Copies' });
+    const shown = async (testId: string) =>
+      Number(await page.getByTestId(`${testId}-value`).innerText());
+
+    await pages.focus();
+    const steps: [string, number][] = [
+      ['End', 9],
+      ['ArrowLeft', 7],
+      ['ArrowDown', 5],
+      ['ArrowUp', 7],
+      ['Home', 1],
+      ['ArrowRight', 3],
+      ['ArrowLeft', 1],
+      ['ArrowLeft', 1],
+      ['End', 9],
+      ['ArrowRight', 9],
+      ['ArrowLeft', 7],
+    ];
+    for (const [key, value] of steps) {
+      await page.keyboard.press(key);
+      expect([key, await shown('pages-per-sheet-slider')]).toEqual([key, value]);
+    }
+    expect(await pages.ariaSnapshot()).toBe('- slider "Pages per sheet": "7"');
+
+    // The copies slider moves one copy a key.
+    await copies.focus();
+    await page.keyboard.press('End');
+    expect(await shown('copies-slider')).toBeGreaterThan(2);
+    await page.keyboard.press('Home');
+    await page.keyboard.press('ArrowRight');
+    expect(await shown('copies-slider')).toBe(2);
+    expect(await copies.ariaSnapshot()).toBe('- slider "Copies": "2"');
+
+    await page.getByTestId('print-submit').click();
+    await page.getByText('Print Request Confirmed!').waitFor();
+    expect(session.endBody()).toMatchObject({ printCopies: 2, printPagesPerSheet: 7 });
+  });
+});

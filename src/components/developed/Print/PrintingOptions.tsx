@@ -1,11 +1,13 @@
-import Slider from '@react-native-community/slider';
 import { useEffect, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Button, Divider, Switch, Text, useTheme } from 'react-native-paper';
+import { Button, Divider, Switch, Text } from 'react-native-paper';
 
 import { Constants } from '@/constants';
 import { usePrintOptions } from '@/context';
 import { appTypography } from '@/theme';
+
+import { OptionSlider } from './option-slider';
+import type { OptionSliderProps } from './option-slider.types';
 
 export interface OptionScreenProps {
   submitButtonText: string;
@@ -50,35 +52,12 @@ function OptionRow({ label, children }: { label: string; children: ReactNode }) 
   );
 }
 
-function SliderControl({
-  value,
-  maximumValue,
-  step,
-  onValueChange,
-  testID,
-}: {
-  value: number;
-  maximumValue: number;
-  step: number;
-  onValueChange: (value: number) => void;
-  testID: string;
-}) {
-  const { colors } = useTheme();
+function SliderControl(props: OptionSliderProps) {
   return (
     <>
-      <Slider
-        style={styles.slider}
-        value={value}
-        minimumValue={1}
-        maximumValue={maximumValue}
-        step={step}
-        onValueChange={(next) => onValueChange(Math.round(next))}
-        minimumTrackTintColor={colors.primary}
-        thumbTintColor={colors.primary}
-        testID={testID}
-      />
-      <Text style={styles.value} testID={`${testID}-value`}>
-        {value}
+      <OptionSlider {...props} />
+      <Text style={styles.value} testID={`${props.testID}-value`}>
+        {props.value}
       </Text>
     </>
   );
@@ -110,18 +89,22 @@ export function OptionScreen({
           <OptionRow label="Copies:">
             <SliderControl
               value={options.copies}
+              minimumValue={1}
               maximumValue={maxCopiesPerFile}
               step={1}
               onValueChange={options.updateCopies}
+              label="Copies"
               testID="copies-slider"
             />
           </OptionRow>
           <OptionRow label="Pages per sheet:">
             <SliderControl
               value={options.pagesPerSheet}
+              minimumValue={1}
               maximumValue={maxPagesPerSheet}
               step={2}
               onValueChange={options.updatePagesPerSheet}
+              label="Pages per sheet"
               testID="pages-per-sheet-slider"
             />
           </OptionRow>
@@ -149,7 +132,6 @@ const styles = StyleSheet.create({
     minHeight: 44,
   },
   control: { flexDirection: 'row', alignItems: 'center', flexShrink: 1 },
-  slider: { width: 160, height: 40 },
   value: { minWidth: 28, textAlign: 'right' },
   submit: { marginTop: 8 },
 });

@@ -1,0 +1,36 @@
+import Slider from '@react-native-community/slider';
+import { StyleSheet } from 'react-native';
+import { useTheme } from 'react-native-paper';
+
+import type { OptionSliderProps } from './option-slider.types';
+
+// The phone platforms' own sliders count their steps from the minimum.
+export function OptionSlider({
+  value,
+  minimumValue,
+  maximumValue,
+  step,
+  onValueChange,
+  label,
+  testID,
+}: OptionSliderProps) {
+  const { colors } = useTheme();
+  return (
+    <Slider
+      style={styles.slider}
+      value={value}
+      minimumValue={minimumValue}
+      maximumValue={maximumValue}
+      step={step}
+      onValueChange={(next) => onValueChange(Math.round(next))}
+      minimumTrackTintColor={colors.primary}
+      thumbTintColor={colors.primary}
+      accessibilityLabel={label}
+      testID={testID}
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  slider: { width: 160, height: 40 },
+});
