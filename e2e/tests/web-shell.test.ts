@@ -1,3 +1,4 @@
+import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 import type { Browser, Page } from 'playwright-core';
@@ -79,5 +80,91 @@ describe('the web shell', () => {
     expect(new URL(page.url()).pathname).toBe('/tools');
     expect((await page.locator('body').innerText()).trim()).toBe('');
     expect(consoleErrors).toEqual([]);
+  });
+});
+
+/** Part of an image as a fraction of its width and height: left, top, width, height. */
+type Region = [number, number, number, number];
+
+const whole: Region = [0, 0, 1, 1];
+const logoPath = join(
+  repoRoot,
+  'src',
+  'components',
+  'developed',
+  'DesktopHome',
+  'images',
+  'logo.png',
+);
+const dataUrl = (path: string) => `data:image/png;base64,${readFileSync(path).toString('base64')}`;
+
+/**
+ * The RGB values of `region` of the image at `src`, drawn `size` across onto `backdrop`, as the
+ * browser decodes and scales it.
+ */
+function drawn(src: string, region: Region, size: number, backdrop = '#ffffff') {
+  return page.evaluate(
+    async ({ src, region, size, backdrop }) => {
+      const image = new Image();
+      image.src = src;
+      await image.decode();
+      const canvas = document.createElement('canvas');
+      canvas.width = canvas.height = size;
+      const context = canvas.getContext('2d') as CanvasRenderingContext2D;
+      context.fillStyle = backdrop;
+      context.fillRect(0, 0, size, size);
+      const [left, top, width, height] = region;
+      const [w, h] = [image.naturalWidth, image.naturalHeight];
+      context.drawImage(image, left * w, top * h, width * w, height * h, 0, 0, size, size);
+      const pixels = context.getImageData(0, 0, size, size).data;
+      return Array.from(pixels).filter((_, index) => index % 4 !== 3);
+    },
+    { src, region, size, backdrop },
+  );
+}
+
+/** How far two drawings lie apart: the mean difference of their values, 0 to 255. */
+const distance = (a: number[], b: number[]) =>
+  a.reduce((sum, value, index) => sum + Math.abs(value - (b[index] ?? 0)), 0) / a.length;
+
+describe("the product's icons", () => {
+  it('gives the page a favicon drawn as the product logo', async () => {
+    await open('/');
+    const href = await page.locator('link[rel="icon"]').getAttribute('href');
+    expect(href).toBeTruthy();
+    // Read as the browser fetches it for the tab, then decoded and drawn.
+    const reply = await fetch(new URL(String(href), webUrl));
+    expect(reply.ok).toBe(true);
+    const bytes = Buffer.from(await reply.arrayBuffer()).toString('base64');
+    const favicon = `data:${reply.headers.get('content-type')};base64,${bytes}`;
+    expect(
+      distance(await drawn(favicon, whole, 32), await drawn(dataUrl(logoPath), whole, 32)),
+    ).toBeLessThan(8);
+  });
+
+  // The printer of the logo spans this part of it.
+  const printer: Region = [96 / 512, 96 / 512, 320 / 512, 334 / 512];
+  // The adaptive icon's foreground holds it at four fifths, centred.
+  const shrunk = (x: number, centre: number) => 0.5 + 0.8 * (x - centre);
+
+  it.each<[string, string, Region, Region, string]>([
+    ['the app icon', 'icon.png', printer, printer, '#ffffff'],
+    ['the launch screen', 'splash-icon.png', whole, whole, '#ffffff'],
+    [
+      "the adaptive icon's foreground",
+      'adaptive-icon.png',
+      [shrunk(96 / 512, 0.5), shrunk(96 / 512, 263 / 512), 0.8 * (320 / 512), 0.8 * (334 / 512)],
+      printer,
+      '#0E7C86',
+    ],
+  ])('draws %s as the product logo', async (_case, file, region, logoRegion, backdrop) => {
+    await open('/no/such/page');
+    const image = dataUrl(join(repoRoot, 'assets', 'images', file));
+    expect(
+      distance(
+        await drawn(image, region, 128, backdrop),
+        await drawn(dataUrl(logoPath), logoRegion, 128),
+      ),
+    ).toBeLessThan(8);
   });
 });
