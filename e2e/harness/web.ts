@@ -13,14 +13,14 @@ export const webBuildSettings: Record<string, string> = {
   EXPO_PUBLIC_NODE_ENV: 'test',
 };
 
-/** Builds the web app into the artifacts folder, or into another folder. */
-export function buildWebApp(outputDir = webBuildDir): void {
+/** Builds the web app into the artifacts folder, or into another folder with other settings. */
+export function buildWebApp(outputDir = webBuildDir, settings: Record<string, string> = {}): void {
   execFileSync(
     'npx',
     ['expo', 'export', '--platform', 'web', '--clear', '--output-dir', outputDir],
     {
       cwd: repoRoot,
-      env: { ...process.env, ...webBuildSettings },
+      env: { ...process.env, ...webBuildSettings, ...settings },
       stdio: ['ignore', 'ignore', 'inherit'],
     },
   );

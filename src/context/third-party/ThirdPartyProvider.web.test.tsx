@@ -84,6 +84,33 @@ it('starts Statsig only after the first render, masking every text input in sess
   expect(client.initializeAsync).toHaveBeenCalledTimes(1);
 });
 
+it('waits for the first contentful paint where the browser times paints', async () => {
+  const paints: (() => void)[] = [];
+  class PaintObserver {
+    static supportedEntryTypes = ['paint'];
+    constructor(callback: (list: { getEntriesByName(name: string): unknown[] }) => void) {
+      paints.push(() =>
+        callback({ getEntriesByName: (name) => (name === 'first-contentful-paint' ? [{}] : []) }),
+      );
+    }
+    observe() {}
+    disconnect() {}
+  }
+  const original = globalThis.PerformanceObserver;
+  globalThis.PerformanceObserver = PaintObserver as unknown as typeof PerformanceObserver;
+  try {
+    renderApp();
+    await act(async () => {});
+    expect(paints).toHaveLength(1);
+    expect(StatsigClient).not.toHaveBeenCalled();
+
+    await act(async () => paints.forEach((paint) => paint()));
+    await waitFor(() => expect(StatsigClient).toHaveBeenCalledTimes(1));
+  } finally {
+    globalThis.PerformanceObserver = original;
+  }
+});
+
 it('leaves the screens and their state in place when the analytics arrive', async () => {
   renderApp();
   fireEvent.press(screen.getByTestId('counter'));
