@@ -2,7 +2,7 @@ import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import type { Browser, BrowserContext, Page, Request } from 'playwright-core';
+import type { Browser, BrowserContext, FileChooser, Page, Request } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 
 import { launchBrowser } from '../harness/browser.js';
@@ -92,6 +92,16 @@ function onlyRequest(path: string, method: string): Request {
   return found[0] as Request;
 }
 
+/** Picks files from disk through the upload area's file dialog; gives the dialog. */
+async function pickFiles(paths: string | string[]): Promise<FileChooser> {
+  const [chooser] = await Promise.all([
+    page.waitForEvent('filechooser'),
+    page.getByTestId('guest-upload-area').click(),
+  ]);
+  await chooser.setFiles(paths);
+  return chooser;
+}
+
 /** Drops files made in the page onto the upload area, as a drag from the desktop does. */
 async function dropFiles(files: { name: string; type: string; bytes: Buffer }[]) {
   const dataTransfer = await page.evaluateHandle(`(() => {
@@ -111,11 +121,7 @@ describe('the guest page from its link', () => {
   it('uploads a PDF through a presigned address and ends the session with the copies', async () => {
     const host = await openGuestLink();
     await page.getByTestId('guest-type-pdf').click();
-    const [chooser] = await Promise.all([
-      page.waitForEvent('filechooser'),
-      page.getByTestId('guest-upload-area').click(),
-    ]);
-    await chooser.setFiles(pdfPath);
+    await pickFiles(pdfPath);
     await page.getByText('boarding pass.pdf').waitFor();
     await page.getByTestId('guest-copies-plus').click();
     await page.getByTestId('guest-copies-plus').click();
@@ -204,12 +210,8 @@ describe('the guest page picker', () => {
     writeFileSync(notes, 'not an image');
 
     // "All files" in the browser's dialog lets any file through.
-    const [chooser] = await Promise.all([
-      page.waitForEvent('filechooser'),
-      page.getByTestId('guest-upload-area').click(),
-    ]);
+    const chooser = await pickFiles([photo, notes]);
     expect(chooser.isMultiple()).toBe(true);
-    await chooser.setFiles([photo, notes]);
     await page.getByText('Only image files can be selected here.').waitFor();
     expect(await page.getByTestId('guest-file-row').allInnerTexts()).toEqual([
       expect.stringContaining('photo.png'),
@@ -231,11 +233,7 @@ describe('the guest page while it sends', () => {
   it('shows a toast raised under the loading veil above the veil', async () => {
     await openGuestLink();
     await page.getByTestId('guest-type-pdf').click();
-    const [chooser] = await Promise.all([
-      page.waitForEvent('filechooser'),
-      page.getByTestId('guest-upload-area').click(),
-    ]);
-    await chooser.setFiles(pdfPath);
+    await pickFiles(pdfPath);
     // The upload address is slow to come: the veil stays up after the start's toast.
     let releaseUpload = () => {};
     const uploadAsked = new Promise<void>((resolve) => {
@@ -295,11 +293,7 @@ describe('a guest link left without "Done"', () => {
     await page.getByTestId('guest-upload-area').waitFor();
     const guestToken = await stored('TEMP_TOKEN_1');
     await page.getByTestId('guest-type-pdf').click();
-    const [chooser] = await Promise.all([
-      page.waitForEvent('filechooser'),
-      page.getByTestId('guest-upload-area').click(),
-    ]);
-    await chooser.setFiles(pdfPath);
+    await pickFiles(pdfPath);
     await page.getByTestId('guest-submit').click();
     await page.getByText('Print request submitted successfully!').waitFor();
     expect(authorizationOf('/print-request/end-multiple-file')).toEqual([guestToken]);

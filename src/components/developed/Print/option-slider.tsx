@@ -5,28 +5,16 @@ import { useTheme } from 'react-native-paper';
 import type { OptionSliderProps } from './option-slider.types';
 
 // The phone platforms' own sliders count their steps from the minimum.
-export function OptionSlider({
-  value,
-  minimumValue,
-  maximumValue,
-  step,
-  onValueChange,
-  label,
-  testID,
-}: OptionSliderProps) {
+export function OptionSlider({ onValueChange, label, ...range }: OptionSliderProps) {
   const { colors } = useTheme();
   return (
     <Slider
+      {...range}
       style={styles.slider}
-      value={value}
-      minimumValue={minimumValue}
-      maximumValue={maximumValue}
-      step={step}
       onValueChange={(next) => onValueChange(Math.round(next))}
       minimumTrackTintColor={colors.primary}
       thumbTintColor={colors.primary}
       accessibilityLabel={label}
-      testID={testID}
     />
   );
 }
