@@ -8,6 +8,8 @@ import { randomUUID } from 'node:crypto';
 
 import { chromium, type BrowserContext, type Page } from 'playwright-core';
 
+import { closeStrayPages } from './stray-pages';
+
 export const chromiumArgs = [
   '--disable-gpu',
   '--disable-quic',
@@ -50,8 +52,7 @@ async function endProcess(child: ChildProcess): Promise<void> {
   await exited;
 }
 
-function windowIdOf(page: Page): string {
-  const url = page.url();
+function windowIdOf(url: string): string {
   return url.startsWith('data:') ? url.slice(url.lastIndexOf('#') + 1) : '';
 }
 
@@ -60,6 +61,8 @@ export class ChromiumBrowser {
   private closing = false;
   /** Application windows asked for and not shown yet, by the id in their start address. */
   private readonly awaited = new Map<string, (page: Page) => void>();
+  /** The ids of the application windows asked for, until their page closes. */
+  private readonly windowIds = new Set<string>();
 
   constructor(readonly settings: BrowserSettings) {}
 
@@ -77,7 +80,7 @@ export class ChromiumBrowser {
         handleSIGTERM: false,
         handleSIGHUP: false,
       })
-      .then((context) => {
+      .then(async (context) => {
         // The user may close the last window, which ends Chromium: start it again on next need.
         const closed = new Promise<void>((resolve) =>
           context.once('close', () => {
@@ -85,7 +88,16 @@ export class ChromiumBrowser {
             resolve();
           }),
         );
-        if (!this.settings.headless) context.on('page', (page) => void this.sortOut(page));
+        try {
+          await closeStrayPages(context, {
+            isAgentWindow: (url) => this.windowIds.has(windowIdOf(url)),
+            popupsOnly: this.settings.headless,
+          });
+        } catch (error) {
+          await context.close().catch(() => undefined);
+          throw error;
+        }
+        if (!this.settings.headless) context.on('page', (page) => void this.claim(page));
         return { context, closed };
       });
     launched.catch(() => {
@@ -126,6 +138,7 @@ export class ChromiumBrowser {
     const id = randomUUID();
     const url = startPage(title, id);
     const shown = new Promise<Page>((resolve) => this.awaited.set(id, resolve));
+    this.windowIds.add(id);
     let handOver: ChildProcess | null = null;
     let timer: NodeJS.Timeout | undefined;
     try {
@@ -140,7 +153,7 @@ export class ChromiumBrowser {
       } else {
         this.running = this.launch(url);
         running = await this.running;
-        for (const page of running.context.pages()) void this.sortOut(page);
+        for (const page of running.context.pages()) void this.claim(page);
       }
       const failed = new Promise<never>((_resolve, reject) => {
         timer = setTimeout(
@@ -157,8 +170,12 @@ export class ChromiumBrowser {
       failed.catch(() => undefined);
       const page = await Promise.race([shown, failed]);
       handOver = null;
+      page.once('close', () => this.windowIds.delete(id));
       await page.waitForLoadState('load');
       return page;
+    } catch (error) {
+      this.windowIds.delete(id);
+      throw error;
     } finally {
       clearTimeout(timer);
       this.awaited.delete(id);
@@ -168,23 +185,15 @@ export class ChromiumBrowser {
     }
   }
 
-  /** Every new page is an agent window asked for, or a page's popup, or no window of the agent's. */
-  private async sortOut(page: Page): Promise<void> {
+  /** Hands a new page to the window that asked for it, if any. */
+  private async claim(page: Page): Promise<void> {
     // A window reported before its first address has committed is known by that address.
     if (page.url() === '' || page.url() === 'about:blank') {
       await page
         .waitForURL((url) => url.href !== 'about:blank', { waitUntil: 'commit', timeout: 5000 })
         .catch(() => undefined);
     }
-    const claim = this.awaited.get(windowIdOf(page));
-    if (claim) {
-      claim(page);
-      return;
-    }
-    // A page's popup is for that page's window to deal with.
-    if (await page.opener().catch(() => null)) return;
-    // Chromium opened it for a shortcut or a menu of its own.
-    await page.close().catch(() => undefined);
+    this.awaited.get(windowIdOf(page.url()))?.(page);
   }
 
   /** The pages open now, the user's own view of the agent's windows. */

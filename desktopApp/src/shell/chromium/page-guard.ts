@@ -2,11 +2,12 @@
 // stays on the web app's origin, local pages stay where the agent put them, and addresses that a
 // page links to elsewhere open in the system browser (web and mail only) or nowhere.
 
-import type { CDPSession, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
 import { logger } from '../../logger/logger';
+import { isRecord } from '../../utils/is-record';
 import { decideNavigation, decideWindowOpen, type NavigationDecision } from '../navigation';
-import { navigationBinding, windowWorld } from './window-script';
+import { navigationBinding, windowWorld, type WindowScriptReport } from './window-script';
 
 export interface PageGuardSettings {
   /** The origin that the page may stay on, if any. */
@@ -19,9 +20,11 @@ export interface PageGuardSettings {
 /** Keeps `page` where it belongs; its window script reports what Chromium does not fetch. */
 export async function guardPage(
   page: Page,
-  cdp: CDPSession,
   { allowedOrigin, openExternal, isOwnLoad }: PageGuardSettings,
 ): Promise<void> {
+  // A session of its own: with the runtime followed, a script run on the same session that opens
+  // a window would never end.
+  const cdp = await page.context().newCDPSession(page);
   const openElsewhere = (url: string, decision: NavigationDecision): void => {
     if (decision !== 'open-externally') return;
     openExternal(url).catch((error: unknown) => {
@@ -29,12 +32,10 @@ export async function guardPage(
     });
   };
 
-  // A page of its own is no agent window: what it was to show opens elsewhere, if anywhere.
-  page.on('popup', (popup) => {
-    const url = popup.url();
-    popup.close().catch(() => undefined);
-    openElsewhere(url, decideWindowOpen(url));
-  });
+  // A window of the page's own is no agent window (the browser closes it): what it was to show
+  // opens elsewhere, if anywhere.
+  cdp.on('Page.windowOpen', ({ url }) => openElsewhere(url, decideWindowOpen(url)));
+  await cdp.send('Page.enable');
 
   const { frameTree } = await cdp.send('Page.getFrameTree');
   const mainFrame = frameTree.frame.id;
@@ -59,8 +60,10 @@ export async function guardPage(
   });
 
   cdp.on('Runtime.bindingCalled', ({ name, payload }) => {
-    if (name === navigationBinding)
-      openElsewhere(payload, decideNavigation(payload, allowedOrigin));
+    const report = name === navigationBinding ? parseReport(payload) : null;
+    if (!report) return;
+    const { url, opensWindow } = report;
+    openElsewhere(url, opensWindow ? decideWindowOpen(url) : decideNavigation(url, allowedOrigin));
   });
   // Chromium reports binding calls to a session that follows the page's scripts.
   await cdp.send('Runtime.enable');
@@ -68,4 +71,14 @@ export async function guardPage(
     name: navigationBinding,
     executionContextName: windowWorld,
   });
+}
+
+function parseReport(payload: string): WindowScriptReport | null {
+  try {
+    const report: unknown = JSON.parse(payload);
+    if (!isRecord(report) || typeof report.url !== 'string') return null;
+    return { url: report.url, opensWindow: report.opensWindow === true };
+  } catch {
+    return null;
+  }
 }

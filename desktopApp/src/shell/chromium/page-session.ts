@@ -20,8 +20,7 @@ export class PageSession {
 
   constructor(readonly page: Page) {}
 
-  /** The page's own protocol session, beside Playwright's. */
-  cdp(): Promise<CDPSession> {
+  private cdp(): Promise<CDPSession> {
     this.session ??= this.page.context().newCDPSession(this.page);
     return this.session;
   }

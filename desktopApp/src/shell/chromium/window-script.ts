@@ -40,6 +40,12 @@ const browserShortcuts = [
   'Shift+Escape',
 ] as const;
 
+/** What the script hands to the agent: an address that the page goes to or opens a window for. */
+export interface WindowScriptReport {
+  url: string;
+  opensWindow: boolean;
+}
+
 export interface WindowScriptSettings {
   /** The window's title, whatever the page calls itself; null leaves the page's own. */
   title: string | null;
@@ -78,6 +84,8 @@ export function buildWindowScript({ title, allowedOrigin }: WindowScriptSettings
       characterData: true,
     });
   }
+  const report = (url, opensWindow) =>
+    globalThis[${JSON.stringify(navigationBinding)}](JSON.stringify({ url, opensWindow }));
   if (window.navigation) {
     navigation.addEventListener('navigate', (event) => {
       const url = new URL(event.destination.url);
@@ -85,8 +93,19 @@ export function buildWindowScript({ title, allowedOrigin }: WindowScriptSettings
       if (url.protocol === 'http:' || url.protocol === 'https:' || !event.cancelable) return;
       if (allowedOrigin !== null && url.origin === allowedOrigin) return;
       event.preventDefault();
-      globalThis[${JSON.stringify(navigationBinding)}](url.href);
+      report(url.href, false);
     });
   }
+  // A link opened in a tab or a window (Ctrl, Shift or the middle button) is a window of the page's.
+  const openLink = (event) => {
+    const link = event.target instanceof Element ? event.target.closest('a[href], area[href]') : null;
+    if (!link) return;
+    if (event.type === 'click' && !event.ctrlKey && !event.shiftKey && !event.metaKey) return;
+    if (event.type === 'auxclick' && event.button !== 1) return;
+    event.preventDefault();
+    report(link.href, true);
+  };
+  addEventListener('click', openLink, true);
+  addEventListener('auxclick', openLink, true);
 })();`;
 }

@@ -486,7 +486,11 @@ describe.skipIf(!chromiumPath || !hasVirtualDisplay)('windows on a desktop', () 
     display = await startVirtualDisplay();
     server = createServer((_request, response) => {
       response.setHeader('content-type', 'text/html');
-      response.end('<!doctype html><title>A page of its own name</title><p>page</p>');
+      response.end(`<!doctype html><title>A page of its own name</title><p>
+        <a id="mail" target="_blank" href="mailto:help@quillbay.test">mail</a>
+        <a id="program" target="_blank" href="quillbay-test:launch">program</a>
+        <a id="blank" target="_blank" href="/blank">blank</a>
+        <a id="plain" href="/plain">plain</a></p>`);
     });
     await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
     origin = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
@@ -608,5 +612,41 @@ describe.skipIf(!chromiumPath || !hasVirtualDisplay)('windows on a desktop', () 
       expect((await shell.browser.pages()).map((open) => open.url())).toEqual([`${origin}/`]);
     });
     await session.detach();
+  });
+
+  it('opens what the page opens in windows of its own in the system browser, and leaves no browser window behind', async () => {
+    const { shell, opened } = desktopShell();
+    const window = shell.createWindow({
+      width: 800,
+      height: 600,
+      show: true,
+      allowedOrigin: origin,
+    });
+    window.setTitle('Quillbay');
+    await window.loadURL(`${origin}/`);
+    const page = await onlyPage(shell);
+    await page.click('#program');
+    await page.click('#mail');
+    await page.click('#blank');
+    await page.click('#plain', { modifiers: ['Control'] });
+    await page.click('#plain', { button: 'middle' });
+    await vi.waitFor(() =>
+      expect(opened()).toEqual([
+        'mailto:help@quillbay.test',
+        `${origin}/blank`,
+        `${origin}/plain`,
+        `${origin}/plain`,
+      ]),
+    );
+    const session = await page.context().browser()?.newBrowserCDPSession();
+    await vi.waitFor(async () => {
+      const targets = (await session?.send('Target.getTargets'))?.targetInfos ?? [];
+      expect(
+        targets.filter((target) => target.type === 'page').map((target) => target.url),
+      ).toEqual([`${origin}/`]);
+      expect((await display.windows()).map((listed) => listed.title)).toEqual(['Quillbay']);
+    });
+    await session?.detach();
+    expect(page.url()).toBe(`${origin}/`);
   });
 });

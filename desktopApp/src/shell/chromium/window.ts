@@ -87,7 +87,7 @@ export class ChromiumWindow extends EventEmitter implements BrowserWindow, PageO
     const session = new PageSession(page);
     const { allowedOrigin } = this.options;
     await session.addWindowScript(buildWindowScript({ title: this.title, allowedOrigin }));
-    await guardPage(page, await session.cdp(), {
+    await guardPage(page, {
       allowedOrigin,
       openExternal: (url) => this.host.openExternal(url),
       isOwnLoad: (url) => session.isLoading(url),
