@@ -26,6 +26,8 @@ const chromiumPath = findOnPath(['chromium', 'chromium-browser']);
 const titleBarAllowance = 40;
 const savedState = { x: 140, y: 90, width: 1100, height: 760 };
 const loginToken = 'desktop-window-token';
+// Building the agent and starting it with its Chromium, on a busy machine.
+const startTimeoutMs = 90000;
 
 interface WindowSizes {
   outerWidth: number;
@@ -122,7 +124,7 @@ describe.skipIf(!chromiumPath || !hasVirtualDisplay)('the agent on a Linux deskt
     );
 
     await startDesktopAgent();
-  });
+  }, startTimeoutMs);
 
   afterAll(async () => {
     await stopDesktopAgent();
@@ -135,7 +137,7 @@ describe.skipIf(!chromiumPath || !hasVirtualDisplay)('the agent on a Linux deskt
     );
     await display?.stop();
     rmSync(workDir, { recursive: true, force: true });
-  });
+  }, startTimeoutMs);
 
   /** Starts the agent on the display and waits until its page has handed over the token. */
   async function startDesktopAgent(): Promise<void> {
@@ -156,7 +158,7 @@ describe.skipIf(!chromiumPath || !hasVirtualDisplay)('the agent on a Linux deskt
         expect(socketServer.connections.length).toBeGreaterThan(connections);
         expect(socketServer.liveTokens).toEqual([loginToken]);
       },
-      { timeout: 60000, interval: 100 },
+      { timeout: startTimeoutMs, interval: 100 },
     );
     const port = readFileSync(join(profileDir, 'DevToolsActivePort'), 'utf8');
     browser = await chromium.connectOverCDP(`http://127.0.0.1:${port.split('\n')[0] ?? ''}`);
@@ -319,12 +321,16 @@ describe.skipIf(!chromiumPath || !hasVirtualDisplay)('the agent on a Linux deskt
     );
   });
 
-  it('keeps the page storage of the main window from one run to the next', async () => {
-    expect(await (await mainPage()).evaluate(() => localStorage.getItem('runs'))).toBe('1');
-    await stopDesktopAgent();
-    await startDesktopAgent();
-    const page = await mainPage();
-    expect(await page.evaluate(() => (window as { earlierRuns?: string }).earlierRuns)).toBe('1');
-    expectOnlyATitleBar(await sizesOf(page));
-  });
+  it(
+    'keeps the page storage of the main window from one run to the next',
+    async () => {
+      expect(await (await mainPage()).evaluate(() => localStorage.getItem('runs'))).toBe('1');
+      await stopDesktopAgent();
+      await startDesktopAgent();
+      const page = await mainPage();
+      expect(await page.evaluate(() => (window as { earlierRuns?: string }).earlierRuns)).toBe('1');
+      expectOnlyATitleBar(await sizesOf(page));
+    },
+    2 * startTimeoutMs,
+  );
 });

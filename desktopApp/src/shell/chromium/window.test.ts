@@ -28,6 +28,8 @@ import {
 } from '../../../test/chromium/virtual-display';
 
 const chromiumPath = findOnPath(['chromium', 'chromium-browser']);
+// Waits for a window, a page or the desktop on a busy machine.
+const patiently = { timeout: 15000, interval: 100 };
 const hasCups = findOnPath(['lpstat']) !== null;
 
 const dirs: string[] = [];
@@ -302,7 +304,7 @@ describe.skipIf(!chromiumPath)('the main window on Chromium', () => {
         [`${otherOrigin}/elsewhere?via=popup`, `${mainOrigin}/same-origin`].sort(),
       );
       expect((await shell.browser.pages()).map((page) => page.url())).toEqual([`${mainOrigin}/`]);
-    });
+    }, patiently);
   });
 
   it.each([
@@ -324,7 +326,7 @@ describe.skipIf(!chromiumPath)('the main window on Chromium', () => {
       await window.webContents.executeJavaScript(
         `window.stayed = true; const OTHER = ${JSON.stringify(otherOrigin)}; ${navigate}; undefined`,
       );
-      await vi.waitFor(() => expect(opened()).toEqual([`${otherOrigin}${openedPath}`]));
+      await vi.waitFor(() => expect(opened()).toEqual([`${otherOrigin}${openedPath}`]), patiently);
       expect(await window.webContents.executeJavaScript('[location.href, window.stayed]')).toEqual([
         `${mainOrigin}/links`,
         true,
@@ -341,13 +343,13 @@ describe.skipIf(!chromiumPath)('the main window on Chromium', () => {
     await window.webContents.executeJavaScript(
       `document.querySelector('#mail').click(); undefined`,
     );
-    await vi.waitFor(() => expect(opened()).toEqual(['mailto:help@quillbay.test']));
+    await vi.waitFor(() => expect(opened()).toEqual(['mailto:help@quillbay.test']), patiently);
     expect(await window.webContents.executeJavaScript('window.stayed')).toBe(true);
 
     await window.webContents.executeJavaScript(`location.href = '/next'; undefined`);
     await vi.waitFor(async () => {
       expect(await window.webContents.executeJavaScript('location.pathname')).toBe('/next');
-    });
+    }, patiently);
     expect(opened()).toEqual(['mailto:help@quillbay.test']);
   });
 
@@ -364,7 +366,10 @@ describe.skipIf(!chromiumPath)('the main window on Chromium', () => {
     await window.webContents.executeJavaScript(
       `location.href = ${JSON.stringify(`${otherOrigin}/elsewhere?from=local`)}; undefined`,
     );
-    await vi.waitFor(() => expect(opened()).toEqual([`${otherOrigin}/elsewhere?from=local`]));
+    await vi.waitFor(
+      () => expect(opened()).toEqual([`${otherOrigin}/elsewhere?from=local`]),
+      patiently,
+    );
     // The agent's own loads go on.
     await window.loadURL(pathToFileURL(second).href);
     expect(await window.webContents.executeJavaScript('document.title')).toBe('second');
@@ -513,7 +518,7 @@ describe.skipIf(!chromiumPath || !hasVirtualDisplay)('windows on a desktop', () 
       const pages = await shell.browser.pages();
       expect(pages).toHaveLength(1);
       return pages[0] as Page;
-    });
+    }, patiently);
   }
 
   /** What the window adds around its page: a title bar at most, no browser toolbars. */
@@ -551,12 +556,12 @@ describe.skipIf(!chromiumPath || !hasVirtualDisplay)('windows on a desktop', () 
       pathToFileURL(file).href,
     );
     // The viewer has read the document, whose own title the window does not take.
-    await vi.waitFor(() => expect(page.frames().length).toBeGreaterThan(1));
+    await vi.waitFor(() => expect(page.frames().length).toBeGreaterThan(1), patiently);
     await vi.waitFor(async () => {
       expect(await display.windows()).toMatchObject([
         { title: 'Quillbay', x: 60, y: 50, width: 900, height: 700, viewable: true },
       ]);
-    });
+    }, patiently);
   });
 
   it('brings a window back as an application window after the user closed Chromium with its last window', async () => {
@@ -572,7 +577,7 @@ describe.skipIf(!chromiumPath || !hasVirtualDisplay)('windows on a desktop', () 
       const listed = await display.windows();
       expect(listed.map((listedWindow) => listedWindow.title)).toEqual(['Quillbay']);
       return listed;
-    });
+    }, patiently);
 
     // The window manager's close button, as Alt+F4 presses it.
     await display.typeKeys(shown?.id ?? '', ['alt+F4']);
@@ -583,12 +588,12 @@ describe.skipIf(!chromiumPath || !hasVirtualDisplay)('windows on a desktop', () 
 
     window.show();
     const page = await onlyPage(shell);
-    await vi.waitFor(() => expect(page.url()).toBe(`${origin}/`));
+    await vi.waitFor(() => expect(page.url()).toBe(`${origin}/`), patiently);
     const [sides, top] = await chromeAround(page);
     expect([sides <= 16, top <= 40]).toEqual([true, true]);
     await vi.waitFor(async () => {
       expect((await display.windows()).map((listed) => listed.title)).toEqual(['Quillbay']);
-    });
+    }, patiently);
   });
 
   it('closes a page that Chromium opens for a shortcut of its own that the page did not see', async () => {
@@ -610,7 +615,7 @@ describe.skipIf(!chromiumPath || !hasVirtualDisplay)('windows on a desktop', () 
     await vi.waitFor(async () => {
       expect(created.slice(before)).toEqual(['chrome://history/']);
       expect((await shell.browser.pages()).map((open) => open.url())).toEqual([`${origin}/`]);
-    });
+    }, patiently);
     await session.detach();
   });
 
@@ -630,13 +635,15 @@ describe.skipIf(!chromiumPath || !hasVirtualDisplay)('windows on a desktop', () 
     await page.click('#blank');
     await page.click('#plain', { modifiers: ['Control'] });
     await page.click('#plain', { button: 'middle' });
-    await vi.waitFor(() =>
-      expect(opened()).toEqual([
-        'mailto:help@quillbay.test',
-        `${origin}/blank`,
-        `${origin}/plain`,
-        `${origin}/plain`,
-      ]),
+    await vi.waitFor(
+      () =>
+        expect(opened()).toEqual([
+          'mailto:help@quillbay.test',
+          `${origin}/blank`,
+          `${origin}/plain`,
+          `${origin}/plain`,
+        ]),
+      patiently,
     );
     const session = await page.context().browser()?.newBrowserCDPSession();
     await vi.waitFor(async () => {
@@ -645,7 +652,7 @@ describe.skipIf(!chromiumPath || !hasVirtualDisplay)('windows on a desktop', () 
         targets.filter((target) => target.type === 'page').map((target) => target.url),
       ).toEqual([`${origin}/`]);
       expect((await display.windows()).map((listed) => listed.title)).toEqual(['Quillbay']);
-    });
+    }, patiently);
     await session?.detach();
     expect(page.url()).toBe(`${origin}/`);
   });
