@@ -1,4 +1,6 @@
-import { configureFonts, MD3LightTheme, type MD3Theme } from 'react-native-paper';
+// The toolkit's Material Design 3 light theme under the one name of it that the production
+// build's import rewriting maps to its module (`MD3LightTheme` would bring the whole toolkit).
+import { configureFonts, DefaultTheme as MD3LightTheme, type MD3Theme } from 'react-native-paper';
 
 import { fontFamily } from './typography';
 
