@@ -54,6 +54,7 @@ const LARGEST_NAMED = 3;
 // What the web build is made from: a build older than any of these is stale.
 const SOURCES = [
   'src',
+  'assets',
   'index.ts',
   'app.json',
   'babel.config.js',
