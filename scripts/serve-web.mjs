@@ -32,9 +32,10 @@ const contentTypes = {
   '.woff2': 'font/woff2',
   '.wasm': 'application/wasm',
 };
-// TrueType and OpenType fonts compress well (the icon font is most of a cold load); WOFF is compressed already.
+// TrueType and OpenType fonts compress well, and so do icons, whose bitmaps are stored raw; WOFF
+// and the other image formats are compressed already.
 const compressible =
-  /^(text\/|application\/(json|javascript|xml|manifest\+json|wasm)|image\/svg|font\/(ttf|otf))/;
+  /^(text\/|application\/(json|javascript|xml|manifest\+json|wasm)|image\/(svg|x-icon)|font\/(ttf|otf))/;
 
 // Brotli at a middle quality: close to the best size, and fast enough for a multi-megabyte bundle.
 const encoders = {

@@ -22,6 +22,11 @@ const script = `console.log(${JSON.stringify('x'.repeat(4000))});`;
 const png = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 1, 2, 3]);
 // Fonts are mostly tables of repeated structure; any repetitive bytes stand in for one.
 const font = Buffer.from('\x00\x01\x00\x00glyf'.repeat(400), 'latin1');
+// A favicon as the web build writes it holds uncompressed bitmaps: rows of repeated pixels.
+const bitmapIcon = Buffer.concat([
+  Buffer.from([0, 0, 1, 0, 1, 0]),
+  Buffer.from('\x0e\x7c\x86\xff'.repeat(1024), 'latin1'),
+]);
 
 let root: string;
 let dist: string;
@@ -39,6 +44,7 @@ before(async () => {
   await writeFile(join(dist, 'assets/style.css'), 'body{margin:0}');
   await writeFile(join(dist, 'manifest.json'), '{"name":"Quillbay"}');
   await writeFile(join(dist, 'favicon.ico'), png);
+  await writeFile(join(dist, 'bitmap.ico'), bitmapIcon);
   await writeFile(join(root, 'secret.txt'), 'outside the build');
   await mkdir(join(root, 'private'));
   await writeFile(join(root, 'private/index.html'), 'outside the build');
@@ -138,13 +144,19 @@ describe('serve-web', () => {
     });
   }
 
-  it('compresses a TrueType font, which decodes to its own bytes', async () => {
-    const response = await raw('/assets/icons.ttf', { 'accept-encoding': 'br' });
-    assert.equal(response.headers['content-type'], 'font/ttf');
-    assert.equal(response.headers['content-encoding'], 'br');
-    assert.deepEqual(brotliDecompressSync(response.body), font);
-    assert.ok(response.body.length < font.length);
-  });
+  const compressedBinaries: [string, string, Buffer][] = [
+    ['/assets/icons.ttf', 'font/ttf', font],
+    ['/bitmap.ico', 'image/x-icon', bitmapIcon],
+  ];
+  for (const [path, type, content] of compressedBinaries) {
+    it(`compresses ${path}, which decodes to its own bytes`, async () => {
+      const response = await raw(path, { 'accept-encoding': 'br' });
+      assert.equal(response.headers['content-type'], type);
+      assert.equal(response.headers['content-encoding'], 'br');
+      assert.deepEqual(brotliDecompressSync(response.body), content);
+      assert.ok(response.body.length < content.length);
+    });
+  }
 
   it('sends images as they are, whatever the client accepts', async () => {
     const response = await raw('/assets/logo.png', { 'accept-encoding': 'br, gzip' });
