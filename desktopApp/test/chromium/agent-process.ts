@@ -5,13 +5,32 @@ import { execFileSync, spawn, type ChildProcess } from 'node:child_process';
 import { writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 
-import { build } from 'esbuild';
+import { build, type Plugin } from 'esbuild';
 
 const desktopApp = resolve(__dirname, '..', '..');
 
 export interface AgentBuildSettings {
   API_URL: string;
   MAIN_PAGE_URL: string;
+}
+
+/** Bundles a module of the agent into one script for Node; packages stay outside, required. */
+export async function bundleForNode(
+  entryPoint: string,
+  outfile: string,
+  plugins: Plugin[] = [],
+): Promise<void> {
+  await build({
+    entryPoints: [entryPoint],
+    outfile,
+    bundle: true,
+    platform: 'node',
+    format: 'cjs',
+    target: 'node20',
+    packages: 'external',
+    logLevel: 'silent',
+    plugins,
+  });
 }
 
 /**
@@ -22,24 +41,14 @@ export async function buildAgent(workDir: string, settings: AgentBuildSettings):
   const entry = join(workDir, 'agent', 'main.js');
   const buildEnv = join(workDir, 'build-env.json');
   writeFileSync(buildEnv, JSON.stringify({ IS_PRODUCTION_ENV: false, ...settings }));
-  await build({
-    entryPoints: [join(desktopApp, 'src/shell/chromium/main.ts')],
-    outfile: entry,
-    bundle: true,
-    platform: 'node',
-    format: 'cjs',
-    target: 'node20',
-    packages: 'external',
-    logLevel: 'silent',
-    plugins: [
-      {
-        name: 'build-env',
-        setup(pluginBuild) {
-          pluginBuild.onResolve({ filter: /build-env\.json$/ }, () => ({ path: buildEnv }));
-        },
+  await bundleForNode(join(desktopApp, 'src/shell/chromium/main.ts'), entry, [
+    {
+      name: 'build-env',
+      setup(pluginBuild) {
+        pluginBuild.onResolve({ filter: /build-env\.json$/ }, () => ({ path: buildEnv }));
       },
-    ],
-  });
+    },
+  ]);
   execFileSync(process.execPath, [join(desktopApp, 'scripts', 'copy-assets.mjs'), workDir]);
   return entry;
 }

@@ -17,24 +17,16 @@ import { readLog } from '../helpers';
 import { TestSocketServer } from '../socket-server';
 import { buildAgent, startAgentProcess, type AgentRun } from './agent-process';
 import { recordingSystemBrowser } from './system-browser';
+import { expectOnlyATitleBar } from './title-bar';
 import { hasVirtualDisplay, startVirtualDisplay, type VirtualDisplay } from './virtual-display';
+import { sizesOf } from './window-sizes';
 
 const chromiumPath = findOnPath(['chromium', 'chromium-browser']);
 
-// A window manager's title bar, with room for a thick one; a browser's tab strip and toolbar
-// take about 80 px.
-const titleBarAllowance = 40;
 const savedState = { x: 140, y: 90, width: 1100, height: 760 };
 const loginToken = 'desktop-window-token';
 // Building the agent and starting it with its Chromium, on a busy machine.
 const startTimeoutMs = 90000;
-
-interface WindowSizes {
-  outerWidth: number;
-  outerHeight: number;
-  innerWidth: number;
-  innerHeight: number;
-}
 
 function listen(server: Server): Promise<string> {
   return new Promise((resolve) =>
@@ -42,21 +34,6 @@ function listen(server: Server): Promise<string> {
       resolve(`http://127.0.0.1:${(server.address() as AddressInfo).port}`),
     ),
   );
-}
-
-function sizesOf(page: Page): Promise<WindowSizes> {
-  return page.evaluate(() => ({
-    outerWidth: window.outerWidth,
-    outerHeight: window.outerHeight,
-    innerWidth: window.innerWidth,
-    innerHeight: window.innerHeight,
-  }));
-}
-
-/** What the window adds around its page: only a title bar, never a browser's toolbars. */
-function expectOnlyATitleBar(sizes: WindowSizes): void {
-  expect(sizes.outerHeight - sizes.innerHeight).toBeLessThanOrEqual(titleBarAllowance);
-  expect(sizes.outerWidth - sizes.innerWidth).toBeLessThanOrEqual(16);
 }
 
 describe.skipIf(!chromiumPath || !hasVirtualDisplay)('the agent on a Linux desktop', () => {

@@ -19,10 +19,16 @@ export const chromiumArgs = [
   '--disable-sync',
 ];
 
-// Playwright starts Chromium without its sandbox; "--test-type" keeps the warning bar about that
-// switch out of the windows. A second Chromium hands its window to the running one with the same.
-const appWindowArgs = ['--test-type'];
-const handOverArgs = ['--no-sandbox', ...appWindowArgs];
+/**
+ * The switches for Chromium's sandbox, the same for the browser and for each Chromium that hands a
+ * window over to it. The windows show a remote web app and files from hosts that the agent does
+ * not control, so Chromium keeps its sandbox; only root goes without, since Chromium refuses to
+ * start as root with it. "--test-type" then keeps the warning bar about that out of the windows.
+ */
+function sandboxArgs(windows: boolean): string[] {
+  if (process.getuid?.() !== 0) return [];
+  return windows ? ['--no-sandbox', '--test-type'] : ['--no-sandbox'];
+}
 
 // How long Chromium may take to show a window that it has been asked for.
 const appWindowTimeoutMs = 30000;
@@ -72,7 +78,11 @@ export class ChromiumBrowser {
         executablePath: this.settings.executablePath,
         headless: this.settings.headless,
         env: this.settings.env,
-        args: appUrl ? [...chromiumArgs, ...appWindowArgs, `--app=${appUrl}`] : chromiumArgs,
+        args: appUrl
+          ? [...chromiumArgs, ...sandboxArgs(true), `--app=${appUrl}`]
+          : [...chromiumArgs, ...sandboxArgs(false)],
+        // Playwright would add "--no-sandbox" for everyone; the switches above decide.
+        chromiumSandbox: true,
         // A visible window takes its size from the window, not from an emulated viewport.
         viewport: this.settings.headless ? undefined : null,
         // The agent quits on these signals itself, closing the browser on the way.
@@ -147,7 +157,7 @@ export class ChromiumBrowser {
         running = await this.running;
         handOver = spawn(
           this.settings.executablePath,
-          [...handOverArgs, `--user-data-dir=${this.settings.profileDir}`, `--app=${url}`],
+          [...sandboxArgs(true), `--user-data-dir=${this.settings.profileDir}`, `--app=${url}`],
           { env: this.settings.env, stdio: 'ignore' },
         );
       } else {
