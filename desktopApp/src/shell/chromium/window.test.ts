@@ -307,6 +307,41 @@ describe.skipIf(!chromiumPath)('the main window on Chromium', () => {
     }, patiently);
   });
 
+  // Chromium holds each new window at its start until Playwright lets it go, and the page that
+  // opened it waits in window.open meanwhile: closing a window still held would leave that page,
+  // and any script run in it, waiting for good. Several windows in each script, several scripts.
+  it.each([
+    ['a web address of another origin', 'OTHER/elsewhere?via=burst', ['OTHER/elsewhere?via=burst']],
+    ['an address of its own origin', '/same-origin?via=burst', ['MAIN/same-origin?via=burst']],
+    ['a mail address', 'mailto:help@quillbay.test', ['mailto:help@quillbay.test']],
+    ['a blank page', 'about:blank', []],
+    ['an address of another program', 'quillbay-test:launch', []],
+  ])(
+    'ends every script that opens %s in windows of its own, which never stay or load, and opens web and mail addresses once per window',
+    async (_case, target, expected) => {
+      const at = (url: string): string =>
+        url.replace(/^OTHER/, otherOrigin).replace(/^MAIN/, mainOrigin);
+      const { shell, window, opened } = await mainWindowAt('/');
+      const windowsPerScript = 3;
+      const scripts = 3;
+      for (let script = 1; script <= scripts; script += 1) {
+        await expect(
+          window.webContents.executeJavaScript(
+            `for (let i = 0; i < ${windowsPerScript}; i += 1) window.open(${JSON.stringify(at(target))}); ${script}`,
+          ),
+        ).resolves.toBe(script);
+      }
+      const expectedOpened = expected.flatMap((url) =>
+        Array<string>(windowsPerScript * scripts).fill(at(url)),
+      );
+      await vi.waitFor(async () => {
+        expect(opened()).toEqual(expectedOpened);
+        expect((await shell.browser.pages()).map((page) => page.url())).toEqual([`${mainOrigin}/`]);
+      }, patiently);
+      expect(otherRequests).not.toContain('/elsewhere?via=burst');
+    },
+  );
+
   it.each([
     [
       'a link to another origin',
