@@ -14,7 +14,12 @@ import { findOnPath } from '../../src/shell/chromium/find-executable';
 import { bundleForNode } from './agent-process';
 import type { ProbedWindow } from './sandbox-probe';
 import { expectOnlyATitleBar } from './title-bar';
-import { hasVirtualDisplay, startVirtualDisplay, type VirtualDisplay } from './virtual-display';
+import {
+  displayStartTimeoutMs,
+  hasVirtualDisplay,
+  startVirtualDisplay,
+  type VirtualDisplay,
+} from './virtual-display';
 
 const chromiumPath = findOnPath(['chromium', 'chromium-browser']);
 // Starting Chromium, twice over with a window handed over, on a busy machine.
@@ -145,7 +150,7 @@ describe('the Chromium of a user who is not root', () => {
     },
   ])(
     'runs with its sandbox $where',
-    { timeout: probeTimeoutMs },
+    { timeout: displayStartTimeoutMs + probeTimeoutMs },
     async ({ windows, onDisplay }, { skip }) => {
       skip(skipReason !== null, skipReason ?? '');
       skip(onDisplay && !hasVirtualDisplay, 'no virtual display (Xvfb, openbox, X tools) here');

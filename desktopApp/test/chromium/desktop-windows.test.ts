@@ -18,7 +18,12 @@ import { TestSocketServer } from '../socket-server';
 import { buildAgent, startAgentProcess, type AgentRun } from './agent-process';
 import { recordingSystemBrowser } from './system-browser';
 import { expectOnlyATitleBar } from './title-bar';
-import { hasVirtualDisplay, startVirtualDisplay, type VirtualDisplay } from './virtual-display';
+import {
+  displayStartTimeoutMs,
+  hasVirtualDisplay,
+  startVirtualDisplay,
+  type VirtualDisplay,
+} from './virtual-display';
 import { sizesOf } from './window-sizes';
 
 const chromiumPath = findOnPath(['chromium', 'chromium-browser']);
@@ -101,7 +106,7 @@ describe.skipIf(!chromiumPath || !hasVirtualDisplay)('the agent on a Linux deskt
     );
 
     await startDesktopAgent();
-  }, startTimeoutMs);
+  }, displayStartTimeoutMs + startTimeoutMs);
 
   afterAll(async () => {
     await stopDesktopAgent();

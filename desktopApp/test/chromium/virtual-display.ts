@@ -53,7 +53,10 @@ function run(file: string, args: readonly string[], display: string): Promise<st
 }
 
 function ended(child: ChildProcess): Promise<void> {
-  if (child.exitCode !== null || child.signalCode !== null) return Promise.resolve();
+  // A program that could not be started has no process to wait for.
+  if (child.pid === undefined || child.exitCode !== null || child.signalCode !== null) {
+    return Promise.resolve();
+  }
   return new Promise((resolve) => child.once('exit', () => resolve()));
 }
 
@@ -62,12 +65,37 @@ async function stopChild(child: ChildProcess): Promise<void> {
   await ended(child);
 }
 
-async function waitUntil(check: () => Promise<boolean>, what: string): Promise<void> {
-  for (let attempt = 0; attempt < 200; attempt += 1) {
-    if (await check().catch(() => false)) return;
-    await new Promise((resolve) => setTimeout(resolve, 50));
+/** How long starting the display may take at most, on a busy machine; callers' hooks allow it. */
+export const displayStartTimeoutMs = 60000;
+
+/**
+ * Waits until openbox has taken the screen, which it announces on the root window; fails at once
+ * with openbox's own words if it ends first.
+ */
+async function waitForWindowManager(windowManager: ChildProcess, display: string): Promise<void> {
+  let output = '';
+  const keep = (chunk: Buffer): void => {
+    output = (output + chunk.toString()).slice(-4000);
+  };
+  windowManager.stdout?.on('data', keep);
+  windowManager.stderr?.on('data', keep);
+  let ended: string | null = null;
+  windowManager.once('error', (error) => (ended = `openbox did not start: ${error.message}`));
+  windowManager.once('exit', (code, signal) => (ended ??= `openbox ended (${signal ?? code})`));
+  const withOutput = (message: string): string =>
+    output.trim() === '' ? message : `${message}: ${output.trim()}`;
+  const deadline = Date.now() + displayStartTimeoutMs;
+  while (Date.now() < deadline) {
+    const announced = await run('xprop', ['-root', '_NET_SUPPORTING_WM_CHECK'], display)
+      .then((props) => /window id #/.test(props))
+      .catch(() => false);
+    if (announced) return;
+    if (ended !== null) throw new Error(withOutput(ended));
+    await new Promise((resolve) => setTimeout(resolve, 100));
   }
-  throw new Error(`Gave up waiting for ${what}`);
+  throw new Error(
+    withOutput(`Gave up waiting ${displayStartTimeoutMs / 1000} s for the window manager`),
+  );
 }
 
 async function describeWindow(id: string, display: string): Promise<DesktopWindow> {
@@ -114,20 +142,16 @@ export async function startVirtualDisplay({
   });
   const windowManager = spawn('openbox', [], {
     env: { ...process.env, DISPLAY: display, HOME: home, XDG_CONFIG_HOME: join(home, '.config') },
-    stdio: 'ignore',
+    stdio: ['ignore', 'pipe', 'pipe'],
   });
+  const windowManagerReady = waitForWindowManager(windowManager, display);
   const stop = async (): Promise<void> => {
     await stopChild(windowManager);
     await stopChild(xvfb);
     rmSync(home, { recursive: true, force: true });
   };
   try {
-    // openbox has taken the screen once it announces itself on the root window.
-    await waitUntil(
-      async () =>
-        /window id #/.test(await run('xprop', ['-root', '_NET_SUPPORTING_WM_CHECK'], display)),
-      'the window manager',
-    );
+    await windowManagerReady;
   } catch (error) {
     await stop();
     throw error;

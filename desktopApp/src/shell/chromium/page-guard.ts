@@ -22,8 +22,8 @@ export async function guardPage(
   page: Page,
   { allowedOrigin, openExternal, isOwnLoad }: PageGuardSettings,
 ): Promise<void> {
-  // A session of its own: with the runtime followed, a script run on the same session that opens
-  // a window would never end.
+  // A session of its own, whose events (windows opened, documents requested, the window script's
+  // reports) are the guard's alone.
   const cdp = await page.context().newCDPSession(page);
   const openElsewhere = (url: string, decision: NavigationDecision): void => {
     if (decision !== 'open-externally') return;

@@ -22,6 +22,7 @@ import { findOnPath } from './find-executable';
 import { bridgeCallBinding } from './bridge-script';
 import { recordingSystemBrowser } from '../../../test/chromium/system-browser';
 import {
+  displayStartTimeoutMs,
   hasVirtualDisplay,
   startVirtualDisplay,
   type VirtualDisplay,
@@ -322,7 +323,7 @@ describe.skipIf(!chromiumPath)('the main window on Chromium', () => {
       const at = (url: string): string =>
         url.replace(/^OTHER/, otherOrigin).replace(/^MAIN/, mainOrigin);
       const { shell, window, opened } = await mainWindowAt('/');
-      const windowsPerScript = 3;
+      const windowsPerScript = 5;
       const scripts = 3;
       for (let script = 1; script <= scripts; script += 1) {
         await expect(
@@ -534,7 +535,7 @@ describe.skipIf(!chromiumPath || !hasVirtualDisplay)('windows on a desktop', () 
     });
     await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
     origin = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
-  });
+  }, displayStartTimeoutMs + patiently.timeout);
 
   afterAll(async () => {
     await new Promise((resolve) => server.close(resolve));
