@@ -53,4 +53,19 @@ describe('useOneAtATime', () => {
     expect(action.mock.calls).toEqual([['first']]);
     await end();
   });
+
+  it('gives one function for every render, which runs the action of the latest render', async () => {
+    const { action, end } = pendingAction();
+    const { result, rerender } = renderHook(
+      ({ run }: { run: (label: string) => Promise<void> }) => useOneAtATime(run),
+      { initialProps: { run: (label: string) => action(`old ${label}`) } },
+    );
+    const first = result.current;
+
+    rerender({ run: (label: string) => action(`new ${label}`) });
+    expect(result.current).toBe(first);
+    void first('call');
+    expect(action.mock.calls).toEqual([['new call']]);
+    await end();
+  });
 });
