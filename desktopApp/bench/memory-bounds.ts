@@ -2,7 +2,6 @@
 // downloads to disk, and a 50-megapixel PNG with alpha that must be decoded. Each job runs in an
 // agent process of its own, so that the file server and this script do not count.
 
-import { execFile } from 'node:child_process';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { ServerResponse } from 'node:http';
@@ -10,8 +9,9 @@ import type { ServerResponse } from 'node:http';
 import type { PrintRequest } from '../src/utils/print-types';
 import { startFileServer } from '../test/fixtures/file-server';
 import { ensureLargeAlphaPicture, LARGE_PICTURE_SIZE } from './bench-images';
-import type { MemoryLoadInput, MemoryLoadResult } from './memory-load';
+import type { MemoryLoadResult } from './memory-load';
 import { emitRow, formatBytes, formatMs, progress } from './rows';
+import { runMemoryLoad } from './run-memory-load';
 
 const SECTION = 'Memory under large files';
 const PDF_BYTES = 1e9;
@@ -38,16 +38,7 @@ function sendLargePdf(response: ServerResponse): void {
 }
 
 async function runJob(job: PrintRequest): Promise<MemoryLoadResult> {
-  const input: MemoryLoadInput = { jobs: [job] };
-  const output = await new Promise<string>((resolve, reject) => {
-    execFile(
-      process.execPath,
-      [join(__dirname, 'memory-load.js'), JSON.stringify(input)],
-      { maxBuffer: 1 << 20 },
-      (error, stdout) => (error ? reject(error) : resolve(stdout)),
-    );
-  });
-  const result = JSON.parse(output) as MemoryLoadResult;
+  const result = await runMemoryLoad({ jobs: [job] });
   if (result.printed !== 1) throw new Error(`The job ${job._id} did not print`);
   return result;
 }
@@ -55,10 +46,10 @@ async function runJob(job: PrintRequest): Promise<MemoryLoadResult> {
 async function main(): Promise<void> {
   const cacheDir = process.argv[2];
   if (!cacheDir) throw new Error('usage: memory-bounds <cache folder>');
-  const picture = await ensureLargeAlphaPicture(join(cacheDir, 'images'));
+  const picture = readFileSync(await ensureLargeAlphaPicture(join(cacheDir, 'images')));
   const server = await startFileServer({
     '/large.pdf': (_request, response) => sendLargePdf(response),
-    '/large.png': { body: readFileSync(picture) },
+    '/large.png': { body: picture },
   });
   const printRequestSetting = { showPopupWindowBeforePrint: false };
   try {
@@ -91,7 +82,7 @@ async function main(): Promise<void> {
       section: SECTION,
       measure: `peak RSS of the agent process for one ${((width * height) / 1e6).toFixed(0)}-megapixel RGBA PNG`,
       value: formatBytes(image.peakRssBytes),
-      reference: `${formatBytes(image.startRssBytes)} idle; its pixels decoded as RGBA are ${formatBytes(width * height * 4)}; the PNG is ${formatBytes(readFileSync(picture).length)}; printed in ${formatMs(image.ms)}`,
+      reference: `${formatBytes(image.startRssBytes)} idle; its pixels decoded as RGBA are ${formatBytes(width * height * 4)}; the PNG is ${formatBytes(picture.length)}; printed in ${formatMs(image.ms)}`,
     });
   } finally {
     await server.close();

@@ -2,7 +2,6 @@
 // half image jobs of two phone photos in one document. The agent runs in a child process, so
 // that the file server and this script do not count.
 
-import { execFile } from 'node:child_process';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
@@ -10,8 +9,8 @@ import type { PrintRequest } from '../src/utils/print-types';
 import { startFileServer } from '../test/fixtures/file-server';
 import { samplePdf } from '../test/fixtures/pdfs';
 import { ensureBenchImages } from './bench-images';
-import type { MemoryLoadInput, MemoryLoadResult } from './memory-load';
 import { emitRow, formatBytes, formatMs, progress } from './rows';
+import { runMemoryLoad } from './run-memory-load';
 
 const JOBS = 200;
 const SECTION = 'Queue';
@@ -35,21 +34,9 @@ async function main(): Promise<void> {
         }),
     printRequestSetting: { showPopupWindowBeforePrint: false },
   }));
-  const input: MemoryLoadInput = { jobs };
   progress(`${JOBS} jobs in a child process`);
-  // The child's output is read asynchronously: the server must keep answering meanwhile.
-  const output = await new Promise<string>((resolve, reject) => {
-    execFile(
-      process.execPath,
-      [join(__dirname, 'memory-load.js'), JSON.stringify(input)],
-      {
-        maxBuffer: 1 << 20,
-      },
-      (error, stdout) => (error ? reject(error) : resolve(stdout)),
-    );
-  });
+  const result = await runMemoryLoad({ jobs });
   await server.close();
-  const result = JSON.parse(output) as MemoryLoadResult;
   if (result.reports !== JOBS || result.printed !== JOBS) {
     throw new Error(`${result.printed} prints and ${result.reports} reports for ${JOBS} jobs`);
   }
