@@ -1,12 +1,13 @@
 // A virtual X display with a small window manager, as a Linux desktop user sees the agent: Xvfb
 // for the screen, openbox for the title bars, and the X clients that read windows and type keys.
 
-import { execFile, spawn, type ChildProcess } from 'node:child_process';
+import { spawn, type ChildProcess } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import { findOnPath } from '../../src/shell/chromium/find-executable';
+import { endProcess, runCommand } from '../../src/shell/chromium/run-command';
 
 export const hasVirtualDisplay =
   findOnPath(['Xvfb']) !== null &&
@@ -41,28 +42,7 @@ export interface VirtualDisplay {
 }
 
 function run(file: string, args: readonly string[], display: string): Promise<string> {
-  return new Promise((resolve, reject) => {
-    execFile(
-      file,
-      args,
-      { env: { ...process.env, DISPLAY: display }, encoding: 'utf8' },
-      (error, stdout, stderr) =>
-        error ? reject(new Error(stderr || error.message)) : resolve(stdout),
-    );
-  });
-}
-
-function ended(child: ChildProcess): Promise<void> {
-  // A program that could not be started has no process to wait for.
-  if (child.pid === undefined || child.exitCode !== null || child.signalCode !== null) {
-    return Promise.resolve();
-  }
-  return new Promise((resolve) => child.once('exit', () => resolve()));
-}
-
-async function stopChild(child: ChildProcess): Promise<void> {
-  child.kill('SIGTERM');
-  await ended(child);
+  return runCommand(file, args, { env: { ...process.env, DISPLAY: display } });
 }
 
 /** How long starting the display may take at most, on a busy machine; callers' hooks allow it. */
@@ -146,8 +126,8 @@ export async function startVirtualDisplay({
   });
   const windowManagerReady = waitForWindowManager(windowManager, display);
   const stop = async (): Promise<void> => {
-    await stopChild(windowManager);
-    await stopChild(xvfb);
+    await endProcess(windowManager);
+    await endProcess(xvfb);
     rmSync(home, { recursive: true, force: true });
   };
   try {

@@ -8,6 +8,7 @@ import { randomUUID } from 'node:crypto';
 
 import { chromium, type BrowserContext, type Page } from 'playwright-core';
 
+import { endProcess } from './run-command';
 import { closeStrayPages } from './stray-pages';
 
 export const chromiumArgs = [
@@ -49,13 +50,6 @@ interface Running {
 function startPage(title: string, id: string): string {
   const html = `<!doctype html><title>${title.replace(/&/g, '&amp;').replace(/</g, '&lt;')}</title>`;
   return `data:text/html;charset=utf-8,${encodeURIComponent(html)}#${id}`;
-}
-
-async function endProcess(child: ChildProcess): Promise<void> {
-  if (child.exitCode !== null || child.signalCode !== null) return;
-  const exited = new Promise((resolve) => child.once('exit', resolve));
-  child.kill();
-  await exited;
 }
 
 function windowIdOf(url: string): string {

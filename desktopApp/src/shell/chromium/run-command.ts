@@ -1,4 +1,4 @@
-import { execFile, type ExecFileException } from 'node:child_process';
+import { execFile, type ChildProcess, type ExecFileException } from 'node:child_process';
 import { basename } from 'node:path';
 
 /** A command that could not be started or ended with a failure; the message is the command's own. */
@@ -63,4 +63,13 @@ function endOf(file: string, error: ExecFileException): string {
   if (typeof error.code === 'number') return `${name} failed with exit code ${error.code}`;
   if (error.signal) return `${name} was ended by ${error.signal}`;
   return error.message;
+}
+
+/** Ends a program that the agent started, and resolves once it has gone; at once if it has. */
+export async function endProcess(child: ChildProcess): Promise<void> {
+  // A program that could not be started has no process to wait for, and never reports an exit.
+  if (child.pid === undefined || child.exitCode !== null || child.signalCode !== null) return;
+  const exited = new Promise((resolve) => child.once('exit', resolve));
+  child.kill();
+  await exited;
 }
