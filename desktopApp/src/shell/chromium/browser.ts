@@ -9,7 +9,7 @@ import { randomUUID } from 'node:crypto';
 import { chromium, type BrowserContext, type Page } from 'playwright-core';
 
 import { endProcess } from './run-command';
-import { closeStrayPages } from './stray-pages';
+import { closeStrayPages, hasNoAddressYet } from './stray-pages';
 
 export const chromiumArgs = [
   '--disable-gpu',
@@ -192,7 +192,7 @@ export class ChromiumBrowser {
   /** Hands a new page to the window that asked for it, if any. */
   private async claim(page: Page): Promise<void> {
     // A window reported before its first address has committed is known by that address.
-    if (page.url() === '' || page.url() === 'about:blank') {
+    if (hasNoAddressYet(page.url())) {
       await page
         .waitForURL((url) => url.href !== 'about:blank', { waitUntil: 'commit', timeout: 5000 })
         .catch(() => undefined);

@@ -60,7 +60,7 @@ export function createNotifier(env: NodeJS.ProcessEnv = process.env): Notify {
 
   return (notice) => {
     if (!running) run(notice);
-    // The same notice twice in a row is shown once.
+    // A notice that is already waiting is not queued again.
     else if (waiting.some((queued) => sameNotice(queued, notice))) return;
     else if (waiting.length < MAX_WAITING_NOTICES) waiting.push(notice);
     else logNotice(notice);

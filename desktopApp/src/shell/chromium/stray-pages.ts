@@ -21,6 +21,11 @@ export interface StrayPageSettings {
 // A page's first address, before it has committed one.
 const unknownAddresses = new Set(['', 'about:blank']);
 
+/** True while a page has not committed its first address yet. */
+export function hasNoAddressYet(url: string): boolean {
+  return unknownAddresses.has(url);
+}
+
 export async function closeStrayPages(
   context: BrowserContext,
   { isAgentWindow, popupsOnly }: StrayPageSettings,
@@ -33,7 +38,7 @@ export async function closeStrayPages(
   const closing = new Set<string>();
   const judge = ({ targetId, type, url, openerId }: TargetInfo): void => {
     if (type !== 'page' || judged.has(targetId)) return;
-    if (!openerId && (popupsOnly || unknownAddresses.has(url))) return;
+    if (!openerId && (popupsOnly || hasNoAddressYet(url))) return;
     judged.add(targetId);
     if (!openerId && isAgentWindow(url)) return;
     closing.add(targetId);
