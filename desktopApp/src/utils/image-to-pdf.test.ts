@@ -12,7 +12,14 @@ import {
   unreachableUrl,
   type FileServer,
 } from '../../test/fixtures/file-server';
-import { gifImage, jpegImage, orientedJpeg, pngImage, webpImage } from '../../test/fixtures/images';
+import {
+  gifImage,
+  jpegImage,
+  orientedJpeg,
+  pngImage,
+  unprintedPictures,
+  webpImage,
+} from '../../test/fixtures/images';
 import {
   extractImages,
   placementOf,
@@ -36,6 +43,11 @@ const orientations = [1, 2, 3, 4, 5, 6, 7, 8];
 
 let server: FileServer;
 const bytes: Record<string, Buffer> = {};
+const unprinted = unprintedPictures.map((row, index) => ({
+  ...row,
+  // At addresses that say PNG: the bytes decide.
+  path: `/unprinted-${index}.png`,
+}));
 
 beforeAll(async () => {
   Object.assign(bytes, {
@@ -53,6 +65,7 @@ beforeAll(async () => {
   for (const orientation of orientations) {
     bytes[`/phone-${orientation}.jpg`] = await orientedJpeg(300, 200, orientation);
   }
+  for (const { path, make } of unprinted) bytes[path] = await make();
   server = await startFileServer(
     Object.fromEntries(Object.entries(bytes).map(([path, body]) => [path, { body }])),
   );
@@ -264,6 +277,20 @@ describe('decoding by the bytes, then by the address', () => {
     expect(agent.shell.printCalls).toEqual([]);
     expect(leftoverPdfs(agent)).toEqual([]);
   });
+
+  it.each(unprinted)(
+    'names a $kind picture ($form) and the kinds that are printed',
+    async ({ kind, path }) => {
+      const agent = await loadPrintModules();
+      expect(await printInOneShot(agent, [path])).toBe(false);
+      const entry = agent.readLog().find((line) => line.msg === 'Error in printImageInOneShot:');
+      const article = kind === 'AVIF' ? 'an' : 'a';
+      expect(entry?.err?.message).toBe(
+        `${article} ${kind} picture: only JPEG, PNG and WEBP pictures are printed`,
+      );
+      expect(agent.shell.printCalls).toEqual([]);
+    },
+  );
 
   it('refuses an address that is not http or https', async () => {
     const agent = await loadPrintModules();
