@@ -25,6 +25,9 @@ for cmd in "${!NEEDS[@]}"; do
   command -v "$cmd" >/dev/null 2>&1 || missing+=("${NEEDS[$cmd]}")
 done
 [ -e /usr/lib/cups/backend/cups-pdf ] || missing+=(printer-driver-cups-pdf cups-bsd)
+# colour profiles that the picture tests attach: RGB ones, and gray and CMYK ones
+[ -e /usr/share/color/icc/colord/ProPhotoRGB.icc ] || missing+=(colord-data)
+[ -e /usr/share/color/icc/ghostscript/default_cmyk.icc ] || missing+=(libgs-common)
 [ ${#missing[@]} -eq 0 ] && exit 0
 
 mapfile -t missing < <(printf '%s\n' "${missing[@]}" | sort -u)

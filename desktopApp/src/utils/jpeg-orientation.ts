@@ -1,6 +1,9 @@
 // Reads the EXIF orientation tag of a JPEG, so that a photo stored sideways can be drawn upright
 // without touching its bytes.
 
+import { jpegSegments, segmentStartsWith } from './jpeg-segments';
+
+const APP1 = 0xe1;
 const ORIENTATION_TAG = 0x0112;
 const SHORT_TYPE = 3;
 const EXIF_HEADER = 'Exif\0\0';
@@ -8,34 +11,12 @@ const EXIF_HEADER = 'Exif\0\0';
 /** The EXIF orientation (1 to 8) of JPEG bytes; 1 (as stored) when there is none or it is unreadable. */
 export function readJpegOrientation(bytes: Uint8Array): number {
   const view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
-  let offset = 2;
-  while (offset + 4 <= bytes.length) {
-    if (bytes[offset] !== 0xff) return 1;
-    const marker = bytes[offset + 1] ?? 0;
-    // Fill bytes and markers without a length.
-    if (marker === 0xff || marker === 0x01 || (marker >= 0xd0 && marker <= 0xd8)) {
-      offset += marker === 0xff ? 1 : 2;
-      continue;
+  for (const segment of jpegSegments(bytes)) {
+    if (segment.marker === APP1 && segmentStartsWith(bytes, segment, EXIF_HEADER)) {
+      return orientationFromTiff(view, segment.start + EXIF_HEADER.length, segment.end) ?? 1;
     }
-    // Metadata segments come before the image data.
-    if (marker === 0xda || marker === 0xd9) return 1;
-    const length = view.getUint16(offset + 2);
-    const start = offset + 4;
-    const end = offset + 2 + length;
-    if (length < 2 || end > bytes.length) return 1;
-    if (marker === 0xe1 && hasExifHeader(bytes, start)) {
-      return orientationFromTiff(view, start + EXIF_HEADER.length, end) ?? 1;
-    }
-    offset = end;
   }
   return 1;
-}
-
-function hasExifHeader(bytes: Uint8Array, start: number): boolean {
-  for (let i = 0; i < EXIF_HEADER.length; i += 1) {
-    if (bytes[start + i] !== EXIF_HEADER.charCodeAt(i)) return false;
-  }
-  return true;
 }
 
 function orientationFromTiff(view: DataView, tiff: number, end: number): number | null {

@@ -3,6 +3,13 @@ import { createDeflate } from 'node:zlib';
 import { JpegEmbedder, type PDFContext, type PDFRef } from 'pdf-lib';
 import sharp from 'sharp';
 
+import {
+  pictureColourSpace,
+  readJpegProfile,
+  readPngProfile,
+  type ColourChannels,
+  type ColourSpace,
+} from './icc-profile';
 import { ImageStream } from './pdf-image-stream';
 import { readPngStructure, type PngStructure } from './png-structure';
 
@@ -34,7 +41,7 @@ export interface ImageXObject {
 
 type ImageDict = Record<
   string,
-  string | number | number[] | Record<string, number> | PDFRef | undefined
+  string | number | number[] | Record<string, number> | PDFRef | ColourSpace | undefined
 >;
 
 function registerImage(
@@ -46,17 +53,20 @@ function registerImage(
   return context.register(new ImageStream(imageDict, contents));
 }
 
+const jpegChannels = { DeviceGray: 1, DeviceRGB: 3, DeviceCMYK: 4 } as const;
+
 /** A JPEG image with its bytes as they are, described by pdf-lib's own JPEG header reader. */
 export async function addJpegImage(context: PDFContext, bytes: Uint8Array): Promise<ImageXObject> {
   // The reader looks at the whole underlying buffer, so it must start with the image (a Buffer's
   // own slice would share the buffer, hence the copy into a new array).
   const jpeg = await JpegEmbedder.for(bytes.byteOffset === 0 ? bytes : new Uint8Array(bytes));
-  const cmyk = String(jpeg.colorSpace) === 'DeviceCMYK';
+  const channels = jpegChannels[jpeg.colorSpace];
+  const cmyk = channels === 4;
   const ref = registerImage(context, bytes, {
     BitsPerComponent: jpeg.bitsPerComponent,
     Width: jpeg.width,
     Height: jpeg.height,
-    ColorSpace: jpeg.colorSpace,
+    ColorSpace: pictureColourSpace(context, channels, () => readJpegProfile(bytes)),
     Filter: 'DCTDecode',
     // Stand-alone CMYK JPEGs (as Photoshop writes them) store their inks inverted.
     Decode: cmyk ? [1, 0, 1, 0, 1, 0, 1, 0] : undefined,
@@ -65,7 +75,7 @@ export async function addJpegImage(context: PDFContext, bytes: Uint8Array): Prom
 }
 
 /** The colour channels of a PNG whose compressed pixels a PDF reads as they are, else null. */
-function passThroughColours(png: PngStructure): 1 | 3 | null {
+function passThroughColours(png: PngStructure): ColourChannels | null {
   if (png.bitDepth !== 8 || png.interlaced || png.transparency) return null;
   if (png.colourType === GRAY_COLOUR_TYPE) return 1;
   if (png.colourType === RGB_COLOUR_TYPE) return 3;
@@ -79,13 +89,15 @@ function passThroughColours(png: PngStructure): 1 | 3 | null {
 export async function addPngImage(context: PDFContext, bytes: Uint8Array): Promise<ImageXObject> {
   const png = readPngStructure(bytes);
   const colours = passThroughColours(png);
-  if (colours === null) return addDecodedImage(context, bytes);
+  const readProfile = (): Uint8Array | undefined =>
+    png.iccProfile && readPngProfile(png.iccProfile);
+  if (colours === null) return addDecodedImage(context, bytes, readProfile);
   const { width, height } = png;
   const ref = registerImage(context, png.pixelData, {
     BitsPerComponent: 8,
     Width: width,
     Height: height,
-    ColorSpace: colours === 1 ? 'DeviceGray' : 'DeviceRGB',
+    ColorSpace: pictureColourSpace(context, colours, readProfile),
     Filter: 'FlateDecode',
     DecodeParms: { Predictor: 15, Colors: colours, BitsPerComponent: 8, Columns: width },
   });
@@ -107,20 +119,24 @@ function seeThrough(alpha: Uint8Array): boolean {
  * An image decoded to 8-bit pixels (any PNG, WEBP) and compressed; a see-through image gets
  * its alpha channel as a soft mask. Its size is read first, and a picture of more than
  * `MAX_IMAGE_PIXELS` is refused. Colours and alpha are decoded one after the other, each
- * straight into its own plane, so that no decoded picture is held twice.
+ * straight into its own plane, so that no decoded picture is held twice. The pixels keep the
+ * picture's own numbers, and its colour profile (from `readProfile`, by default the one sharp
+ * finds) goes with them.
  */
 export async function addDecodedImage(
   context: PDFContext,
   bytes: Uint8Array,
+  readProfile?: () => Uint8Array | undefined,
 ): Promise<ImageXObject> {
-  const { width = 0, height = 0, hasAlpha } = await sharp(bytes).metadata();
+  const metadata = await sharp(bytes).metadata();
+  const { width = 0, height = 0, hasAlpha } = metadata;
   if (width * height > MAX_IMAGE_PIXELS) {
     throw new Error(
       `The picture is ${width} × ${height} pixels, more than the ${MAX_IMAGE_PIXELS} pixels that are printed`,
     );
   }
   const decode = (): sharp.Sharp =>
-    sharp(bytes, { limitInputPixels: MAX_IMAGE_PIXELS, sequentialRead: true });
+    sharp(bytes, { limitInputPixels: MAX_IMAGE_PIXELS, sequentialRead: true, ignoreIcc: true });
 
   let softMask: PDFRef | undefined;
   const plane = { BitsPerComponent: 8, Width: width, Height: height, Filter: 'FlateDecode' };
@@ -137,9 +153,10 @@ export async function addDecodedImage(
   const { data, info } = await (hasAlpha ? decode().removeAlpha() : decode())
     .raw()
     .toBuffer({ resolveWithObject: true });
+  const channels = info.channels === 1 ? 1 : 3;
   const ref = registerImage(context, await deflateParts(data), {
     ...plane,
-    ColorSpace: info.channels === 1 ? 'DeviceGray' : 'DeviceRGB',
+    ColorSpace: pictureColourSpace(context, channels, readProfile ?? (() => metadata.icc)),
     SMask: softMask,
   });
   return { ref, width, height };

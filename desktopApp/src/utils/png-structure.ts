@@ -16,6 +16,8 @@ export interface PngStructure {
   transparency: boolean;
   /** The zlib stream of the pixels: all IDAT chunks joined. */
   pixelData: Uint8Array;
+  /** The iCCP chunk's data (the colour profile's name and compressed bytes), when there is one. */
+  iccProfile?: Uint8Array;
 }
 
 function chunkType(bytes: Uint8Array, at: number): string {
@@ -31,8 +33,9 @@ export function readPngStructure(bytes: Uint8Array): PngStructure {
     throw new Error('Not a PNG image');
   }
   const view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
-  let header: Omit<PngStructure, 'transparency' | 'pixelData'> | null = null;
+  let header: Omit<PngStructure, 'transparency' | 'pixelData' | 'iccProfile'> | null = null;
   let transparency = false;
+  let iccProfile: Uint8Array | undefined;
   const pixelChunks: Uint8Array[] = [];
   let offset = PNG_SIGNATURE.length;
   while (offset + 12 <= bytes.length) {
@@ -65,6 +68,9 @@ export function readPngStructure(bytes: Uint8Array): PngStructure {
       case 'tRNS':
         transparency = true;
         break;
+      case 'iCCP':
+        iccProfile = data;
+        break;
       case 'IDAT':
         pixelChunks.push(data);
         break;
@@ -72,7 +78,7 @@ export function readPngStructure(bytes: Uint8Array): PngStructure {
         if (header === null || pixelChunks.length === 0) {
           throw new Error('Damaged PNG image: no pixel data');
         }
-        return { ...header, transparency, pixelData: Buffer.concat(pixelChunks) };
+        return { ...header, transparency, pixelData: Buffer.concat(pixelChunks), iccProfile };
     }
     offset = dataEnd + 4;
   }
