@@ -1,13 +1,16 @@
 // Peak memory of the agent while it takes in files too large to hold whole: a 1 GB PDF that
-// downloads to disk, and a 50-megapixel PNG with alpha that must be decoded. Each job runs in an
-// agent process of its own, so that the file server and this script do not count.
+// downloads to disk, a 50-megapixel PNG with alpha that must be decoded, and hostile pictures:
+// a host that sends without end, a gzip bomb and a small PNG of 100 million pixels. Each job
+// runs in an agent process of its own, so that the file server and this script do not count.
 
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { ServerResponse } from 'node:http';
 
+import { MAX_PICTURE_BYTES } from '../src/utils/image-to-pdf';
 import type { PrintRequest } from '../src/utils/print-types';
-import { startFileServer } from '../test/fixtures/file-server';
+import { hostile, startFileServer } from '../test/fixtures/file-server';
+import { blankPng } from '../test/fixtures/images';
 import { ensureLargeAlphaPicture, LARGE_PICTURE_SIZE } from './bench-images';
 import type { MemoryLoadResult } from './memory-load';
 import { emitRow, formatBytes, formatMs, progress } from './rows';
@@ -17,6 +20,10 @@ const SECTION = 'Memory under large files';
 const PDF_BYTES = 1e9;
 /** How far above the idle agent one download may take the agent's memory. */
 const DOWNLOAD_GOAL_BYTES = 100e6;
+/** How far above its peak before the job one hostile picture may take the agent's memory. */
+const HOSTILE_PICTURE_GOAL_BYTES = 350e6;
+const BOMB_UNPACKED_BYTES = 2 * MAX_PICTURE_BYTES;
+const PIXEL_BOMB_SIZE = { width: 10_000, height: 10_000 };
 
 /** A PDF header and then filler, made as it is sent, so that the server holds none of it. */
 function sendLargePdf(response: ServerResponse): void {
@@ -37,9 +44,10 @@ function sendLargePdf(response: ServerResponse): void {
   pump();
 }
 
-async function runJob(job: PrintRequest): Promise<MemoryLoadResult> {
+async function runJob(job: PrintRequest, prints = 1): Promise<MemoryLoadResult> {
   const result = await runMemoryLoad({ jobs: [job] });
-  if (result.printed !== 1) throw new Error(`The job ${job._id} did not print`);
+  if (result.printed !== prints)
+    throw new Error(`The job ${job._id} printed ${result.printed} times`);
   return result;
 }
 
@@ -47,9 +55,13 @@ async function main(): Promise<void> {
   const cacheDir = process.argv[2];
   if (!cacheDir) throw new Error('usage: memory-bounds <cache folder>');
   const picture = readFileSync(await ensureLargeAlphaPicture(join(cacheDir, 'images')));
+  const pixelBomb = await blankPng(PIXEL_BOMB_SIZE.width, PIXEL_BOMB_SIZE.height, 6);
   const server = await startFileServer({
     '/large.pdf': (_request, response) => sendLargePdf(response),
     '/large.png': { body: picture },
+    '/endless.png': hostile.endless(),
+    '/bomb.png': hostile.gzipBomb(BOMB_UNPACKED_BYTES),
+    '/pixel-bomb.png': { body: pixelBomb },
   });
   const printRequestSetting = { showPopupWindowBeforePrint: false };
   try {
@@ -84,6 +96,49 @@ async function main(): Promise<void> {
       value: formatBytes(image.peakRssBytes),
       reference: `${formatBytes(image.startRssBytes)} idle; its pixels decoded as RGBA are ${formatBytes(width * height * 4)}; the PNG is ${formatBytes(picture.length)}; printed in ${formatMs(image.ms)}`,
     });
+
+    const hostileRow = async (
+      path: string,
+      measure: string,
+      outcome: (result: MemoryLoadResult) => string,
+      prints = 0,
+    ): Promise<void> => {
+      progress(measure);
+      const result = await runJob(
+        {
+          _id: path.slice(1),
+          contentType: 'IMAGE',
+          filesLocation: [server.url(path)],
+          printRequestSetting,
+        },
+        prints,
+      );
+      const grown = result.peakRssBytes - result.startPeakRssBytes;
+      emitRow({
+        section: SECTION,
+        measure: `peak RSS of the agent process for ${measure}`,
+        value: formatBytes(result.peakRssBytes),
+        reference: `${formatBytes(result.startPeakRssBytes)} peak before the job, +${formatBytes(grown)}; ${outcome(result)}`,
+        goal: `≤ before + ${formatBytes(HOSTILE_PICTURE_GOAL_BYTES)}`,
+        met: grown <= HOSTILE_PICTURE_GOAL_BYTES,
+      });
+    };
+    const refused = (result: MemoryLoadResult): string =>
+      `refused at the picture limit of ${formatBytes(MAX_PICTURE_BYTES)}, both attempts in ${formatMs(result.ms)}`;
+    await hostileRow('/endless.png', 'a picture host that sends without end', refused);
+    await hostileRow(
+      '/bomb.png',
+      `a picture sent as a gzip bomb (${formatBytes(BOMB_UNPACKED_BYTES)} unpacked)`,
+      refused,
+    );
+    const pixels = PIXEL_BOMB_SIZE.width * PIXEL_BOMB_SIZE.height;
+    await hostileRow(
+      '/pixel-bomb.png',
+      `a ${formatBytes(pixelBomb.length)} RGBA PNG of ${pixels / 1e6} million see-through pixels`,
+      (result) =>
+        `its pixels decoded are ${formatBytes(pixels * 4)}; printed in ${formatMs(result.ms)}`,
+      1,
+    );
   } finally {
     await server.close();
   }

@@ -16,6 +16,8 @@ export interface MemoryLoadInput {
 
 export interface MemoryLoadResult {
   startRssBytes: number;
+  /** The peak before the first job: the agent's set-up and its libraries loaded. */
+  startPeakRssBytes: number;
   peakRssBytes: number;
   printed: number;
   reports: number;
@@ -49,6 +51,7 @@ async function main(): Promise<void> {
   shortenPrintWait();
   const { shell, userDataDir } = setupTestAgent();
   const startRssBytes = process.memoryUsage().rss;
+  const startPeakRssBytes = peakRss();
   const startedAt = performance.now();
   let reports = 0;
   const finished = new Promise<void>((resolve) => {
@@ -63,6 +66,7 @@ async function main(): Promise<void> {
   await finished;
   const result: MemoryLoadResult = {
     startRssBytes,
+    startPeakRssBytes,
     peakRssBytes: peakRss(),
     printed: shell.printCalls.length,
     reports,

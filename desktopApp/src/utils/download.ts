@@ -75,10 +75,20 @@ function downloadableUrl(address: unknown): URL {
   return url;
 }
 
-/** Starts an HTTP GET of a job's file and resolves once the reply's headers have arrived. */
-export async function startDownload(address: unknown): Promise<Download> {
+/** A size limit of a kind of file smaller than the limit for any file, and the kind's name. */
+export interface SizeLimit {
+  maxBytes: number;
+  what: string;
+}
+
+/**
+ * Starts an HTTP GET of a job's file and resolves once the reply's headers have arrived. The
+ * file may not grow past `sizeLimit`, by default the limit for any file.
+ */
+export async function startDownload(address: unknown, sizeLimit?: SizeLimit): Promise<Download> {
   const url = downloadableUrl(address);
-  const { idleMs, totalMs, maxBytes } = limits;
+  const { idleMs, totalMs } = limits;
+  const { maxBytes, what } = sizeLimit ?? { maxBytes: limits.maxBytes, what: 'file' };
   const shown = addressForLog(url);
   const controller = new AbortController();
   const fail = (reason: string): void =>
@@ -114,7 +124,7 @@ export async function startDownload(address: unknown): Promise<Download> {
   stillReceiving();
 
   const tooLarge = (): DownloadError =>
-    new DownloadError(`Download of ${shown} stopped: the file is larger than ${maxBytes} bytes`);
+    new DownloadError(`Download of ${shown} stopped: the ${what} is larger than ${maxBytes} bytes`);
   const announced = Number(reply.headers.get('content-length'));
   const encoded = reply.headers.has('content-encoding');
 

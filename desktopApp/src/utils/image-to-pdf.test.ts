@@ -29,6 +29,7 @@ import {
 } from '../../test/fixtures/pdf-inspect';
 import { loadPrintModules } from '../../test/fixtures/print-modules';
 import type { PrintRequestSetting } from './print-types';
+import { MAX_PICTURE_BYTES } from './image-to-pdf';
 import { placeImage } from './page-geometry';
 
 type Modules = Awaited<ReturnType<typeof loadPrintModules>>;
@@ -392,38 +393,30 @@ describe('one PDF per image', () => {
 });
 
 describe('images from a broken or hostile file host', () => {
-  const LIMIT = 1 << 20;
+  // A picture has a size limit of its own, far below that of a downloaded PDF, so that a host
+  // that sends without end, or a small reply that unpacks to a huge one, is stopped early.
+  const tooLarge = `stopped: the picture is larger than ${MAX_PICTURE_BYTES} bytes`;
+  const stalled = 'stalled: nothing received for 30 s';
   it.each([
-    {
-      fn: 'printImageInOneShot',
-      host: 'stalls',
-      route: hostile.silent(),
-      reason: 'stalled: nothing received for 30 s',
-    },
-    {
-      fn: 'printImageIndividually',
-      host: 'stalls',
-      route: hostile.silent(),
-      reason: 'stalled: nothing received for 30 s',
-    },
+    { fn: 'printImageInOneShot', host: 'stalls', route: hostile.silent, reason: stalled },
+    { fn: 'printImageIndividually', host: 'stalls', route: hostile.silent, reason: stalled },
     {
       fn: 'printImageInOneShot',
       host: 'sends without end',
-      route: hostile.endless(),
-      reason: `stopped: the file is larger than ${LIMIT} bytes`,
+      route: hostile.endless,
+      reason: tooLarge,
     },
     {
       fn: 'printImageIndividually',
       host: 'sends a gzip bomb',
-      route: hostile.gzipBomb(LIMIT * 64),
-      reason: `stopped: the file is larger than ${LIMIT} bytes`,
+      route: () => hostile.gzipBomb(MAX_PICTURE_BYTES + (1 << 20)),
+      reason: tooLarge,
     },
   ] as const)(
     '$fn fails when the host $host, naming the address',
     async ({ fn, route, reason }) => {
       const agent = await loadPrintModules();
-      agent.download.setDownloadLimitsForTests({ maxBytes: LIMIT });
-      const host = await startHostileHost(route);
+      const host = await startHostileHost(route());
       try {
         const result = await drive(
           agent.imageToPdf[fn]({
@@ -431,7 +424,8 @@ describe('images from a broken or hostile file host', () => {
             processingWindowId: agent.processingWindow.createNewProcessingWindow(),
             printRequestSetting: { showPopupWindowBeforePrint: false },
           }),
-          500,
+          // A stall is reached in fake time; the bytes of a large reply take real time.
+          reason === stalled ? 500 : 10,
         );
         expect(result).toBe(false);
         const entry = agent.readLog().find((line) => line.msg === `Error in ${fn}:`);

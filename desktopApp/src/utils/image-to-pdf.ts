@@ -19,6 +19,9 @@ import { readPrintSettings } from './print-settings';
 import type { PrintJobArgs } from './print-types';
 import { imagePdfName } from './temp-files';
 
+/** The largest picture that is downloaded, in bytes as they are after decompression. */
+export const MAX_PICTURE_BYTES = 200 * 1024 * 1024;
+
 /** The page size for a name in any letter case; `a4` for a missing, empty or unknown name. */
 export function getPageDimensions(pageSizeName?: string | null): PageSize {
   const key = (pageSizeName ?? '').toLowerCase();
@@ -33,7 +36,8 @@ async function addImagePage(
   address: unknown,
   size: PageSize,
 ): Promise<void> {
-  const bytes = await (await startDownload(address)).bytes();
+  const download = await startDownload(address, { maxBytes: MAX_PICTURE_BYTES, what: 'picture' });
+  const bytes = await download.bytes();
   const image = await embedImage(document, bytes, String(address));
   const upright = swapsSides(image.orientation)
     ? { width: image.height, height: image.width }

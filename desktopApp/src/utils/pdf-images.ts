@@ -1,5 +1,3 @@
-import { createDeflate } from 'node:zlib';
-
 import { JpegEmbedder, type PDFContext, type PDFRef } from 'pdf-lib';
 import sharp from 'sharp';
 
@@ -15,18 +13,6 @@ import { readPngStructure, type PngStructure } from './png-structure';
 
 // Image XObjects built from downloaded image bytes, without decoding the pixels wherever a PDF
 // can hold the bytes as they are.
-
-/** Compressed pixels, in the parts the compressor made: a large picture's are never joined. */
-async function deflateParts(pixels: Uint8Array): Promise<Uint8Array[]> {
-  const parts: Uint8Array[] = [];
-  const deflate = createDeflate({ chunkSize: 1 << 16 });
-  deflate.on('data', (part: Buffer) => parts.push(part));
-  await new Promise((resolve, reject) => {
-    deflate.on('end', resolve).on('error', reject);
-    deflate.end(pixels);
-  });
-  return parts;
-}
 
 const GRAY_COLOUR_TYPE = 0;
 const RGB_COLOUR_TYPE = 2;
@@ -82,9 +68,27 @@ function passThroughColours(png: PngStructure): ColourChannels | null {
   return null;
 }
 
+/** The compressed pixels of a plain PNG as an image, which the PDF reads with PNG's row filters. */
+function registerPngPixels(
+  context: PDFContext,
+  png: PngStructure,
+  colours: ColourChannels,
+  dict: ImageDict,
+): PDFRef {
+  const { width, height } = png;
+  return registerImage(context, png.pixelData, {
+    BitsPerComponent: 8,
+    Width: width,
+    Height: height,
+    Filter: 'FlateDecode',
+    DecodeParms: { Predictor: 15, Colors: colours, BitsPerComponent: 8, Columns: width },
+    ...dict,
+  });
+}
+
 /**
- * A PNG image. Opaque 8-bit gray and RGB pictures keep their compressed pixels, which the PDF
- * reads with the same row filters as PNG does; every other kind is decoded and compressed again.
+ * A PNG image. Opaque 8-bit gray and RGB pictures keep their compressed pixels; every other kind
+ * is decoded and compressed again.
  */
 export async function addPngImage(context: PDFContext, bytes: Uint8Array): Promise<ImageXObject> {
   const png = readPngStructure(bytes);
@@ -92,16 +96,10 @@ export async function addPngImage(context: PDFContext, bytes: Uint8Array): Promi
   const readProfile = (): Uint8Array | undefined =>
     png.iccProfile && readPngProfile(png.iccProfile);
   if (colours === null) return addDecodedImage(context, bytes, readProfile);
-  const { width, height } = png;
-  const ref = registerImage(context, png.pixelData, {
-    BitsPerComponent: 8,
-    Width: width,
-    Height: height,
+  const ref = registerPngPixels(context, png, colours, {
     ColorSpace: pictureColourSpace(context, colours, readProfile),
-    Filter: 'FlateDecode',
-    DecodeParms: { Predictor: 15, Colors: colours, BitsPerComponent: 8, Columns: width },
   });
-  return { ref, width, height };
+  return { ref, width: png.width, height: png.height };
 }
 
 /**
@@ -110,18 +108,13 @@ export async function addPngImage(context: PDFContext, bytes: Uint8Array): Promi
  */
 export const MAX_IMAGE_PIXELS = 100_000_000;
 
-function seeThrough(alpha: Uint8Array): boolean {
-  for (const value of alpha) if (value !== OPAQUE) return true;
-  return false;
-}
-
 /**
- * An image decoded to 8-bit pixels (any PNG, WEBP) and compressed; a see-through image gets
- * its alpha channel as a soft mask. Its size is read first, and a picture of more than
- * `MAX_IMAGE_PIXELS` is refused. Colours and alpha are decoded one after the other, each
- * straight into its own plane, so that no decoded picture is held twice. The pixels keep the
- * picture's own numbers, and its colour profile (from `readProfile`, by default the one sharp
- * finds) goes with them.
+ * A decoded picture (any PNG, WEBP) in 8-bit pixels; a see-through one gets its alpha channel as
+ * a soft mask. Its size is read first, and a picture of more than `MAX_IMAGE_PIXELS` is refused.
+ * The colours and the alpha are each written as a plain PNG, which libvips makes from the
+ * picture a few rows at a time: only compressed pixels are ever held, never a decoded picture.
+ * The pixels keep the picture's own numbers, and its colour profile (from `readProfile`, by
+ * default the one sharp finds) goes with them.
  */
 export async function addDecodedImage(
   context: PDFContext,
@@ -129,34 +122,45 @@ export async function addDecodedImage(
   readProfile?: () => Uint8Array | undefined,
 ): Promise<ImageXObject> {
   const metadata = await sharp(bytes).metadata();
-  const { width = 0, height = 0, hasAlpha } = metadata;
+  const { width = 0, height = 0, hasAlpha = false, channels = 3 } = metadata;
   if (width * height > MAX_IMAGE_PIXELS) {
     throw new Error(
       `The picture is ${width} × ${height} pixels, more than the ${MAX_IMAGE_PIXELS} pixels that are printed`,
     );
   }
-  const decode = (): sharp.Sharp =>
-    sharp(bytes, { limitInputPixels: MAX_IMAGE_PIXELS, sequentialRead: true, ignoreIcc: true });
+  const decode = (bytesOfPicture = bytes): sharp.Sharp =>
+    sharp(bytesOfPicture, {
+      limitInputPixels: MAX_IMAGE_PIXELS,
+      sequentialRead: true,
+      ignoreIcc: true,
+    });
+  const plainPng = async (plane: sharp.Sharp, colours: ColourChannels): Promise<Buffer> =>
+    plane
+      .toColourspace(colours === 1 ? 'b-w' : 'srgb')
+      .png()
+      .toBuffer();
+  const structure = (png: Buffer, colours: ColourChannels): PngStructure => {
+    const read = readPngStructure(png);
+    if (passThroughColours(read) !== colours) throw new Error('The picture could not be decoded');
+    return read;
+  };
 
   let softMask: PDFRef | undefined;
-  const plane = { BitsPerComponent: 8, Width: width, Height: height, Filter: 'FlateDecode' };
   if (hasAlpha) {
-    const alpha = await decode().extractChannel('alpha').raw().toBuffer();
-    if (seeThrough(alpha)) {
-      softMask = registerImage(context, await deflateParts(alpha), {
-        ...plane,
+    const alpha = await plainPng(decode().extractChannel('alpha'), 1);
+    // Measured on the compressed plane: statistics of the whole picture would hold it decoded.
+    const [alphaStats] = (await decode(alpha).stats()).channels;
+    if ((alphaStats?.min ?? OPAQUE) < OPAQUE) {
+      softMask = registerPngPixels(context, structure(alpha, 1), 1, {
         ColorSpace: 'DeviceGray',
         Decode: [0, 1],
       });
     }
   }
-  const { data, info } = await (hasAlpha ? decode().removeAlpha() : decode())
-    .raw()
-    .toBuffer({ resolveWithObject: true });
-  const channels = info.channels === 1 ? 1 : 3;
-  const ref = registerImage(context, await deflateParts(data), {
-    ...plane,
-    ColorSpace: pictureColourSpace(context, channels, readProfile ?? (() => metadata.icc)),
+  const colours = channels - (hasAlpha ? 1 : 0) === 1 ? 1 : 3;
+  const colour = await plainPng(hasAlpha ? decode().removeAlpha() : decode(), colours);
+  const ref = registerPngPixels(context, structure(colour, colours), colours, {
+    ColorSpace: pictureColourSpace(context, colours, readProfile ?? (() => metadata.icc)),
     SMask: softMask,
   });
   return { ref, width, height };

@@ -14,8 +14,8 @@ export interface PngStructure {
   interlaced: boolean;
   /** A tRNS chunk: a transparent colour or palette entries with alpha. */
   transparency: boolean;
-  /** The zlib stream of the pixels: all IDAT chunks joined. */
-  pixelData: Uint8Array;
+  /** The zlib stream of the pixels, in the parts its IDAT chunks hold, never joined into a copy. */
+  pixelData: Uint8Array[];
   /** The iCCP chunk's data (the colour profile's name and compressed bytes), when there is one. */
   iccProfile?: Uint8Array;
 }
@@ -78,7 +78,7 @@ export function readPngStructure(bytes: Uint8Array): PngStructure {
         if (header === null || pixelChunks.length === 0) {
           throw new Error('Damaged PNG image: no pixel data');
         }
-        return { ...header, transparency, pixelData: Buffer.concat(pixelChunks), iccProfile };
+        return { ...header, transparency, pixelData: pixelChunks, iccProfile };
     }
     offset = dataEnd + 4;
   }
