@@ -4,7 +4,7 @@
 // start-up included.
 
 import { spawnSync } from 'node:child_process';
-import { mkdtempSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, readFileSync, rmSync, statSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { basename, join } from 'node:path';
 import { performance } from 'node:perf_hooks';
@@ -59,7 +59,7 @@ async function main(): Promise<void> {
   const runAgent = async (mediaContent: string[]): Promise<Outcome> => {
     const output = join(outDir, 'agent.pdf');
     const startedAt = performance.now();
-    writeFileSync(output, await buildImageDocument(mediaContent, pageSize));
+    await buildImageDocument(mediaContent, pageSize, output);
     const ms = performance.now() - startedAt;
     return { ms, pdf: readFileSync(output) };
   };

@@ -1,6 +1,7 @@
 // Peak memory of the agent while it takes in files too large to hold whole: a 1 GB PDF that
 // downloads to disk, a 50-megapixel PNG with alpha that must be decoded, and hostile pictures:
-// a host that sends without end, a gzip bomb and a small PNG of 100 million pixels. Each job
+// a host that sends without end, a gzip bomb, a small PNG of 100 million pixels and a JPEG of
+// nearly the picture limit whose image data is filler, embedded as it is. Each job
 // runs in an agent process of its own, so that the file server and this script do not count.
 
 import { readFileSync } from 'node:fs';
@@ -10,7 +11,7 @@ import type { ServerResponse } from 'node:http';
 import { MAX_PICTURE_BYTES } from '../src/utils/image-to-pdf';
 import type { PrintRequest } from '../src/utils/print-types';
 import { hostile, startFileServer } from '../test/fixtures/file-server';
-import { blankPng } from '../test/fixtures/images';
+import { blankPng, jpegImage } from '../test/fixtures/images';
 import { ensureLargeAlphaPicture, LARGE_PICTURE_SIZE } from './bench-images';
 import type { MemoryLoadResult } from './memory-load';
 import { emitRow, formatBytes, formatMs, progress } from './rows';
@@ -24,6 +25,18 @@ const DOWNLOAD_GOAL_BYTES = 100e6;
 const HOSTILE_PICTURE_GOAL_BYTES = 350e6;
 const BOMB_UNPACKED_BYTES = 2 * MAX_PICTURE_BYTES;
 const PIXEL_BOMB_SIZE = { width: 10_000, height: 10_000 };
+
+/**
+ * A JPEG that fills the picture limit all but 1 MiB: a small picture's headers, then filler as
+ * its image data, which is embedded as it is without being decoded.
+ */
+async function largeJpeg(): Promise<Buffer> {
+  const small = await jpegImage(64, 48);
+  const scan = small.indexOf(Buffer.from([0xff, 0xda]));
+  const head = small.subarray(0, scan + 2 + small.readUInt16BE(scan + 2));
+  const filler = Buffer.alloc(MAX_PICTURE_BYTES - (1 << 20) - head.length - 2, 0x55);
+  return Buffer.concat([head, filler, Buffer.from([0xff, 0xd9])]);
+}
 
 /** A PDF header and then filler, made as it is sent, so that the server holds none of it. */
 function sendLargePdf(response: ServerResponse): void {
@@ -56,12 +69,14 @@ async function main(): Promise<void> {
   if (!cacheDir) throw new Error('usage: memory-bounds <cache folder>');
   const picture = readFileSync(await ensureLargeAlphaPicture(join(cacheDir, 'images')));
   const pixelBomb = await blankPng(PIXEL_BOMB_SIZE.width, PIXEL_BOMB_SIZE.height, 6);
+  const jpeg = await largeJpeg();
   const server = await startFileServer({
     '/large.pdf': (_request, response) => sendLargePdf(response),
     '/large.png': { body: picture },
     '/endless.png': hostile.endless(),
     '/bomb.png': hostile.gzipBomb(BOMB_UNPACKED_BYTES),
     '/pixel-bomb.png': { body: pixelBomb },
+    '/large.jpg': { body: jpeg },
   });
   const printRequestSetting = { showPopupWindowBeforePrint: false };
   try {
@@ -137,6 +152,12 @@ async function main(): Promise<void> {
       `a ${formatBytes(pixelBomb.length)} RGBA PNG of ${pixels / 1e6} million see-through pixels`,
       (result) =>
         `its pixels decoded are ${formatBytes(pixels * 4)}; printed in ${formatMs(result.ms)}`,
+      1,
+    );
+    await hostileRow(
+      '/large.jpg',
+      `a ${formatBytes(jpeg.length)} JPEG of filler, embedded as it is`,
+      (result) => `printed in ${formatMs(result.ms)}`,
       1,
     );
   } finally {

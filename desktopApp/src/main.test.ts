@@ -108,6 +108,7 @@ describe('leftovers of an earlier run in the user-data folder', () => {
     'temp-pdf-1767225600000.pdf',
     'quillbay-image-1767225600000.pdf',
     'quillbay-image-1767225600000-3.pdf',
+    'temp-picture-1767225600000',
   ];
   const others = [
     'print-queue.json',
@@ -121,6 +122,7 @@ describe('leftovers of an earlier run in the user-data folder', () => {
     'my-temp-pdf-1.pdf',
     'quillbay-image-1-2-3.pdf',
     'quillbay-image-x.pdf',
+    'temp-picture-1.jpg',
     'report.pdf',
   ];
 

@@ -1,4 +1,4 @@
-import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { deflateSync } from 'node:zlib';
@@ -45,6 +45,8 @@ const routes: Record<string, { body: Buffer }> = {};
 let workDir: string;
 
 beforeAll(async () => {
+  // The agent's user-data folder, where a picture is downloaded to.
+  setupTestAgent();
   server = await startFileServer(routes);
   workDir = mkdtempSync(join(tmpdir(), 'quillbay-colour-'));
 });
@@ -58,10 +60,9 @@ afterAll(async () => {
 async function printed(name: string, bytes: Buffer): Promise<{ pdfPath: string; pdf: Buffer }> {
   const path = `/${name.replaceAll(/\W+/g, '-')}`;
   routes[path] = { body: bytes };
-  const pdf = Buffer.from(await buildImageDocument([server.url(path)], getPageDimensions('a4')));
   const pdfPath = join(workDir, `${path.slice(1)}.pdf`);
-  writeFileSync(pdfPath, pdf);
-  return { pdfPath, pdf };
+  await buildImageDocument([server.url(path)], getPageDimensions('a4'), pdfPath);
+  return { pdfPath, pdf: readFileSync(pdfPath) };
 }
 
 /** The colour at each quadrant centre of a picture decoded by sharp, as RGB. */

@@ -50,8 +50,6 @@ export interface Download {
   statusText: string;
   /** Streams the body into a new file; a failed download removes what it wrote. */
   saveTo(filePath: string): Promise<void>;
-  /** The whole body, within the size limit. */
-  bytes(): Promise<Buffer>;
   /** Drops the body unread. */
   cancel(): Promise<void>;
 }
@@ -171,26 +169,6 @@ export async function startDownload(address: unknown, sizeLimit?: SizeLimit): Pr
           rmSync(filePath, { force: true });
           throw error;
         }
-      }),
-    bytes: () =>
-      read(async (chunks) => {
-        // A body of announced length goes straight into its buffer, never held twice.
-        if (!encoded && announced > 0) {
-          const body = Buffer.allocUnsafeSlow(announced);
-          let filled = 0;
-          for await (const chunk of chunks) {
-            if (filled + chunk.length > announced)
-              throw new DownloadError(
-                `Download of ${shown} sent more than its announced ${announced} bytes`,
-              );
-            body.set(chunk, filled);
-            filled += chunk.length;
-          }
-          return body.subarray(0, filled);
-        }
-        const parts: Uint8Array[] = [];
-        for await (const chunk of chunks) parts.push(chunk);
-        return Buffer.concat(parts);
       }),
     cancel: async () => {
       finish();

@@ -123,8 +123,9 @@ const fixture = (path: string): Buffer => {
   return body;
 };
 
-const leftoverPdfs = (agent: Modules): string[] =>
-  readdirSync(agent.userDataDir).filter((name) => name.startsWith('quillbay-image-'));
+/** The PDFs and downloaded pictures of the image path still in the user-data folder. */
+const leftovers = (agent: Modules): string[] =>
+  readdirSync(agent.userDataDir).filter((name) => /^(quillbay-image-|temp-picture-)/.test(name));
 
 describe('page size lookup', () => {
   it.each([
@@ -222,7 +223,7 @@ describe('page geometry on a4', () => {
       [842, 595],
       [595, 842],
     ]);
-    expect(leftoverPdfs(agent)).toEqual([]);
+    expect(leftovers(agent)).toEqual([]);
   });
 });
 
@@ -276,7 +277,7 @@ describe('decoding by the bytes, then by the address', () => {
     expect(await printInOneShot(agent, ['/square.png', path])).toBe(false);
     expect(agent.messages()).toContain('Error in printImageInOneShot:');
     expect(agent.shell.printCalls).toEqual([]);
-    expect(leftoverPdfs(agent)).toEqual([]);
+    expect(leftovers(agent)).toEqual([]);
   });
 
   it.each(unprinted)(
@@ -368,7 +369,7 @@ describe('one PDF per image', () => {
       [[842, 595]],
       [[595, 842]],
     ]);
-    expect(leftoverPdfs(agent)).toEqual([]);
+    expect(leftovers(agent)).toEqual([]);
   });
 
   it('stops at a second image that cannot be downloaded', async () => {
@@ -431,7 +432,7 @@ describe('images from a broken or hostile file host', () => {
         const entry = agent.readLog().find((line) => line.msg === `Error in ${fn}:`);
         expect(entry?.err?.message).toBe(`Download of ${host.shown} ${reason}`);
         expect(agent.logText()).not.toContain('s3cr3t');
-        expect(leftoverPdfs(agent)).toEqual([]);
+        expect(leftovers(agent)).toEqual([]);
       } finally {
         await host.close();
       }

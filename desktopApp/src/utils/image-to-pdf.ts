@@ -1,4 +1,4 @@
-import { writeFileSync } from 'node:fs';
+import { readFileSync, rmSync } from 'node:fs';
 
 import {
   PDFDocument,
@@ -13,11 +13,12 @@ import { logger } from '../logger/logger';
 import { userDataPath } from '../shell/current';
 import { startDownload } from './download';
 import { embedImage } from './image-decoding';
+import { writeDocument } from './pdf-file-writer';
 import { placeImage, swapsSides, uprightImageMatrix } from './page-geometry';
 import { printAsync } from './print-pdf';
 import { readPrintSettings } from './print-settings';
 import type { PrintJobArgs } from './print-types';
-import { imagePdfName } from './temp-files';
+import { imagePdfName, tempPictureName } from './temp-files';
 
 /** The largest picture that is downloaded, in bytes as they are after decompression. */
 export const MAX_PICTURE_BYTES = 200 * 1024 * 1024;
@@ -30,14 +31,28 @@ export function getPageDimensions(pageSizeName?: string | null): PageSize {
     : fixed.pageSizes[fixed.defaultPageSize];
 }
 
+/**
+ * Downloads one picture through a private temporary file, so that it is read into memory once,
+ * at its size, and a reply that grows past the picture limit never is.
+ */
+async function downloadPicture(address: unknown): Promise<Buffer> {
+  const download = await startDownload(address, { maxBytes: MAX_PICTURE_BYTES, what: 'picture' });
+  const bodyPath = userDataPath(tempPictureName(Date.now()));
+  try {
+    await download.saveTo(bodyPath);
+    return readFileSync(bodyPath);
+  } finally {
+    rmSync(bodyPath, { force: true });
+  }
+}
+
 /** Downloads one image and adds it to the document on a page of its own, upright and centred. */
 async function addImagePage(
   document: PDFDocument,
   address: unknown,
   size: PageSize,
 ): Promise<void> {
-  const download = await startDownload(address, { maxBytes: MAX_PICTURE_BYTES, what: 'picture' });
-  const bytes = await download.bytes();
+  const bytes = await downloadPicture(address);
   const image = await embedImage(document, bytes, String(address));
   const upright = swapsSides(image.orientation)
     ? { width: image.height, height: image.width }
@@ -53,16 +68,20 @@ async function addImagePage(
   );
 }
 
-/** The bytes of a PDF with a page per image, downloaded one after another in order. */
+/**
+ * Writes a PDF with a page per image, downloaded one after another in order, to a new file;
+ * a document that fails before it is written leaves no file.
+ */
 export async function buildImageDocument(
   imageAddresses: readonly unknown[],
   size: PageSize,
-): Promise<Uint8Array> {
+  pdfPath: string,
+): Promise<void> {
   const document = await PDFDocument.create();
   for (const address of imageAddresses) {
     await addImagePage(document, address, size);
   }
-  return document.save();
+  await writeDocument(document, pdfPath);
 }
 
 /** The job's image addresses; a missing list counts as empty, anything else but a list fails. */
@@ -85,9 +104,8 @@ export async function printImageIndividually({
     const ms = Date.now();
     for (const [idx, address] of addresses(mediaContent).entries()) {
       if (printedFiles?.has(idx)) continue;
-      const pdfBytes = await buildImageDocument([address], size);
       const pdfPath = userDataPath(imagePdfName(ms, idx));
-      writeFileSync(pdfPath, pdfBytes, { mode: 0o600 });
+      await buildImageDocument([address], size, pdfPath);
       const printed = await printAsync({ pdfPath, processingWindowId, printRequestSetting });
       if (printed) printedFiles?.add(idx);
       results.push(printed);
@@ -107,9 +125,8 @@ export async function printImageInOneShot({
 }: PrintJobArgs): Promise<boolean> {
   const size = getPageDimensions(readPrintSettings(printRequestSetting).pageSize);
   try {
-    const pdfBytes = await buildImageDocument(addresses(mediaContent), size);
     const pdfPath = userDataPath(imagePdfName(Date.now()));
-    writeFileSync(pdfPath, pdfBytes, { mode: 0o600 });
+    await buildImageDocument(addresses(mediaContent), size, pdfPath);
     return await printAsync({ pdfPath, processingWindowId, printRequestSetting });
   } catch (error) {
     logger.error('Error in printImageInOneShot:', error);

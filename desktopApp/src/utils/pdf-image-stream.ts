@@ -35,6 +35,17 @@ export class ImageStream extends PDFStream {
     return Buffer.from(contents.buffer, contents.byteOffset, contents.length).toString('latin1');
   }
 
+  /** Writes the stream as `copyBytesInto` does, handing its parts to `write` as they are. */
+  writeInto(write: (bytes: Uint8Array) => void): void {
+    this.updateDict();
+    const dict = new Uint8Array(this.dict.sizeInBytes());
+    this.dict.copyBytesInto(dict, 0);
+    write(dict);
+    write(Buffer.from(STREAM_START, 'latin1'));
+    for (const part of this.parts) write(part);
+    write(Buffer.from(STREAM_END, 'latin1'));
+  }
+
   override copyBytesInto(buffer: Uint8Array, offset: number): number {
     this.updateDict();
     let at = offset;

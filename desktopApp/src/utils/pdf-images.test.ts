@@ -1,5 +1,5 @@
 import { execFileSync } from 'node:child_process';
-import { mkdtempSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdtempSync, readFileSync, readdirSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { deflateSync } from 'node:zlib';
@@ -10,6 +10,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startFileServer, type FileServer } from '../../test/fixtures/file-server';
 import { blankPng, chunk, quadrantImage } from '../../test/fixtures/images';
 import { seenQuadrants } from '../../test/fixtures/pdf-inspect';
+import { setupTestAgent } from '../../test/helpers';
 import { buildImageDocument, getPageDimensions } from './image-to-pdf';
 import { MAX_IMAGE_PIXELS } from './pdf-images';
 import { PNG_SIGNATURE } from './png-structure';
@@ -94,6 +95,8 @@ const routes: Record<string, { body: Buffer }> = {};
 let workDir: string;
 
 beforeAll(async () => {
+  // The agent's user-data folder, where a picture is downloaded to.
+  setupTestAgent();
   server = await startFileServer(routes);
   workDir = mkdtempSync(join(tmpdir(), 'quillbay-pdf-images-'));
 });
@@ -103,13 +106,15 @@ afterAll(async () => {
   rmSync(workDir, { recursive: true, force: true });
 });
 
+const pdfPathFor = (path: string): string =>
+  join(workDir, `${path.slice(1).replaceAll(/\W+/g, '-')}.pdf`);
+
 /** Builds a one-image document from `bytes` served at `path` and writes it to a file. */
 async function buildFrom(path: string, bytes: Buffer): Promise<{ pdfPath: string; pdf: Buffer }> {
   routes[path] = { body: bytes };
-  const pdf = Buffer.from(await buildImageDocument([server.url(path)], getPageDimensions('a4')));
-  const pdfPath = join(workDir, `${path.slice(1)}.pdf`);
-  writeFileSync(pdfPath, pdf);
-  return { pdfPath, pdf };
+  const pdfPath = pdfPathFor(path);
+  await buildImageDocument([server.url(path)], getPageDimensions('a4'), pdfPath);
+  return { pdfPath, pdf: readFileSync(pdfPath) };
 }
 
 interface ListedImage {
@@ -283,12 +288,13 @@ describe('damaged PNGs', () => {
       /no pixel data/,
     ],
     ['animated', handMadePng(2, [animationControl]).png, /Animated PNGs are not supported/],
-  ])('a PNG %s is refused', async (name, bytes, message) => {
+  ])('a PNG %s is refused, leaving no file', async (name, bytes, message) => {
     const path = `/${name.replaceAll(' ', '-')}.png`;
     routes[path] = { body: bytes };
-    await expect(buildImageDocument([server.url(path)], getPageDimensions('a4'))).rejects.toThrow(
-      message,
-    );
+    await expect(
+      buildImageDocument([server.url(path)], getPageDimensions('a4'), pdfPathFor(path)),
+    ).rejects.toThrow(message);
+    expect(existsSync(pdfPathFor(path))).toBe(false);
   });
 });
 
@@ -313,7 +319,9 @@ describe('pictures too large to decode', () => {
     async ({ name, width, height, colourType, depth }) => {
       const path = `/${name.replaceAll(/\W+/g, '-')}.png`;
       routes[path] = { body: await blankPng(width, height, colourType, depth) };
-      await expect(buildImageDocument([server.url(path)], getPageDimensions('a4'))).rejects.toThrow(
+      await expect(
+        buildImageDocument([server.url(path)], getPageDimensions('a4'), pdfPathFor(path)),
+      ).rejects.toThrow(
         `The picture is ${width} × ${height} pixels, more than the ${MAX_IMAGE_PIXELS} pixels that are printed`,
       );
     },

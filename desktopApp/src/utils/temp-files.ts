@@ -13,6 +13,11 @@ export function tempPdfName(ms: number): string {
   return `temp-pdf-${ms}.pdf`;
 }
 
+/** A downloaded picture, from its download until it has been read. */
+export function tempPictureName(ms: number): string {
+  return `temp-picture-${ms}`;
+}
+
 /** A PDF built from a job's images: one for all of them, or one per image with its position. */
 export function imagePdfName(ms: number, idx?: number): string {
   return idx === undefined ? `quillbay-image-${ms}.pdf` : `quillbay-image-${ms}-${idx}.pdf`;
@@ -28,6 +33,7 @@ const jsonFiles = [fixed.infoFilePath, fixed.printQueueFilePath, fixed.printHist
 
 const leftoverPatterns = [
   /^temp-pdf-\d+\.pdf$/,
+  /^temp-picture-\d+$/,
   /^quillbay-image-\d+(-\d+)?\.pdf$/,
   new RegExp(`^(${jsonFiles.map(escaped).join('|')})\\.\\d+\\.tmp$`),
 ];
