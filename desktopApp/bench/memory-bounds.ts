@@ -21,8 +21,8 @@ const SECTION = 'Memory under large files';
 const PDF_BYTES = 1e9;
 /** How far above the idle agent one download may take the agent's memory. */
 const DOWNLOAD_GOAL_BYTES = 100e6;
-/** How far above its peak before the job one hostile picture may take the agent's memory. */
-const HOSTILE_PICTURE_GOAL_BYTES = 350e6;
+/** How far above its peak before the job any one picture, hostile or not, may take the agent's memory. */
+const PICTURE_GOAL_BYTES = 350e6;
 const BOMB_UNPACKED_BYTES = 2 * MAX_PICTURE_BYTES;
 const PIXEL_BOMB_SIZE = { width: 10_000, height: 10_000 };
 
@@ -97,26 +97,12 @@ async function main(): Promise<void> {
       met: grown <= DOWNLOAD_GOAL_BYTES,
     });
 
-    const { width, height } = LARGE_PICTURE_SIZE;
-    progress(`one ${width} × ${height} PNG with alpha in an agent process`);
-    const image = await runJob({
-      _id: 'large-png',
-      contentType: 'IMAGE',
-      filesLocation: [server.url('/large.png')],
-      printRequestSetting,
-    });
-    emitRow({
-      section: SECTION,
-      measure: `peak RSS of the agent process for one ${((width * height) / 1e6).toFixed(0)}-megapixel RGBA PNG`,
-      value: formatBytes(image.peakRssBytes),
-      reference: `${formatBytes(image.startRssBytes)} idle; its pixels decoded as RGBA are ${formatBytes(width * height * 4)}; the PNG is ${formatBytes(picture.length)}; printed in ${formatMs(image.ms)}`,
-    });
-
-    const hostileRow = async (
+    /** A picture job: the agent's peak against its peak before the job. */
+    const pictureRow = async (
       path: string,
       measure: string,
       outcome: (result: MemoryLoadResult) => string,
-      prints = 0,
+      prints = 1,
     ): Promise<void> => {
       progress(measure);
       const result = await runJob(
@@ -134,31 +120,38 @@ async function main(): Promise<void> {
         measure: `peak RSS of the agent process for ${measure}`,
         value: formatBytes(result.peakRssBytes),
         reference: `${formatBytes(result.startPeakRssBytes)} peak before the job, +${formatBytes(grown)}; ${outcome(result)}`,
-        goal: `≤ before + ${formatBytes(HOSTILE_PICTURE_GOAL_BYTES)}`,
-        met: grown <= HOSTILE_PICTURE_GOAL_BYTES,
+        goal: `≤ before + ${formatBytes(PICTURE_GOAL_BYTES)}`,
+        met: grown <= PICTURE_GOAL_BYTES,
       });
     };
+
+    const { width, height } = LARGE_PICTURE_SIZE;
+    await pictureRow(
+      '/large.png',
+      `one ${((width * height) / 1e6).toFixed(0)}-megapixel RGBA PNG`,
+      (result) =>
+        `its pixels decoded as RGBA are ${formatBytes(width * height * 4)}; the PNG is ${formatBytes(picture.length)}; printed in ${formatMs(result.ms)}`,
+    );
     const refused = (result: MemoryLoadResult): string =>
       `refused at the picture limit of ${formatBytes(MAX_PICTURE_BYTES)}, both attempts in ${formatMs(result.ms)}`;
-    await hostileRow('/endless.png', 'a picture host that sends without end', refused);
-    await hostileRow(
+    await pictureRow('/endless.png', 'a picture host that sends without end', refused, 0);
+    await pictureRow(
       '/bomb.png',
       `a picture sent as a gzip bomb (${formatBytes(BOMB_UNPACKED_BYTES)} unpacked)`,
       refused,
+      0,
     );
     const pixels = PIXEL_BOMB_SIZE.width * PIXEL_BOMB_SIZE.height;
-    await hostileRow(
+    await pictureRow(
       '/pixel-bomb.png',
       `a ${formatBytes(pixelBomb.length)} RGBA PNG of ${pixels / 1e6} million see-through pixels`,
       (result) =>
         `its pixels decoded are ${formatBytes(pixels * 4)}; printed in ${formatMs(result.ms)}`,
-      1,
     );
-    await hostileRow(
+    await pictureRow(
       '/large.jpg',
       `a ${formatBytes(jpeg.length)} JPEG of filler, embedded as it is`,
       (result) => `printed in ${formatMs(result.ms)}`,
-      1,
     );
   } finally {
     await server.close();

@@ -1,4 +1,4 @@
-import { readFileSync, rmSync } from 'node:fs';
+import { rmSync } from 'node:fs';
 
 import {
   PDFDocument,
@@ -12,7 +12,7 @@ import { fixed, type PageSize, type PageSizeKey } from '../constants/fixed';
 import { logger } from '../logger/logger';
 import { userDataPath } from '../shell/current';
 import { startDownload } from './download';
-import { embedImage } from './image-decoding';
+import { embedImage, type EmbeddedImage } from './image-decoding';
 import { writeDocument } from './pdf-file-writer';
 import { placeImage, swapsSides, uprightImageMatrix } from './page-geometry';
 import { printAsync } from './print-pdf';
@@ -32,17 +32,20 @@ export function getPageDimensions(pageSizeName?: string | null): PageSize {
 }
 
 /**
- * Downloads one picture through a private temporary file, so that it is read into memory once,
- * at its size, and a reply that grows past the picture limit never is.
+ * Downloads one picture to a private temporary file and embeds it from there: a reply that grows
+ * past the picture limit is never held, and a picture that must be decoded is decoded from disk.
  */
-async function downloadPicture(address: unknown): Promise<Buffer> {
+async function embedDownloadedPicture(
+  document: PDFDocument,
+  address: unknown,
+): Promise<EmbeddedImage> {
   const download = await startDownload(address, { maxBytes: MAX_PICTURE_BYTES, what: 'picture' });
-  const bodyPath = userDataPath(tempPictureName(Date.now()));
+  const picturePath = userDataPath(tempPictureName(Date.now()));
   try {
-    await download.saveTo(bodyPath);
-    return readFileSync(bodyPath);
+    await download.saveTo(picturePath);
+    return await embedImage(document, picturePath, String(address));
   } finally {
-    rmSync(bodyPath, { force: true });
+    rmSync(picturePath, { force: true });
   }
 }
 
@@ -52,8 +55,7 @@ async function addImagePage(
   address: unknown,
   size: PageSize,
 ): Promise<void> {
-  const bytes = await downloadPicture(address);
-  const image = await embedImage(document, bytes, String(address));
+  const image = await embedDownloadedPicture(document, address);
   const upright = swapsSides(image.orientation)
     ? { width: image.height, height: image.width }
     : { width: image.width, height: image.height };

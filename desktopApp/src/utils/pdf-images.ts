@@ -1,3 +1,5 @@
+import { readFileSync } from 'node:fs';
+
 import { JpegEmbedder, type PDFContext, type PDFRef } from 'pdf-lib';
 import sharp from 'sharp';
 
@@ -9,7 +11,7 @@ import {
   type ColourSpace,
 } from './icc-profile';
 import { ImageStream } from './pdf-image-stream';
-import { readPngStructure, type PngStructure } from './png-structure';
+import { readPngHead, readPngStructure, type PngHead, type PngStructure } from './png-structure';
 
 // Image XObjects built from downloaded image bytes, without decoding the pixels wherever a PDF
 // can hold the bytes as they are.
@@ -61,7 +63,7 @@ export async function addJpegImage(context: PDFContext, bytes: Uint8Array): Prom
 }
 
 /** The colour channels of a PNG whose compressed pixels a PDF reads as they are, else null. */
-function passThroughColours(png: PngStructure): ColourChannels | null {
+function passThroughColours(png: PngHead): ColourChannels | null {
   if (png.bitDepth !== 8 || png.interlaced || png.transparency) return null;
   if (png.colourType === GRAY_COLOUR_TYPE) return 1;
   if (png.colourType === RGB_COLOUR_TYPE) return 3;
@@ -87,15 +89,16 @@ function registerPngPixels(
 }
 
 /**
- * A PNG image. Opaque 8-bit gray and RGB pictures keep their compressed pixels; every other kind
- * is decoded and compressed again.
+ * A PNG file. Opaque 8-bit gray and RGB pictures keep their compressed pixels, read into memory;
+ * every other kind is decoded from the file and compressed again.
  */
-export async function addPngImage(context: PDFContext, bytes: Uint8Array): Promise<ImageXObject> {
-  const png = readPngStructure(bytes);
-  const colours = passThroughColours(png);
+export async function addPngImage(context: PDFContext, filePath: string): Promise<ImageXObject> {
+  const head = readPngHead(filePath);
+  const colours = passThroughColours(head);
   const readProfile = (): Uint8Array | undefined =>
-    png.iccProfile && readPngProfile(png.iccProfile);
-  if (colours === null) return addDecodedImage(context, bytes, readProfile);
+    head.iccProfile && readPngProfile(head.iccProfile);
+  if (colours === null) return addDecodedImage(context, filePath, readProfile);
+  const png = readPngStructure(readFileSync(filePath));
   const ref = registerPngPixels(context, png, colours, {
     ColorSpace: pictureColourSpace(context, colours, readProfile),
   });
@@ -118,18 +121,18 @@ export const MAX_IMAGE_PIXELS = 100_000_000;
  */
 export async function addDecodedImage(
   context: PDFContext,
-  bytes: Uint8Array,
+  filePath: string,
   readProfile?: () => Uint8Array | undefined,
 ): Promise<ImageXObject> {
-  const metadata = await sharp(bytes).metadata();
+  const metadata = await sharp(filePath).metadata();
   const { width = 0, height = 0, hasAlpha = false, channels = 3 } = metadata;
   if (width * height > MAX_IMAGE_PIXELS) {
     throw new Error(
       `The picture is ${width} × ${height} pixels, more than the ${MAX_IMAGE_PIXELS} pixels that are printed`,
     );
   }
-  const decode = (bytesOfPicture = bytes): sharp.Sharp =>
-    sharp(bytesOfPicture, {
+  const decode = (picture: string | Buffer = filePath): sharp.Sharp =>
+    sharp(picture, {
       limitInputPixels: MAX_IMAGE_PIXELS,
       sequentialRead: true,
       ignoreIcc: true,

@@ -1,3 +1,4 @@
+import { closeSync, fstatSync, openSync, readSync } from 'node:fs';
 import { crc32 } from 'node:zlib';
 
 // The chunk layout of a PNG file: enough to tell whether its compressed pixels can go into a PDF
@@ -5,8 +6,11 @@ import { crc32 } from 'node:zlib';
 
 export const PNG_SIGNATURE = [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a];
 const IHDR_LENGTH = 13;
+/** The chunks whose contents are read; every other one is skipped unread. */
+const READ_CHUNKS = new Set(['IHDR', 'IDAT', 'IEND', 'acTL', 'tRNS', 'iCCP']);
 
-export interface PngStructure {
+/** What the chunks before the pixels say. */
+export interface PngHead {
   width: number;
   height: number;
   bitDepth: number;
@@ -14,55 +18,69 @@ export interface PngStructure {
   interlaced: boolean;
   /** A tRNS chunk: a transparent colour or palette entries with alpha. */
   transparency: boolean;
-  /** The zlib stream of the pixels, in the parts its IDAT chunks hold, never joined into a copy. */
-  pixelData: Uint8Array[];
   /** The iCCP chunk's data (the colour profile's name and compressed bytes), when there is one. */
   iccProfile?: Uint8Array;
 }
 
-function chunkType(bytes: Uint8Array, at: number): string {
-  return Buffer.from(bytes.buffer, bytes.byteOffset + at, 4).toString('latin1');
+export interface PngStructure extends PngHead {
+  /** The zlib stream of the pixels, in the parts its IDAT chunks hold, never joined into a copy. */
+  pixelData: Uint8Array[];
 }
 
+/** `length` bytes of a PNG file from `at`. */
+type ReadAt = (at: number, length: number) => Uint8Array;
+
 /**
- * Reads the chunks of PNG bytes. Throws for bytes that are not a whole PNG file (a bad
- * signature, a damaged or missing header or pixel chunk, no end chunk) and for animated PNGs.
+ * Walks the chunks of a PNG file of `size` bytes, up to its end or, with `headOnly`, up to its
+ * first pixel chunk. Throws for a file that is not a whole PNG (a bad signature, a damaged or
+ * missing header or pixel chunk, no end chunk) and for animated PNGs.
  */
-export function readPngStructure(bytes: Uint8Array): PngStructure {
-  if (!PNG_SIGNATURE.every((byte, index) => bytes[index] === byte)) {
+function walkChunks(read: ReadAt, size: number, headOnly: boolean): PngStructure {
+  const signature = read(0, PNG_SIGNATURE.length);
+  if (!PNG_SIGNATURE.every((byte, index) => signature[index] === byte)) {
     throw new Error('Not a PNG image');
   }
-  const view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
-  let header: Omit<PngStructure, 'transparency' | 'pixelData' | 'iccProfile'> | null = null;
+  let header: Omit<PngHead, 'transparency' | 'iccProfile'> | null = null;
   let transparency = false;
   let iccProfile: Uint8Array | undefined;
-  const pixelChunks: Uint8Array[] = [];
+  const pixelData: Uint8Array[] = [];
   let offset = PNG_SIGNATURE.length;
-  while (offset + 12 <= bytes.length) {
-    const length = view.getUint32(offset);
-    const type = chunkType(bytes, offset + 4);
-    const dataStart = offset + 8;
-    const dataEnd = dataStart + length;
-    if (dataEnd + 4 > bytes.length) break;
-    const data = bytes.subarray(dataStart, dataEnd);
+  while (offset + 12 <= size) {
+    const lengthAndType = Buffer.from(read(offset, 8));
+    const length = lengthAndType.readUInt32BE(0);
+    const type = lengthAndType.toString('latin1', 4, 8);
+    const dataEnd = offset + 8 + length;
+    if (dataEnd + 4 > size) break;
+    // The header comes first.
+    if (header === null && type !== 'IHDR') break;
+    if (headOnly && type === 'IDAT' && header !== null) {
+      return { ...header, transparency, iccProfile, pixelData };
+    }
+    if (!READ_CHUNKS.has(type)) {
+      offset = dataEnd + 4;
+      continue;
+    }
+    // Its type, data and checksum.
+    const chunk = read(offset + 4, length + 8);
+    const data = chunk.subarray(4, 4 + length);
     if (type === 'IHDR' || type === 'IDAT') {
-      if (crc32(bytes.subarray(offset + 4, dataEnd)) !== view.getUint32(dataEnd)) {
+      if (crc32(chunk.subarray(0, 4 + length)) !== Buffer.from(chunk).readUInt32BE(4 + length)) {
         throw new Error(`Damaged PNG image: bad ${type} checksum`);
       }
     }
-    // The header comes first.
-    if (header === null && type !== 'IHDR') break;
     switch (type) {
-      case 'IHDR':
+      case 'IHDR': {
         if (length !== IHDR_LENGTH) throw new Error('Damaged PNG image: bad header');
+        const view = Buffer.from(data.buffer, data.byteOffset, data.length);
         header = {
-          width: view.getUint32(dataStart),
-          height: view.getUint32(dataStart + 4),
+          width: view.readUInt32BE(0),
+          height: view.readUInt32BE(4),
           bitDepth: data[8] ?? 0,
           colourType: data[9] ?? 0,
           interlaced: data[12] === 1,
         };
         break;
+      }
       case 'acTL':
         throw new Error('Animated PNGs are not supported');
       case 'tRNS':
@@ -72,15 +90,35 @@ export function readPngStructure(bytes: Uint8Array): PngStructure {
         iccProfile = data;
         break;
       case 'IDAT':
-        pixelChunks.push(data);
+        pixelData.push(data);
         break;
       case 'IEND':
-        if (header === null || pixelChunks.length === 0) {
+        if (header === null || pixelData.length === 0) {
           throw new Error('Damaged PNG image: no pixel data');
         }
-        return { ...header, transparency, pixelData: pixelChunks, iccProfile };
+        return { ...header, transparency, iccProfile, pixelData };
     }
     offset = dataEnd + 4;
   }
   throw new Error('Damaged PNG image: incomplete file');
+}
+
+/** Reads the chunks of PNG bytes; their parts are views of the bytes, not copies. */
+export function readPngStructure(bytes: Uint8Array): PngStructure {
+  return walkChunks((at, length) => bytes.subarray(at, at + length), bytes.length, false);
+}
+
+/** Reads the chunks before the pixels of a PNG file, without reading the rest. */
+export function readPngHead(filePath: string): PngHead {
+  const fd = openSync(filePath, 'r');
+  try {
+    const read: ReadAt = (at, length) => {
+      const bytes = Buffer.alloc(length);
+      readSync(fd, bytes, 0, length, at);
+      return bytes;
+    };
+    return walkChunks(read, fstatSync(fd).size, true);
+  } finally {
+    closeSync(fd);
+  }
 }
