@@ -1,14 +1,18 @@
 // Peak memory of the agent while it takes in files too large to hold whole: a 1 GB PDF that
 // downloads to disk, a 50-megapixel PNG with alpha that must be decoded, and hostile pictures:
-// a host that sends without end, a gzip bomb, a small PNG of 100 million pixels and a JPEG of
-// nearly the picture limit whose image data is filler, embedded as it is. Each job
+// a host that sends without end, a gzip bomb, a small PNG of 100 million pixels, a JPEG of
+// nearly the picture limit whose image data is filler, embedded as it is, and a WEBP of the most
+// pixels a WEBP may have, all noise, which compresses worst. Each job
 // runs in an agent process of its own, so that the file server and this script do not count.
 
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { ServerResponse } from 'node:http';
 
+import sharp from 'sharp';
+
 import { MAX_PICTURE_BYTES } from '../src/utils/image-to-pdf';
+import { MAX_WEBP_PIXELS } from '../src/utils/pdf-images';
 import type { PrintRequest } from '../src/utils/print-types';
 import { hostile, startFileServer } from '../test/fixtures/file-server';
 import { blankPng, jpegImage } from '../test/fixtures/images';
@@ -36,6 +40,15 @@ async function largeJpeg(): Promise<Buffer> {
   const head = small.subarray(0, scan + 2 + small.readUInt16BE(scan + 2));
   const filler = Buffer.alloc(MAX_PICTURE_BYTES - (1 << 20) - head.length - 2, 0x55);
   return Buffer.concat([head, filler, Buffer.from([0xff, 0xd9])]);
+}
+
+/** A see-through WEBP of `MAX_WEBP_PIXELS` pixels of noise. */
+function noiseWebp(): Promise<Buffer> {
+  const side = Math.floor(Math.sqrt(MAX_WEBP_PIXELS));
+  const noise = { type: 'gaussian', mean: 128, sigma: 64 } as const;
+  return sharp({ create: { width: side, height: side, channels: 4, background: '#000', noise } })
+    .webp({ quality: 90 })
+    .toBuffer();
 }
 
 /** A PDF header and then filler, made as it is sent, so that the server holds none of it. */
@@ -70,6 +83,7 @@ async function main(): Promise<void> {
   const picture = readFileSync(await ensureLargeAlphaPicture(join(cacheDir, 'images')));
   const pixelBomb = await blankPng(PIXEL_BOMB_SIZE.width, PIXEL_BOMB_SIZE.height, 6);
   const jpeg = await largeJpeg();
+  const webp = await noiseWebp();
   const server = await startFileServer({
     '/large.pdf': (_request, response) => sendLargePdf(response),
     '/large.png': { body: picture },
@@ -77,6 +91,7 @@ async function main(): Promise<void> {
     '/bomb.png': hostile.gzipBomb(BOMB_UNPACKED_BYTES),
     '/pixel-bomb.png': { body: pixelBomb },
     '/large.jpg': { body: jpeg },
+    '/noise.webp': { body: webp },
   });
   const printRequestSetting = { showPopupWindowBeforePrint: false };
   try {
@@ -152,6 +167,11 @@ async function main(): Promise<void> {
       '/large.jpg',
       `a ${formatBytes(jpeg.length)} JPEG of filler, embedded as it is`,
       (result) => `printed in ${formatMs(result.ms)}`,
+    );
+    await pictureRow(
+      '/noise.webp',
+      `a ${formatBytes(webp.length)} WEBP of ${MAX_WEBP_PIXELS / 1e6} million see-through pixels of noise`,
+      (result) => `WEBP is decoded whole; printed in ${formatMs(result.ms)}`,
     );
   } finally {
     await server.close();

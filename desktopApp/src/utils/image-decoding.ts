@@ -3,7 +3,7 @@ import { closeSync, openSync, readFileSync, readSync } from 'node:fs';
 import type { PDFDocument } from 'pdf-lib';
 
 import { readJpegOrientation } from './jpeg-orientation';
-import { addDecodedImage, addJpegImage, addPngImage, type ImageXObject } from './pdf-images';
+import { addJpegImage, addPngImage, addWebpImage, type ImageXObject } from './pdf-images';
 import { imageKind } from './picture-format';
 
 /** An image embedded in a document, with the EXIF orientation that makes it upright. */
@@ -43,6 +43,6 @@ export async function embedImage(
       return { ...(await addJpegImage(context, bytes)), orientation: readJpegOrientation(bytes) };
     }
     case 'webp':
-      return { ...(await addDecodedImage(context, filePath)), orientation: 1 };
+      return { ...(await addWebpImage(context, filePath)), orientation: 1 };
   }
 }

@@ -12,7 +12,7 @@ import { blankPng, chunk, quadrantImage } from '../../test/fixtures/images';
 import { seenQuadrants } from '../../test/fixtures/pdf-inspect';
 import { setupTestAgent } from '../../test/helpers';
 import { buildImageDocument, getPageDimensions } from './image-to-pdf';
-import { MAX_IMAGE_PIXELS } from './pdf-images';
+import { MAX_IMAGE_PIXELS, MAX_WEBP_PIXELS } from './pdf-images';
 import { PNG_SIGNATURE } from './png-structure';
 
 const WIDTH = 61;
@@ -302,28 +302,28 @@ describe('pictures too large to decode', () => {
   it.each([
     {
       name: 'a 16000 × 16000 PNG with alpha',
-      width: 16000,
-      height: 16000,
-      colourType: 6,
-      depth: 8,
+      make: () => blankPng(16000, 16000, 6),
+      refusal: `The picture is 16000 × 16000 pixels, more than the ${MAX_IMAGE_PIXELS} pixels that are printed`,
     },
     {
       name: 'a 12000 × 10000 16-bit RGB PNG',
-      width: 12000,
-      height: 10000,
-      colourType: 2,
-      depth: 16,
+      make: () => blankPng(12000, 10000, 2, 16),
+      refusal: `The picture is 12000 × 10000 pixels, more than the ${MAX_IMAGE_PIXELS} pixels that are printed`,
     },
-  ] as const)(
-    '$name is refused before it is decoded',
-    async ({ name, width, height, colourType, depth }) => {
-      const path = `/${name.replaceAll(/\W+/g, '-')}.png`;
-      routes[path] = { body: await blankPng(width, height, colourType, depth) };
-      await expect(
-        buildImageDocument([server.url(path)], getPageDimensions('a4'), pdfPathFor(path)),
-      ).rejects.toThrow(
-        `The picture is ${width} × ${height} pixels, more than the ${MAX_IMAGE_PIXELS} pixels that are printed`,
-      );
+    {
+      // WEBP is decoded whole, so it has a lower limit.
+      name: 'a 5000 × 4000 WEBP',
+      make: () =>
+        sharp({ create: { width: 5000, height: 4000, channels: 3, background: '#336699' } })
+          .webp()
+          .toBuffer(),
+      refusal: `The WEBP picture is 5000 × 4000 pixels, more than the ${MAX_WEBP_PIXELS} pixels that are printed`,
     },
-  );
+  ])('$name is refused before it is decoded', async ({ name, make, refusal }) => {
+    const path = `/${name.replaceAll(/\W+/g, '-')}`;
+    routes[path] = { body: await make() };
+    await expect(
+      buildImageDocument([server.url(path)], getPageDimensions('a4'), pdfPathFor(path)),
+    ).rejects.toThrow(refusal);
+  });
 });

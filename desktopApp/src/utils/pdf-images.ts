@@ -110,33 +110,56 @@ export async function addPngImage(context: PDFContext, filePath: string): Promis
  * pixels fill gigabytes. A4 at 600 dots per inch is 35 million.
  */
 export const MAX_IMAGE_PIXELS = 100_000_000;
+/**
+ * The most pixels of a WEBP picture, which, unlike a PNG, is decoded whole: about 8 bytes a
+ * pixel, besides its file and what it is compressed into.
+ */
+export const MAX_WEBP_PIXELS = 16_000_000;
+
+const decoding = { sequentialRead: true, ignoreIcc: true } as const;
+
+/** The picture's size, once it is known to have at most `limit` pixels. */
+function sizeWithin(
+  metadata: sharp.Metadata,
+  limit: number,
+  kind = '',
+): { width: number; height: number } {
+  const { width = 0, height = 0 } = metadata;
+  if (width * height > limit) {
+    throw new Error(
+      `The ${kind}picture is ${width} × ${height} pixels, more than the ${limit} pixels that are printed`,
+    );
+  }
+  return { width, height };
+}
+
+/** A WEBP file, decoded whole once into a PNG that is then taken as any other decoded PNG. */
+export async function addWebpImage(context: PDFContext, filePath: string): Promise<ImageXObject> {
+  const metadata = await sharp(filePath).metadata();
+  sizeWithin(metadata, MAX_WEBP_PIXELS, 'WEBP ');
+  const png = await sharp(filePath, { ...decoding, limitInputPixels: MAX_WEBP_PIXELS })
+    .png()
+    .toBuffer();
+  return addDecodedImage(context, png, () => metadata.icc);
+}
 
 /**
- * A decoded picture (any PNG, WEBP) in 8-bit pixels; a see-through one gets its alpha channel as
- * a soft mask. Its size is read first, and a picture of more than `MAX_IMAGE_PIXELS` is refused.
- * The colours and the alpha are each written as a plain PNG, which libvips makes from the
- * picture a few rows at a time: only compressed pixels are ever held, never a decoded picture.
- * The pixels keep the picture's own numbers, and its colour profile (from `readProfile`, by
- * default the one sharp finds) goes with them.
+ * A decoded picture in 8-bit pixels; a see-through one gets its alpha channel as a soft mask.
+ * Its size is read first, and a picture of more than `MAX_IMAGE_PIXELS` is refused. The colours
+ * and the alpha are each written as a plain PNG, which libvips makes from a PNG picture a few
+ * rows at a time: only compressed pixels are ever held, never a decoded picture. The pixels keep
+ * the picture's own numbers, and its colour profile (from `readProfile`) goes with them.
  */
 export async function addDecodedImage(
   context: PDFContext,
-  filePath: string,
-  readProfile?: () => Uint8Array | undefined,
+  picture: string | Buffer,
+  readProfile: () => Uint8Array | undefined,
 ): Promise<ImageXObject> {
-  const metadata = await sharp(filePath).metadata();
-  const { width = 0, height = 0, hasAlpha = false, channels = 3 } = metadata;
-  if (width * height > MAX_IMAGE_PIXELS) {
-    throw new Error(
-      `The picture is ${width} × ${height} pixels, more than the ${MAX_IMAGE_PIXELS} pixels that are printed`,
-    );
-  }
-  const decode = (picture: string | Buffer = filePath): sharp.Sharp =>
-    sharp(picture, {
-      limitInputPixels: MAX_IMAGE_PIXELS,
-      sequentialRead: true,
-      ignoreIcc: true,
-    });
+  const metadata = await sharp(picture).metadata();
+  const { hasAlpha = false, channels = 3 } = metadata;
+  const { width, height } = sizeWithin(metadata, MAX_IMAGE_PIXELS);
+  const decode = (source = picture): sharp.Sharp =>
+    sharp(source, { ...decoding, limitInputPixels: MAX_IMAGE_PIXELS });
   const plainPng = async (plane: sharp.Sharp, colours: ColourChannels): Promise<Buffer> =>
     plane
       .toColourspace(colours === 1 ? 'b-w' : 'srgb')
@@ -163,7 +186,7 @@ export async function addDecodedImage(
   const colours = channels - (hasAlpha ? 1 : 0) === 1 ? 1 : 3;
   const colour = await plainPng(hasAlpha ? decode().removeAlpha() : decode(), colours);
   const ref = registerPngPixels(context, structure(colour, colours), colours, {
-    ColorSpace: pictureColourSpace(context, colours, readProfile ?? (() => metadata.icc)),
+    ColorSpace: pictureColourSpace(context, colours, readProfile),
     SMask: softMask,
   });
   return { ref, width, height };
