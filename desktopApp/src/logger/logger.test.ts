@@ -11,7 +11,7 @@ import {
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { afterAll, afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { readLog } from '../../test/helpers';
 import { logger, setupLogger } from './logger';
@@ -109,4 +109,65 @@ describe('credentials never reach the log', () => {
       nested: { list: ['[redacted]', { deep: 'auth=[redacted]' }] },
     });
   });
+
+  it.each([
+    {
+      name: 'a space and a "#" in the password, which make the address invalid',
+      address: 'http://carol:se cr#et@127.0.0.1:8080/f/doc.pdf',
+      secrets: ['carol', 'se cr#et', 'se cr', 'cr#et'],
+      shown: 'http://127.0.0.1:8080/f/doc.pdf',
+      invalid: true,
+    },
+    {
+      name: 'an "@" in the password',
+      address: 'https://dave:p@ss@files.example/x.pdf',
+      secrets: ['dave', 'p@ss'],
+      shown: 'https://files.example/x.pdf',
+      invalid: false,
+    },
+    {
+      name: 'a "/" in the password, and another scheme',
+      address: 'ftp://erin:pass/word@files.example/x.pdf',
+      secrets: ['erin', 'pass/word'],
+      shown: 'ftp://files.example/x.pdf',
+      invalid: true,
+    },
+  ])(
+    'takes user and password out of an address with $name, in app.log and on stdout',
+    ({ address, secrets, shown, invalid }) => {
+      const dir = mkdtempSync(join(workDir, 'scrub-address-'));
+      const stdout: string[] = [];
+      const write = vi.spyOn(process.stdout, 'write').mockImplementation((chunk) => {
+        stdout.push(String(chunk));
+        return true;
+      });
+      try {
+        setupLogger(dir, { console: true });
+        let failure: unknown = null;
+        try {
+          new URL(address);
+        } catch (error) {
+          failure = error;
+        }
+        logger.error('Error printing PDF:', failure ?? new Error(`Request to ${address} failed`));
+        logger.info(`Downloading ${address} and ${address} again`);
+      } finally {
+        write.mockRestore();
+      }
+
+      for (const text of [readFileSync(join(dir, 'app.log'), 'utf8'), stdout.join('')]) {
+        expect(text).toContain('Error printing PDF:');
+        for (const secret of secrets) expect(text).not.toContain(secret);
+      }
+      const [error, download] = readLog(dir);
+      expect(download?.msg).toBe(`Downloading ${shown} and ${shown} again`);
+      if (invalid) {
+        // The address that failed to parse is not part of its error's entry.
+        expect(error?.err).toMatchObject({ message: 'Invalid URL', code: 'ERR_INVALID_URL' });
+        expect(error?.err).not.toHaveProperty('input');
+      } else {
+        expect(error?.err?.message).toBe(`Request to ${shown} failed`);
+      }
+    },
+  );
 });
