@@ -14,6 +14,7 @@ import { join } from 'node:path';
 import { afterAll, afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { readLog } from '../../test/helpers';
+import { canMountTmpfs, mountSmallDisk, tmpfsSkipReason } from '../../test/tmpfs';
 import { logger, setupLogger } from './logger';
 import { hideInLog } from './scrub';
 
@@ -78,6 +79,50 @@ describe('the log file and its folder', () => {
     const lastOlder = JSON.parse(olderEntries.at(-1) ?? '{}') as { msg: string };
     const firstIndex = Number(/entry (\d+)/.exec(entries[0] ?? '')?.[1]);
     expect(lastOlder.msg).toBe(line(firstIndex - 1));
+  });
+});
+
+describe.skipIf(!canMountTmpfs)(`the log on a full disk (${tmpfsSkipReason})`, () => {
+  it('drops the lines it cannot write, says so once on stderr, and writes again once there is room', () => {
+    const disk = mountSmallDisk(join(workDir, 'full-disk'), 256 * 1024);
+    const stderr: string[] = [];
+    const write = vi.spyOn(process.stderr, 'write').mockImplementation((chunk) => {
+      stderr.push(String(chunk));
+      return true;
+    });
+    let messages: string[];
+    let notesWhileFull: string[];
+    try {
+      setupLogger(disk.dir, { console: false });
+      logger.info('Before the disk filled up');
+      disk.fill();
+      // Long enough that the file's last page cannot take them all.
+      for (let index = 0; index < 20; index += 1) logger.error(`Lost ${index} ${'x'.repeat(500)}`);
+      notesWhileFull = [...stderr];
+      disk.free();
+      logger.info('After space came back');
+      logger.info('And one more');
+      messages = readLog(disk.dir).map((entry) => entry.msg);
+    } finally {
+      write.mockRestore();
+      setupLogger(workDir, { console: false });
+      disk.unmount();
+    }
+
+    expect(notesWhileFull).toEqual([
+      expect.stringMatching(
+        /^Cannot write the log file .*app\.log \(ENOSPC.*\): log lines are dropped until it can be written again\.\n$/,
+      ),
+    ]);
+    expect(stderr.slice(1)).toEqual([
+      expect.stringMatching(
+        /^The log file .*app\.log can be written again; \d+ log lines were dropped\.\n$/,
+      ),
+    ]);
+    // Every entry in the file is whole: readLog parses each line.
+    expect(messages[0]).toBe('Before the disk filled up');
+    expect(messages.slice(-2)).toEqual(['After space came back', 'And one more']);
+    expect(messages.filter((message) => message.startsWith('Lost')).length).toBeLessThan(20);
   });
 });
 

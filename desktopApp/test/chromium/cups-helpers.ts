@@ -4,6 +4,7 @@
 import { execFileSync } from 'node:child_process';
 import { randomUUID } from 'node:crypto';
 import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { createServer, type AddressInfo, type Socket } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
@@ -70,6 +71,45 @@ export function addTestQueue({
   // lpadmin warns on stderr that printer drivers are deprecated.
   execFileSync('lpadmin', args, { stdio: 'ignore' });
   return name;
+}
+
+/** A network printer on 127.0.0.1 for a queue's `socket://` device. */
+export interface SocketPrinter {
+  deviceUri: string;
+  /** What CUPS sent for each job that the printer has finished. */
+  printed: Buffer[];
+  close(): Promise<void>;
+}
+
+/**
+ * Starts a network printer that takes what CUPS sends and then closes the connection, which tells
+ * CUPS the job is done; one that `never finishes` keeps every job processing.
+ */
+export async function startSocketPrinter({ finishes = true } = {}): Promise<SocketPrinter> {
+  const printed: Buffer[] = [];
+  const open = new Set<Socket>();
+  // Half open, so that the end of what CUPS sends does not close the connection by itself.
+  const server = createServer({ allowHalfOpen: true }, (socket) => {
+    open.add(socket);
+    socket.on('close', () => open.delete(socket));
+    const chunks: Buffer[] = [];
+    socket.on('data', (chunk: Buffer) => chunks.push(chunk));
+    socket.on('end', () => {
+      if (!finishes) return;
+      printed.push(Buffer.concat(chunks));
+      socket.end();
+    });
+  });
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  const { port } = server.address() as AddressInfo;
+  return {
+    deviceUri: `socket://127.0.0.1:${port}`,
+    printed,
+    close: async () => {
+      for (const socket of open) socket.destroy();
+      await new Promise((resolve) => server.close(resolve));
+    },
+  };
 }
 
 /** Removes a queue that `addTestQueue` added, with whatever jobs it still holds. */

@@ -1,8 +1,6 @@
 import { execFileSync } from 'node:child_process';
 import { randomUUID } from 'node:crypto';
 import { existsSync, mkdtempSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
-import { createServer, type Server, type Socket } from 'node:net';
-import type { AddressInfo } from 'node:net';
 import { tmpdir, userInfo } from 'node:os';
 import { join } from 'node:path';
 
@@ -18,6 +16,7 @@ import {
   printingShell,
   removeTestQueue,
   restoreTestPrinter,
+  startSocketPrinter,
   testPdfBytes,
   testPrinter,
   waitFor,
@@ -299,12 +298,8 @@ describe.skipIf(!canAddQueues)('printPdfFile on queues of its own', () => {
   );
 
   it('counts a job being sent to a working printer, and one waiting behind it, as printed at the deadline', async () => {
-    // A printer that takes the data and never says it has finished keeps its job processing.
-    const held: Socket[] = [];
-    const printer: Server = createServer((socket) => held.push(socket));
-    await new Promise<void>((resolve) => printer.listen(0, '127.0.0.1', resolve));
-    const { port } = printer.address() as AddressInfo;
-    const queue = queueOf({ deviceUri: `socket://127.0.0.1:${port}` });
+    const printer = await startSocketPrinter({ finishes: false });
+    const queue = queueOf({ deviceUri: printer.deviceUri });
     process.env.LPDEST = queue;
     try {
       const first = await pdfFile(testPdfBytes(1));
@@ -319,8 +314,7 @@ describe.skipIf(!canAddQueues)('printPdfFile on queues of its own', () => {
       expect(ippJobAttributes(sent)['job-state']).toBe('processing');
       expect(ippJobAttributes(waiting)['job-state']).toBe('pending');
     } finally {
-      for (const socket of held) socket.destroy();
-      await new Promise((resolve) => printer.close(resolve));
+      await printer.close();
     }
   });
 });
