@@ -12,6 +12,8 @@ declare -A NEEDS=(
   [ipptool]=cups-ipp-utils
   [pdfinfo]=poppler-utils
   [pdfimages]=poppler-utils
+  # encrypts the test PDFs whose owner forbids printing
+  [qpdf]=qpdf
   [img2pdf]=img2pdf
   # a Linux desktop for the agent's windows: a virtual display, a window manager, X clients
   [Xvfb]=xvfb

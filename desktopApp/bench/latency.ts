@@ -8,8 +8,8 @@ import { performance } from 'node:perf_hooks';
 
 import { env } from '../src/constants/env';
 import { fixed } from '../src/constants/fixed';
+import { PRINT_DELAY_MS } from '../src/constants/print-timing';
 import { setupSocketListener, disconnectSocket } from '../src/socket/socket';
-import { PRINT_DELAY_MS } from '../src/utils/print-pdf';
 import { startFileServer } from '../test/fixtures/file-server';
 import { samplePdf } from '../test/fixtures/pdfs';
 import { setupTestAgent } from '../test/helpers';

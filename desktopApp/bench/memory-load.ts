@@ -5,7 +5,7 @@
 import { readFileSync, rmSync } from 'node:fs';
 import { performance } from 'node:perf_hooks';
 
-import { PRINT_DELAY_MS } from '../src/utils/print-pdf';
+import { PRINT_DELAY_MS } from '../src/constants/print-timing';
 import { enqueue, type StatusSocket } from '../src/utils/print-queue';
 import type { PrintRequest } from '../src/utils/print-types';
 import { setupTestAgent } from '../test/helpers';

@@ -11,9 +11,10 @@ import {
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { afterAll, afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { readLog } from '../../test/helpers';
+import { canMountTmpfs, mountSmallDisk, tmpfsSkipReason } from '../../test/tmpfs';
 import { logger, setupLogger } from './logger';
 import { hideInLog } from './scrub';
 
@@ -81,6 +82,50 @@ describe('the log file and its folder', () => {
   });
 });
 
+describe.skipIf(!canMountTmpfs)(`the log on a full disk (${tmpfsSkipReason})`, () => {
+  it('drops the lines it cannot write, says so once on stderr, and writes again once there is room', () => {
+    const disk = mountSmallDisk(join(workDir, 'full-disk'), 256 * 1024);
+    const stderr: string[] = [];
+    const write = vi.spyOn(process.stderr, 'write').mockImplementation((chunk) => {
+      stderr.push(String(chunk));
+      return true;
+    });
+    let messages: string[];
+    let notesWhileFull: string[];
+    try {
+      setupLogger(disk.dir, { console: false });
+      logger.info('Before the disk filled up');
+      disk.fill();
+      // Long enough that the file's last page cannot take them all.
+      for (let index = 0; index < 20; index += 1) logger.error(`Lost ${index} ${'x'.repeat(500)}`);
+      notesWhileFull = [...stderr];
+      disk.free();
+      logger.info('After space came back');
+      logger.info('And one more');
+      messages = readLog(disk.dir).map((entry) => entry.msg);
+    } finally {
+      write.mockRestore();
+      setupLogger(workDir, { console: false });
+      disk.unmount();
+    }
+
+    expect(notesWhileFull).toEqual([
+      expect.stringMatching(
+        /^Cannot write the log file .*app\.log \(ENOSPC.*\): log lines are dropped until it can be written again\.\n$/,
+      ),
+    ]);
+    expect(stderr.slice(1)).toEqual([
+      expect.stringMatching(
+        /^The log file .*app\.log can be written again; \d+ log lines were dropped\.\n$/,
+      ),
+    ]);
+    // Every entry in the file is whole: readLog parses each line.
+    expect(messages[0]).toBe('Before the disk filled up');
+    expect(messages.slice(-2)).toEqual(['After space came back', 'And one more']);
+    expect(messages.filter((message) => message.startsWith('Lost')).length).toBeLessThan(20);
+  });
+});
+
 describe('credentials never reach the log', () => {
   it('takes the held token and the user and password of every address out of every entry', () => {
     const dir = mkdtempSync(join(workDir, 'scrub-'));
@@ -109,4 +154,65 @@ describe('credentials never reach the log', () => {
       nested: { list: ['[redacted]', { deep: 'auth=[redacted]' }] },
     });
   });
+
+  it.each([
+    {
+      name: 'a space and a "#" in the password, which make the address invalid',
+      address: 'http://carol:se cr#et@127.0.0.1:8080/f/doc.pdf',
+      secrets: ['carol', 'se cr#et', 'se cr', 'cr#et'],
+      shown: 'http://127.0.0.1:8080/f/doc.pdf',
+      invalid: true,
+    },
+    {
+      name: 'an "@" in the password',
+      address: 'https://dave:p@ss@files.example/x.pdf',
+      secrets: ['dave', 'p@ss'],
+      shown: 'https://files.example/x.pdf',
+      invalid: false,
+    },
+    {
+      name: 'a "/" in the password, and another scheme',
+      address: 'ftp://erin:pass/word@files.example/x.pdf',
+      secrets: ['erin', 'pass/word'],
+      shown: 'ftp://files.example/x.pdf',
+      invalid: true,
+    },
+  ])(
+    'takes user and password out of an address with $name, in app.log and on stdout',
+    ({ address, secrets, shown, invalid }) => {
+      const dir = mkdtempSync(join(workDir, 'scrub-address-'));
+      const stdout: string[] = [];
+      const write = vi.spyOn(process.stdout, 'write').mockImplementation((chunk) => {
+        stdout.push(String(chunk));
+        return true;
+      });
+      try {
+        setupLogger(dir, { console: true });
+        let failure: unknown = null;
+        try {
+          new URL(address);
+        } catch (error) {
+          failure = error;
+        }
+        logger.error('Error printing PDF:', failure ?? new Error(`Request to ${address} failed`));
+        logger.info(`Downloading ${address} and ${address} again`);
+      } finally {
+        write.mockRestore();
+      }
+
+      for (const text of [readFileSync(join(dir, 'app.log'), 'utf8'), stdout.join('')]) {
+        expect(text).toContain('Error printing PDF:');
+        for (const secret of secrets) expect(text).not.toContain(secret);
+      }
+      const [error, download] = readLog(dir);
+      expect(download?.msg).toBe(`Downloading ${shown} and ${shown} again`);
+      if (invalid) {
+        // The address that failed to parse is not part of its error's entry.
+        expect(error?.err).toMatchObject({ message: 'Invalid URL', code: 'ERR_INVALID_URL' });
+        expect(error?.err).not.toHaveProperty('input');
+      } else {
+        expect(error?.err?.message).toBe(`Request to ${shown} failed`);
+      }
+    },
+  );
 });

@@ -5,8 +5,13 @@ import pino from 'pino';
 
 export const REDACTED = '[redacted]';
 
-/** The "user:password@" of an address anywhere in a text, kept apart from its scheme. */
-const ADDRESS_CREDENTIALS = /\b([a-z][a-z0-9+.-]*:\/\/)[^\s/?#@]*@/gi;
+/**
+ * The "user:password@" of an address anywhere in a text, kept apart from its scheme. An address
+ * that is not valid may hold anything in its password (spaces, "#", "/", "@"), so everything up
+ * to the last "@" of the line counts, short of the next address: a text after an address that
+ * holds an "@" of its own loses it too, which is the safe side.
+ */
+const ADDRESS_CREDENTIALS = /\b([a-z][a-z0-9+.-]*:\/\/)(?:(?!:\/\/)[^\n])*@/gi;
 
 // Credentials by their role ("login token", ...), each replaced wherever it appears.
 const secrets = new Map<string, string[]>();
@@ -50,7 +55,12 @@ export function scrubValue(value: unknown, within = new WeakSet<object>()): unkn
   if (within.has(value)) return '[circular]';
   within.add(value);
   try {
-    if (value instanceof Error) return scrubValue({ ...pino.stdSerializers.err(value) }, within);
+    if (value instanceof Error) {
+      const record: Record<string, unknown> = { ...pino.stdSerializers.err(value) };
+      // The text that failed to parse as an address can hide its credentials from any pattern.
+      if (record.code === 'ERR_INVALID_URL') delete record.input;
+      return scrubValue(record, within);
+    }
     if (Array.isArray(value)) return value.map((item) => scrubValue(item, within));
     if (!isPlainRecord(value)) return value;
     return Object.fromEntries(

@@ -12,6 +12,10 @@ describe('redact', () => {
     ['unsigned eyJhbGciOiJub25lIn0.eyJzdWIiOiIxIn0. end', 'unsigned [redacted] end'],
     ['no dots eyJhbGciOiJIUzI1NiJ9 here', 'no dots eyJhbGciOiJIUzI1NiJ9 here'],
     ['Invalid token', 'Invalid token'],
+    [
+      'xhr poll error at http://carol:se cr#et@127.0.0.1:8080/socket.io/',
+      'xhr poll error at http://127.0.0.1:8080/socket.io/',
+    ],
   ])('%s → %s', (text, expected) => {
     expect(redact(text)).toBe(expected);
   });

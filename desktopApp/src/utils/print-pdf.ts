@@ -1,6 +1,7 @@
 import { unlinkSync } from 'node:fs';
 
 import { fixed } from '../constants/fixed';
+import { PRINT_DELAY_MS, PRINT_TIMEOUT_MS } from '../constants/print-timing';
 import { logger } from '../logger/logger';
 import { getShell, userDataPath } from '../shell/current';
 import type { BrowserWindow, PrintOptions } from '../shell/types';
@@ -10,11 +11,6 @@ import { startDownload } from './download';
 import { readPrintSettings } from './print-settings';
 import type { PrintJobArgs } from './print-types';
 import { tempPdfName } from './temp-files';
-
-/** Wait between the document's load and the print call, so the viewer has drawn it. */
-export const PRINT_DELAY_MS = 1000;
-/** From the document's load, the longest wait for the print call's completion report. */
-export const PRINT_TIMEOUT_MS = 30000;
 
 const PRINT_WINDOW_SIZE = { width: 1000, height: 800 };
 

@@ -56,7 +56,10 @@ export async function buildAgent(workDir: string, settings: AgentBuildSettings):
 export interface AgentRun {
   child: ChildProcess;
   exit: Promise<number | null>;
+  /** Standard output and standard error, as they came. */
   output: () => string;
+  /** Standard error alone. */
+  errors: () => string;
 }
 
 /** Starts the bundled agent; `env` comes on top of a minimal environment of its own. */
@@ -70,11 +73,16 @@ export function startAgentProcess(
     stdio: ['ignore', 'pipe', 'pipe'],
   });
   let output = '';
+  let errors = '';
   child.stdout?.on('data', (chunk: Buffer) => (output += chunk.toString()));
-  child.stderr?.on('data', (chunk: Buffer) => (output += chunk.toString()));
+  child.stderr?.on('data', (chunk: Buffer) => {
+    output += chunk.toString();
+    errors += chunk.toString();
+  });
   return {
     child,
     exit: new Promise<number | null>((done) => child.once('exit', (code) => done(code))),
     output: () => output,
+    errors: () => errors,
   };
 }

@@ -1,7 +1,12 @@
-// Reading back what CUPS did with a job, for tests on a real CUPS with a cups-pdf queue.
+// CUPS for the tests that print for real: queues of their own, the documents they send, and
+// what CUPS did with a job.
 
 import { execFileSync } from 'node:child_process';
-import { writeFileSync } from 'node:fs';
+import { randomUUID } from 'node:crypto';
+import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { createServer, type AddressInfo, type Socket } from 'node:net';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 
 import { PDFDocument, StandardFonts } from 'pdf-lib';
 
@@ -9,6 +14,9 @@ import { ChromiumShell } from '../../src/shell/chromium/chromium-shell';
 import { findOnPath } from '../../src/shell/chromium/find-executable';
 
 export const hasCups = findOnPath(['lpstat']) !== null;
+
+/** Adding and removing queues takes root; the tests that need queues of their own skip otherwise. */
+export const canAddQueues = hasCups && process.getuid?.() === 0;
 
 /** The cups-pdf queue that the tests print on: CUPS's default printer for this process. */
 export const testPrinter = process.env.LPDEST ?? '';
@@ -46,14 +54,113 @@ export function ippJobAttributes(jobId: string): Record<string, string> {
   return attributes;
 }
 
+// The cups-pdf model that scripts/cups.sh also falls back to.
+const cupsPdfModel = 'lsb/usr/cups-pdf/CUPS-PDF_opt.ppd';
+
+/**
+ * Adds an enabled queue under a name of its own, so that tests can stop, hold or break it
+ * without touching anybody's printer; a cups-pdf printer unless another device is given.
+ */
+export function addTestQueue({
+  deviceUri = 'cups-pdf:/',
+  options = [],
+}: { deviceUri?: string; options?: string[] } = {}): string {
+  const name = `quillbay-test-${randomUUID().slice(0, 8)}`;
+  const args = ['-p', name, '-E', '-v', deviceUri, '-m', cupsPdfModel];
+  for (const option of options) args.push('-o', option);
+  // lpadmin warns on stderr that printer drivers are deprecated.
+  execFileSync('lpadmin', args, { stdio: 'ignore' });
+  return name;
+}
+
+/** A network printer on 127.0.0.1 for a queue's `socket://` device. */
+export interface SocketPrinter {
+  deviceUri: string;
+  /** What CUPS sent for each job that the printer has finished. */
+  printed: Buffer[];
+  close(): Promise<void>;
+}
+
+/**
+ * Starts a network printer that takes what CUPS sends and then closes the connection, which tells
+ * CUPS the job is done; one that `never finishes` keeps every job processing.
+ */
+export async function startSocketPrinter({ finishes = true } = {}): Promise<SocketPrinter> {
+  const printed: Buffer[] = [];
+  const open = new Set<Socket>();
+  // Half open, so that the end of what CUPS sends does not close the connection by itself.
+  const server = createServer({ allowHalfOpen: true }, (socket) => {
+    open.add(socket);
+    socket.on('close', () => open.delete(socket));
+    const chunks: Buffer[] = [];
+    socket.on('data', (chunk: Buffer) => chunks.push(chunk));
+    socket.on('end', () => {
+      if (!finishes) return;
+      printed.push(Buffer.concat(chunks));
+      socket.end();
+    });
+  });
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  const { port } = server.address() as AddressInfo;
+  return {
+    deviceUri: `socket://127.0.0.1:${port}`,
+    printed,
+    close: async () => {
+      for (const socket of open) socket.destroy();
+      await new Promise((resolve) => server.close(resolve));
+    },
+  };
+}
+
+/** Removes a queue that `addTestQueue` added, with whatever jobs it still holds. */
+export function removeTestQueue(name: string): void {
+  execFileSync('cancel', ['-a', name], { stdio: 'ignore' });
+  execFileSync('lpadmin', ['-x', name], { stdio: 'ignore' });
+}
+
 /** A small A4 PDF with numbered pages. */
-export async function testPdfBytes(pages: number): Promise<Uint8Array> {
+export async function testPdfBytes(pages: number, useObjectStreams = true): Promise<Uint8Array> {
   const document = await PDFDocument.create();
   const font = await document.embedFont(StandardFonts.Helvetica);
   for (let index = 1; index <= pages; index += 1) {
     document.addPage([595, 842]).drawText(`Page ${index}`, { x: 50, y: 750, size: 24, font });
   }
-  return document.save();
+  return document.save({ useObjectStreams });
+}
+
+/**
+ * A PDF that lost its cross-reference table and holds a stray trailer without a /Root ahead of
+ * its real one. Poppler rebuilds the table from the last trailer and opens it; qpdf, which CUPS's
+ * pdftopdf filter reads PDFs with, rebuilds it from the first and finds no document.
+ */
+export async function unrebuildablePdfBytes(pages: number): Promise<Buffer> {
+  const whole = Buffer.from(await testPdfBytes(pages, false));
+  const xref = whole.lastIndexOf('\nxref\n');
+  const trailer = whole.lastIndexOf('trailer');
+  const startXref = whole.lastIndexOf('startxref');
+  // The header and the binary-marker comment stay first.
+  const afterHeader = whole.indexOf('\n', whole.indexOf('\n') + 1) + 1;
+  return Buffer.concat([
+    whole.subarray(0, afterHeader),
+    Buffer.from('trailer\n<< /Size 1 >>\n'),
+    whole.subarray(afterHeader, xref + 1),
+    whole.subarray(trailer, startXref),
+    Buffer.from('%%EOF\n'),
+  ]);
+}
+
+/** A PDF that opens without a password and whose owner forbids printing it, encrypted by qpdf. */
+export async function printForbiddenPdfBytes(pages: number): Promise<Buffer> {
+  const dir = mkdtempSync(join(tmpdir(), 'quillbay-no-print-'));
+  try {
+    const plain = join(dir, 'plain.pdf');
+    const locked = join(dir, 'locked.pdf');
+    await writeTestPdf(plain, pages);
+    execFileSync('qpdf', ['--encrypt', '', 'owner', '256', '--print=none', '--', plain, locked]);
+    return readFileSync(locked);
+  } finally {
+    rmSync(dir, { recursive: true, force: true });
+  }
 }
 
 export async function writeTestPdf(filePath: string, pages: number): Promise<void> {

@@ -1,11 +1,12 @@
 // The agent's own print step on the Chromium shell, down to the job that CUPS holds.
 
+import { execFileSync } from 'node:child_process';
 import { randomUUID } from 'node:crypto';
 import { existsSync, mkdtempSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir, userInfo } from 'node:os';
 import { join } from 'node:path';
 
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 
 import { setupLogger } from '../../src/logger/logger';
 import type { ChromiumShell } from '../../src/shell/chromium/chromium-shell';
@@ -14,12 +15,17 @@ import { printAsync } from '../../src/utils/print-pdf';
 import type { PrintRequestSetting } from '../../src/utils/print-types';
 import { readLog } from '../helpers';
 import {
+  addTestQueue,
+  canAddQueues,
   hasCups,
   ippJobAttributes,
+  printForbiddenPdfBytes,
   printingShell,
+  removeTestQueue,
   restoreTestPrinter,
   testPdfBytes,
   testPrinter,
+  unrebuildablePdfBytes,
   waitFor,
   writeTestPdf,
 } from './cups-helpers';
@@ -143,6 +149,11 @@ describe.skipIf(!hasCups)("the agent's print step on CUPS", () => {
       async () => '%PDF-1.7\n%%EOF\n',
       /^The PDF cannot be opened: /,
     ],
+    [
+      'a PDF whose owner forbids printing',
+      () => printForbiddenPdfBytes(1),
+      /^The PDF does not allow printing$/,
+    ],
   ])('fails the load of %s and sends nothing to CUPS', async (_name, content, reason) => {
     const pdfPath = join(workDir, `${runToken}-${Date.now()}-bad.pdf`);
     writeFileSync(pdfPath, await content());
@@ -171,5 +182,79 @@ describe.skipIf(!hasCups)("the agent's print step on CUPS", () => {
       detail: expect.stringMatching(/^lp: .*does not exist/),
     });
     expect(existsSync(pdfPath)).toBe(false);
+  });
+
+  describe.skipIf(!canAddQueues)('on a queue of its own', () => {
+    let queue = '';
+
+    beforeAll(() => {
+      queue = addTestQueue();
+    });
+
+    beforeEach(() => {
+      process.env.LPDEST = queue;
+    });
+
+    afterEach(() => {
+      execFileSync('cupsenable', [queue]);
+    });
+
+    afterAll(() => {
+      if (queue) removeTestQueue(queue);
+    });
+
+    it.each<{
+      name: string;
+      content: () => Promise<Uint8Array>;
+      prepare?: () => void;
+      printed: boolean;
+      reason?: () => RegExp;
+      finalState: string;
+    }>([
+      {
+        name: 'a good PDF on a working queue is printed',
+        content: () => testPdfBytes(2),
+        printed: true,
+        finalState: 'completed',
+      },
+      {
+        name: "a PDF that poppler opens and CUPS's filter refuses fails",
+        content: () => unrebuildablePdfBytes(2),
+        printed: false,
+        reason: () =>
+          // pdftopdf's own words when it has any, else CUPS's.
+          new RegExp(
+            `^CUPS stopped job ${queue}-\\d+: (Filter failed|Exception: .*unable to find /Root dictionary)`,
+          ),
+        finalState: 'canceled',
+      },
+      {
+        name: 'a job sent to a disabled queue fails',
+        content: () => testPdfBytes(1),
+        prepare: () => execFileSync('cupsdisable', ['-r', 'Out of paper for the test', queue]),
+        printed: false,
+        reason: () => new RegExp(`^The printer ${queue} is stopped: Out of paper for the test`),
+        finalState: 'canceled',
+      },
+    ])('$name, and what CUPS does with the job matches', async (outcome) => {
+      const pdfPath = join(workDir, `${runToken}-${Date.now()}-own-queue.pdf`);
+      writeFileSync(pdfPath, await outcome.content());
+      outcome.prepare?.();
+      const before = acceptedJobIds().length;
+
+      expect(await printSilently(pdfPath)).toBe(outcome.printed);
+      const [jobId = ''] = acceptedJobIds().slice(before);
+      expect(jobId).toMatch(new RegExp(`^${queue}-\\d+$`));
+      if (outcome.reason) {
+        expect(readLog(workDir).at(-1)).toMatchObject({
+          level: 'error',
+          msg: 'Error printing PDF:',
+          detail: expect.stringMatching(outcome.reason()),
+        });
+      }
+      // Settled as reported: a failed job never prints later.
+      expect(ippJobAttributes(jobId)['job-state']).toBe(outcome.finalState);
+      expect(existsSync(pdfPath)).toBe(false);
+    });
   });
 });

@@ -1,6 +1,6 @@
 import { execFileSync } from 'node:child_process';
 import { randomUUID } from 'node:crypto';
-import { existsSync, mkdtempSync, readdirSync, rmSync } from 'node:fs';
+import { existsSync, mkdtempSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir, userInfo } from 'node:os';
 import { join } from 'node:path';
 
@@ -8,18 +8,24 @@ import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 
 import type { PrinterInfo, PrintOptions } from '../types';
 import {
+  addTestQueue,
+  canAddQueues,
   hasCups,
   ippJobAttributes,
+  printForbiddenPdfBytes,
+  printingShell,
+  removeTestQueue,
+  restoreTestPrinter,
+  startSocketPrinter,
+  testPdfBytes,
+  testPrinter,
   waitFor,
   writeTestPdf,
-  printingShell,
-  restoreTestPrinter,
-  testPrinter,
 } from '../../../test/chromium/cups-helpers';
 import { readLog } from '../../../test/helpers';
 import { setupLogger } from '../../logger/logger';
 import type { ChromiumShell } from './chromium-shell';
-import { listPrinters, lpArguments, numberUpFor, parseLpOptions } from './cups';
+import { listPrinters, lpArguments, numberUpFor, parseLpOptions, printPdfFile } from './cups';
 
 const baseOptions: PrintOptions = {
   silent: true,
@@ -229,5 +235,86 @@ describe.skipIf(!hasCups)('on CUPS with a cups-pdf default printer', () => {
       ),
     );
     expect(outcome).toEqual({ success: false, failureReason: 'No document is loaded to print' });
+  });
+});
+
+describe.skipIf(!canAddQueues)('printPdfFile on queues of its own', () => {
+  const workDir = mkdtempSync(join(tmpdir(), 'quillbay-follow-'));
+  const queues: string[] = [];
+
+  beforeAll(() => setupLogger(workDir, { console: false }));
+
+  afterEach(restoreTestPrinter);
+
+  afterAll(() => {
+    for (const queue of queues) removeTestQueue(queue);
+    rmSync(workDir, { recursive: true, force: true });
+  });
+
+  function queueOf(options: Parameters<typeof addTestQueue>[0] = {}): string {
+    const queue = addTestQueue(options);
+    queues.push(queue);
+    return queue;
+  }
+
+  async function pdfFile(bytes: Promise<Uint8Array>): Promise<string> {
+    const filePath = join(workDir, `${randomUUID()}.pdf`);
+    writeFileSync(filePath, await bytes);
+    return filePath;
+  }
+
+  function jobIdsOn(queue: string): string[] {
+    return readLog(workDir)
+      .filter((entry) => entry.msg === 'Print job accepted by CUPS')
+      .map((entry) => (entry.detail as { jobId: string }).jobId)
+      .filter((jobId) => jobId.startsWith(`${queue}-`));
+  }
+
+  it.each([
+    {
+      name: 'a PDF whose owner forbids printing, sent as it is, is stopped by the filter',
+      queue: () => queueOf(),
+      document: () => printForbiddenPdfBytes(1),
+      reason: (queue: string) => new RegExp(`^CUPS stopped job ${queue}-\\d+: Filter failed`),
+    },
+    {
+      name: 'a queue that holds every job',
+      queue: () => queueOf({ options: ['job-hold-until-default=indefinite'] }),
+      document: () => testPdfBytes(1),
+      reason: (queue: string) =>
+        new RegExp(`^CUPS holds job ${queue}-\\d+ \\(job-hold-until-specified\\)$`),
+    },
+  ])(
+    'fails with CUPS reason and cancels the job: $name',
+    async ({ queue: makeQueue, document, reason }) => {
+      const queue = makeQueue();
+      const filePath = await pdfFile(document());
+      process.env.LPDEST = queue;
+
+      await expect(printPdfFile(filePath, baseOptions)).rejects.toThrow(reason(queue));
+      const [jobId = ''] = jobIdsOn(queue);
+      expect(ippJobAttributes(jobId)['job-state']).toBe('canceled');
+    },
+  );
+
+  it('counts a job being sent to a working printer, and one waiting behind it, as printed at the deadline', async () => {
+    const printer = await startSocketPrinter({ finishes: false });
+    const queue = queueOf({ deviceUri: printer.deviceUri });
+    process.env.LPDEST = queue;
+    try {
+      const first = await pdfFile(testPdfBytes(1));
+      const second = await pdfFile(testPdfBytes(1));
+      const followMs = 3000;
+      const started = Date.now();
+
+      await expect(printPdfFile(first, baseOptions, followMs)).resolves.toMatch(queue);
+      await expect(printPdfFile(second, baseOptions, followMs)).resolves.toMatch(queue);
+      expect(Date.now() - started).toBeGreaterThanOrEqual(2 * followMs - 500);
+      const [sent = '', waiting = ''] = jobIdsOn(queue);
+      expect(ippJobAttributes(sent)['job-state']).toBe('processing');
+      expect(ippJobAttributes(waiting)['job-state']).toBe('pending');
+    } finally {
+      await printer.close();
+    }
   });
 });

@@ -3,14 +3,13 @@
 import { open } from 'node:fs/promises';
 import { resolve } from 'node:path';
 
+import { logger } from '../../logger/logger';
 import type { PrinterInfo, PrintOptions } from '../types';
+import { cupsEnv, followJob, JOB_FOLLOW_MS } from './cups-job';
 import { runCommand } from './run-command';
 
 // CUPS lays out this many pages on one sheet and no other counts.
 const numberUpValues = [1, 2, 4, 6, 9, 16] as const;
-
-// The CUPS clients' messages are parsed; keep them in one language.
-const cupsEnv = (): NodeJS.ProcessEnv => ({ ...process.env, LC_ALL: 'C', LANG: 'C' });
 
 /** The largest page count per sheet that CUPS takes, not above the one asked for. */
 export function numberUpFor(pagesPerSheet: number): number {
@@ -42,7 +41,8 @@ const PDF_CHECK_TIMEOUT_MS = 60_000;
 
 /**
  * Checks that a file is a PDF that can be printed: it has a PDF header and poppler, as CUPS' own
- * filters read PDFs, opens it and finds pages in it. Throws with the reason otherwise.
+ * filters read PDFs, opens it, finds pages in it and no owner's ban on printing, which CUPS'
+ * filters obey. Throws with the reason otherwise.
  */
 export async function checkPrintablePdf(filePath: string): Promise<void> {
   const file = await open(filePath);
@@ -72,14 +72,29 @@ export async function checkPrintablePdf(filePath: string): Promise<void> {
   }
   const pages = Number(/^Pages:\s+(\d+)/m.exec(info)?.[1] ?? 0);
   if (pages < 1) throw new Error('The PDF cannot be opened: it has no pages');
+  if (/^Encrypted:\s+yes \(.*\bprint:no\b/m.test(info)) {
+    throw new Error('The PDF does not allow printing');
+  }
 }
 
-/** Sends a PDF to CUPS; resolves with the job id once CUPS has accepted the job. */
-export async function printPdfFile(filePath: string, options: PrintOptions): Promise<string> {
+/**
+ * Sends a PDF to CUPS and follows the job for at most `followMs`: resolves with the job id once
+ * CUPS has printed it, or it is still on its way to a working printer at the end; fails with
+ * CUPS's reason, the job canceled, otherwise.
+ */
+export async function printPdfFile(
+  filePath: string,
+  options: PrintOptions,
+  followMs = JOB_FOLLOW_MS,
+): Promise<string> {
+  const deadline = Date.now() + followMs;
   const output = await runCommand('lp', lpArguments(filePath, options), {
     env: cupsEnv(),
   });
-  return /request id is (\S+)/.exec(output)?.[1] ?? output.trim();
+  const jobId = /request id is (\S+)/.exec(output)?.[1] ?? output.trim();
+  logger.info('Print job accepted by CUPS', { jobId });
+  await followJob(jobId, deadline);
+  return jobId;
 }
 
 /** Splits `lpoptions` output into its options, undoing CUPS' quoting of values. */

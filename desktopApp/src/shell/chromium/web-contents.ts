@@ -1,6 +1,5 @@
 import { EventEmitter } from 'node:events';
 
-import { logger } from '../../logger/logger';
 import type { PrintCallback, PrinterInfo, PrintOptions, WebContents } from '../types';
 import { listPrinters, printPdfFile } from './cups';
 
@@ -25,7 +24,10 @@ export class ChromiumWebContents extends EventEmitter implements WebContents {
     return listPrinters();
   }
 
-  /** Prints the loaded PDF on the default printer; there is no print dialog here. */
+  /**
+   * Prints the loaded PDF on the default printer; there is no print dialog here. Success is
+   * reported once CUPS has printed the job, failure with CUPS's reason.
+   */
   print(options: PrintOptions, callback: PrintCallback): void {
     const file = this.owner.loadedFile();
     if (!file) {
@@ -33,10 +35,7 @@ export class ChromiumWebContents extends EventEmitter implements WebContents {
       return;
     }
     printPdfFile(file, options).then(
-      (jobId) => {
-        logger.info('Print job accepted by CUPS', { jobId });
-        callback(true, '');
-      },
+      () => callback(true, ''),
       (error: unknown) => callback(false, error instanceof Error ? error.message : String(error)),
     );
   }
