@@ -1,12 +1,9 @@
-import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { readFileSync } from 'node:fs';
 import { deflateSync } from 'node:zlib';
 
 import sharp from 'sharp';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 
-import { startFileServer, type FileServer } from '../../test/fixtures/file-server';
 import {
   iccChunks,
   iccProfiles,
@@ -18,8 +15,8 @@ import {
   type Rgb,
 } from '../../test/fixtures/images';
 import { extractImages, imageColourSpaces, renderPage } from '../../test/fixtures/pdf-inspect';
+import { usePictureDocuments } from '../../test/fixtures/picture-documents';
 import { setupTestAgent } from '../../test/helpers';
-import { buildImageDocument, getPageDimensions } from './image-to-pdf';
 
 // Pictures saved in colour spaces other than sRGB, with real profiles, printed and rendered by
 // poppler: what a person sees on the page must be the picture's colours, not its numbers read
@@ -40,30 +37,8 @@ const centres = [
 /** How far a rendered channel may stray from an independent colour-managed decoding. */
 const TOLERANCE = 10;
 
-let server: FileServer;
-const routes: Record<string, { body: Buffer }> = {};
-let workDir: string;
-
-beforeAll(async () => {
-  // The agent's user-data folder, where a picture is downloaded to.
-  setupTestAgent();
-  server = await startFileServer(routes);
-  workDir = mkdtempSync(join(tmpdir(), 'quillbay-colour-'));
-});
-
-afterAll(async () => {
-  await server.close();
-  rmSync(workDir, { recursive: true, force: true });
-});
-
-/** Prints `bytes` as a one-picture document and returns the PDF and its path. */
-async function printed(name: string, bytes: Buffer): Promise<{ pdfPath: string; pdf: Buffer }> {
-  const path = `/${name.replaceAll(/\W+/g, '-')}`;
-  routes[path] = { body: bytes };
-  const pdfPath = join(workDir, `${path.slice(1)}.pdf`);
-  await buildImageDocument([server.url(path)], getPageDimensions('a4'), pdfPath);
-  return { pdfPath, pdf: readFileSync(pdfPath) };
-}
+/** Prints a picture as a one-picture document: the PDF and its path. */
+const printed = usePictureDocuments().build;
 
 /** The colour at each quadrant centre of a picture decoded by sharp, as RGB. */
 async function picturedColours(picture: sharp.Sharp): Promise<Rgb[]> {

@@ -1,17 +1,14 @@
 import { execFileSync } from 'node:child_process';
-import { existsSync, mkdtempSync, readFileSync, readdirSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { existsSync, mkdtempSync, readdirSync } from 'node:fs';
+import { dirname, join } from 'node:path';
 import { deflateSync } from 'node:zlib';
 
 import sharp from 'sharp';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 
-import { startFileServer, type FileServer } from '../../test/fixtures/file-server';
 import { blankPng, chunk, quadrantImage } from '../../test/fixtures/images';
 import { seenQuadrants } from '../../test/fixtures/pdf-inspect';
-import { setupTestAgent } from '../../test/helpers';
-import { buildImageDocument, getPageDimensions } from './image-to-pdf';
+import { usePictureDocuments } from '../../test/fixtures/picture-documents';
 import { MAX_IMAGE_PIXELS, MAX_WEBP_PIXELS } from './pdf-images';
 import { PNG_SIGNATURE } from './png-structure';
 
@@ -90,32 +87,8 @@ const rawImage = (channels: 1 | 2 | 3 | 4, alpha?: (x: number, y: number) => num
 
 const seeThrough = (x: number, y: number): number => (x * 4 + y * 3) % 256;
 
-let server: FileServer;
-const routes: Record<string, { body: Buffer }> = {};
-let workDir: string;
-
-beforeAll(async () => {
-  // The agent's user-data folder, where a picture is downloaded to.
-  setupTestAgent();
-  server = await startFileServer(routes);
-  workDir = mkdtempSync(join(tmpdir(), 'quillbay-pdf-images-'));
-});
-
-afterAll(async () => {
-  await server.close();
-  rmSync(workDir, { recursive: true, force: true });
-});
-
-const pdfPathFor = (path: string): string =>
-  join(workDir, `${path.slice(1).replaceAll(/\W+/g, '-')}.pdf`);
-
-/** Builds a one-image document from `bytes` served at `path` and writes it to a file. */
-async function buildFrom(path: string, bytes: Buffer): Promise<{ pdfPath: string; pdf: Buffer }> {
-  routes[path] = { body: bytes };
-  const pdfPath = pdfPathFor(path);
-  await buildImageDocument([server.url(path)], getPageDimensions('a4'), pdfPath);
-  return { pdfPath, pdf: readFileSync(pdfPath) };
-}
+const documents = usePictureDocuments();
+const buildFrom = documents.build;
 
 interface ListedImage {
   type: string;
@@ -133,7 +106,7 @@ async function imagesOf(pdfPath: string): Promise<(ListedImage & { pixels: Buffe
     .split('\n')
     .slice(2)
     .map((line) => line.trim().split(/\s+/));
-  const dir = mkdtempSync(join(workDir, 'images-'));
+  const dir = mkdtempSync(join(dirname(pdfPath), 'images-'));
   execFileSync('pdfimages', ['-png', pdfPath, join(dir, 'img')]);
   const files = readdirSync(dir).sort();
   return Promise.all(
@@ -290,11 +263,8 @@ describe('damaged PNGs', () => {
     ['animated', handMadePng(2, [animationControl]).png, /Animated PNGs are not supported/],
   ])('a PNG %s is refused, leaving no file', async (name, bytes, message) => {
     const path = `/${name.replaceAll(' ', '-')}.png`;
-    routes[path] = { body: bytes };
-    await expect(
-      buildImageDocument([server.url(path)], getPageDimensions('a4'), pdfPathFor(path)),
-    ).rejects.toThrow(message);
-    expect(existsSync(pdfPathFor(path))).toBe(false);
+    await expect(buildFrom(path, bytes)).rejects.toThrow(message);
+    expect(existsSync(documents.pdfPathFor(path))).toBe(false);
   });
 });
 
@@ -321,9 +291,6 @@ describe('pictures too large to decode', () => {
     },
   ])('$name is refused before it is decoded', async ({ name, make, refusal }) => {
     const path = `/${name.replaceAll(/\W+/g, '-')}`;
-    routes[path] = { body: await make() };
-    await expect(
-      buildImageDocument([server.url(path)], getPageDimensions('a4'), pdfPathFor(path)),
-    ).rejects.toThrow(refusal);
+    await expect(buildFrom(path, await make())).rejects.toThrow(refusal);
   });
 });
