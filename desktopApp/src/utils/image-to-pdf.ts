@@ -39,8 +39,8 @@ async function embedDownloadedPicture(
   document: PDFDocument,
   address: unknown,
 ): Promise<EmbeddedImage> {
-  const download = await startDownload(address, { maxBytes: MAX_PICTURE_BYTES, what: 'picture' });
   const picturePath = userDataPath(tempPictureName(Date.now()));
+  const download = await startDownload(address, { maxBytes: MAX_PICTURE_BYTES, what: 'picture' });
   try {
     await download.saveTo(picturePath);
     return await embedImage(document, picturePath, String(address));

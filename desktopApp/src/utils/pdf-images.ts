@@ -13,8 +13,9 @@ import {
 import { ImageStream } from './pdf-image-stream';
 import { readPngHead, readPngStructure, type PngHead, type PngStructure } from './png-structure';
 
-// Image XObjects built from downloaded image bytes, without decoding the pixels wherever a PDF
-// can hold the bytes as they are.
+// Image XObjects built from downloaded pictures, without decoding the pixels wherever a PDF
+// can hold the bytes as they are, and decoding them from their file, a few rows at a time,
+// wherever it can.
 
 const GRAY_COLOUR_TYPE = 0;
 const RGB_COLOUR_TYPE = 2;
