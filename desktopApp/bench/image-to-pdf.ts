@@ -12,6 +12,7 @@ import { performance } from 'node:perf_hooks';
 import { fixed } from '../src/constants/fixed';
 import { buildImageDocument, getPageDimensions } from '../src/utils/image-to-pdf';
 import { startFileServer } from '../test/fixtures/file-server';
+import { setupTestAgent } from '../test/helpers';
 import { ensureBenchImages } from './bench-images';
 import { emitRow, formatBytes, formatMs, median, progress } from './rows';
 
@@ -55,6 +56,8 @@ async function main(): Promise<void> {
   );
 
   const outDir = mkdtempSync(join(tmpdir(), 'quillbay-img2pdf-'));
+  // The agent's user-data folder, where it downloads each picture to.
+  const { userDataDir } = setupTestAgent();
   const pageSize = getPageDimensions('a4');
   const runAgent = async (mediaContent: string[]): Promise<Outcome> => {
     const output = join(outDir, 'agent.pdf');
@@ -150,6 +153,7 @@ async function main(): Promise<void> {
     note: `img2pdf ${IMG2PDF_ARGS.join(' ')}: its whole run, start-up included`,
   });
   rmSync(outDir, { recursive: true, force: true });
+  rmSync(userDataDir, { recursive: true, force: true });
 }
 
 main().catch((error: unknown) => {
