@@ -9,6 +9,7 @@ import {
   type ReactNode,
 } from 'react';
 
+import { Constants } from '@/constants';
 import { Routes } from '@/constants/routes';
 import { useGeneralSetting } from '@/context/general-setting/general-setting-context';
 import { exchangeLoginToken } from '@/ipcRender';
@@ -16,6 +17,7 @@ import {
   getKeyVal,
   getSettings,
   getUserProfile,
+  isServerUnreachable as unreachable,
   removeKeys,
   saveNewKey,
   storageKeys,
@@ -28,6 +30,8 @@ export interface AuthenticationValue {
   userInfo: UserInfoInterface | null;
   isAuthenticated: boolean;
   isInitialized: boolean;
+  /** The last profile load of a stored token got no reply from the server. */
+  isServerUnreachable: boolean;
   savedSettingInfo: SettingsInterface | null;
   loadInitialData(): Promise<void>;
   loadUserProfile(): Promise<void>;
@@ -38,6 +42,7 @@ export const AuthenticationContext = createContext<AuthenticationValue>({
   userInfo: null,
   isAuthenticated: false,
   isInitialized: false,
+  isServerUnreachable: false,
   savedSettingInfo: null,
   loadInitialData: async () => {},
   loadUserProfile: async () => {},
@@ -70,6 +75,7 @@ export function AuthenticationProvider({ children }: { children: ReactNode }) {
   const [userInfo, setUserInfo] = useState<UserInfoInterface | null>(null);
   const [isAuthenticated, setIsAuthenticated] = useState(false);
   const [isInitialized, setIsInitialized] = useState(false);
+  const [isServerUnreachable, setIsServerUnreachable] = useState(false);
   const [savedSettingInfo, setSavedSettingInfo] = useState<SettingsInterface | null>(null);
 
   const loadInitialData = useCallback(async () => {
@@ -77,31 +83,59 @@ export function AuthenticationProvider({ children }: { children: ReactNode }) {
     if (result.success) setSavedSettingInfo(result.data ?? null);
   }, [handleApiCall]);
 
-  const loadUserProfile = useCallback(async () => {
-    await handleTryCatchAsync(async () => {
-      const token = await getKeyVal({ keyName: storageKeys.loginToken });
-      // Signed in from the stored token at once, so signed-in screens need not wait for the server.
-      if (token) setIsAuthenticated(true);
+  // The profile load itself, without the loading overlay.
+  const fetchUserProfile = useCallback(async () => {
+    const token = await getKeyVal({ keyName: storageKeys.loginToken });
+    // Signed in from the stored token at once, so signed-in screens need not wait for the server.
+    if (token) setIsAuthenticated(true);
 
-      const result = await handleApiCall(getUserProfile, { hideSnackbar: true });
-      if (!result.success) {
-        // A failed load keeps the token: the next start tries again with it.
-        setIsAuthenticated(false);
-        return;
-      }
-      const profile = result.data ?? null;
-      setUserInfo(profile);
-      await Promise.all([
-        saveNewKey({ keyName: storageKeys.userInfo, val: JSON.stringify(profile) }),
-        loadInitialData(),
-      ]);
-    });
+    const result = await handleApiCall(getUserProfile, { hideSnackbar: true });
+    // No reply at all says nothing about the token: the user stays signed in and is told that
+    // the server cannot be reached.
+    const noReply = unreachable(result);
+    setIsServerUnreachable(noReply && Boolean(token));
+    if (!result.success) {
+      // A failed load keeps the token: the next start tries again with it.
+      if (!noReply || !token) setIsAuthenticated(false);
+      return;
+    }
+    const profile = result.data ?? null;
+    setUserInfo(profile);
+    await Promise.all([
+      saveNewKey({ keyName: storageKeys.userInfo, val: JSON.stringify(profile) }),
+      loadInitialData(),
+    ]);
+  }, [handleApiCall, loadInitialData]);
+
+  const loadUserProfile = useCallback(async () => {
+    await handleTryCatchAsync(fetchUserProfile);
     setIsInitialized(true);
-  }, [handleApiCall, handleTryCatchAsync, loadInitialData]);
+  }, [handleTryCatchAsync, fetchUserProfile]);
+
+  // While the server cannot be reached, ask again now and then, quietly: the signed-in screens
+  // come back by themselves once it answers.
+  useEffect(() => {
+    if (!isServerUnreachable) return;
+    let timer: ReturnType<typeof setTimeout>;
+    let stopped = false;
+    const again = () => {
+      timer = setTimeout(() => {
+        void fetchUserProfile().finally(() => {
+          if (!stopped) again();
+        });
+      }, Constants.fixed.serverRetry.intervalMs);
+    };
+    again();
+    return () => {
+      stopped = true;
+      clearTimeout(timer);
+    };
+  }, [isServerUnreachable, fetchUserProfile]);
 
   const logoutUser = useCallback(async () => {
     setIsAuthenticated(false);
     setIsInitialized(false);
+    setIsServerUnreachable(false);
     setUserInfo(null);
     setSavedSettingInfo(null);
     // Both steps log their own failures; the user is sent to sign-in regardless.
@@ -129,6 +163,7 @@ export function AuthenticationProvider({ children }: { children: ReactNode }) {
       userInfo,
       isAuthenticated,
       isInitialized,
+      isServerUnreachable,
       savedSettingInfo,
       loadInitialData,
       loadUserProfile,
@@ -138,6 +173,7 @@ export function AuthenticationProvider({ children }: { children: ReactNode }) {
       userInfo,
       isAuthenticated,
       isInitialized,
+      isServerUnreachable,
       savedSettingInfo,
       loadInitialData,
       loadUserProfile,
