@@ -179,6 +179,55 @@ describe('signing in on the web', () => {
   });
 });
 
+describe('going back into screens that are over', () => {
+  const bodyText = async () => (await page.locator('body').innerText()).trim();
+
+  it('leaves no way back into the profile form once the profile is created', async () => {
+    const email = 'olga.back@example.com';
+    await openPage('/');
+    await page.getByText('Start Printing').click();
+    await page.getByText('Get Started').click();
+    await requestCode(email);
+    await page.getByTestId('otp-box-0').fill(await readOtp(email));
+    await createProfileOnScreen();
+    await page.getByRole('tab', { name: /Tools/ }).waitFor();
+
+    await page.goBack();
+    await page.waitForTimeout(1_000);
+    expect(await page.getByText('Create Your Profile').count()).toBe(0);
+    expect(await page.getByTestId('profile-save').count()).toBe(0);
+    expect(await page.getByText('Enter the 6-digit OTP sent to').count()).toBe(0);
+  });
+
+  it('shows no empty page and no signed-in screen on Back after logging out', async () => {
+    const email = 'pat.back@example.com';
+    await createProfile(await signInByEmail(email), 'Pat');
+    await openPage('/');
+    await page.getByText('Start Printing').click();
+    await page.getByText('Get Started').click();
+    await requestCode(email);
+    await page.getByTestId('otp-box-0').fill(await readOtp(email));
+    await page.getByRole('tab', { name: /Tools/ }).click();
+    await page.getByText('Settings', { exact: true }).click();
+    await page.getByText('Logout Me').click();
+    await page.getByTestId('email-input').waitFor();
+
+    await page.goBack();
+    await page.waitForTimeout(1_000);
+    if (page.url().startsWith(webUrl)) {
+      await expect.poll(bodyText).not.toBe('');
+      await page
+        .getByText(/Start Printing|Welcome/)
+        .filter({ visible: true })
+        .first()
+        .waitFor();
+    }
+    expect(await page.getByRole('tab', { name: /Tools/ }).count()).toBe(0);
+    expect(await page.getByText('Logout Me').count()).toBe(0);
+    expect(await page.getByText('Enter the 6-digit OTP sent to').count()).toBe(0);
+  });
+});
+
 describe('the sign-in screens under hasty and narrow use', () => {
   it('sends one code for a double click on "Send OTP", and that code signs in', async () => {
     const email = 'dana.double@example.com';

@@ -247,9 +247,10 @@ describe('logout', () => {
     const exchange = await signedIn({ isWebApp });
     await act(() => session.logoutUser());
 
+    // Known to be signed out, so that the start route shows the landing screen again.
     expect(session).toMatchObject({
       isAuthenticated: false,
-      isInitialized: false,
+      isInitialized: true,
       userInfo: null,
       savedSettingInfo: null,
     });

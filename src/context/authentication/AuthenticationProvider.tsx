@@ -1,4 +1,4 @@
-import { router, useNavigationContainerRef } from 'expo-router';
+import { useNavigationContainerRef } from 'expo-router';
 import {
   createContext,
   useCallback,
@@ -25,6 +25,7 @@ import {
   type UserInfoInterface,
 } from '@/services';
 import { useApiHandler } from '@/utils/api-handler';
+import { startAfresh } from '@/utils/start-afresh';
 
 export interface AuthenticationValue {
   userInfo: UserInfoInterface | null;
@@ -50,22 +51,6 @@ export const AuthenticationContext = createContext<AuthenticationValue>({
 });
 
 const allStoredNames = Object.values(storageKeys);
-
-interface NavigationStateLike {
-  routes?: { name: string; state?: NavigationStateLike }[];
-}
-
-// The stack of "/(public)/auth" and how many screens it holds now (0 when it is not open).
-const signInStack = ['(public)', 'auth'];
-function stackDepth(state: NavigationStateLike | undefined, names: string[]): number {
-  if (!state?.routes) return 0;
-  if (names.length === 0) return state.routes.length;
-  const [name, ...rest] = names;
-  const route = state.routes.find((candidate) => candidate.name === name);
-  if (route) return stackDepth(route.state, rest);
-  // The route tree sits below the router's own root route.
-  return Math.max(0, ...state.routes.map((candidate) => stackDepth(candidate.state, names)));
-}
 
 /** Who is signed in and which print settings they keep; loads the profile once at start. */
 export function AuthenticationProvider({ children }: { children: ReactNode }) {
@@ -133,6 +118,7 @@ export function AuthenticationProvider({ children }: { children: ReactNode }) {
   }, [isServerUnreachable, fetchUserProfile]);
 
   const logoutUser = useCallback(async () => {
+    // Until the way to sign-in is open, the guarded routes draw nothing and redirect nowhere.
     setIsAuthenticated(false);
     setIsInitialized(false);
     setIsServerUnreachable(false);
@@ -143,13 +129,11 @@ export function AuthenticationProvider({ children }: { children: ReactNode }) {
       isWebApp ? exchangeLoginToken({ logout: true }) : undefined,
       removeKeys({ keyList: allStoredNames }),
     ]);
-    // A plain replace would keep the last sign-in's screens (code, profile creation, with what
-    // was typed there) beneath the e-mail screen and bring them back for the next user: go back
-    // to the sign-in stack, keep only its first screen, and put a fresh e-mail screen there.
-    const signInScreens = stackDepth(navigation.getRootState(), signInStack);
-    router.dismissTo(Routes.authenticationScreen.emailLogin.path);
-    if (signInScreens > 1) router.dismissAll();
-    router.replace(Routes.authenticationScreen.emailLogin.path);
+    // Nothing of the signed-in screens nor of the last sign-in (code, profile creation, with what
+    // was typed there) stays behind the e-mail screen to go back to.
+    await startAfresh(navigation, Routes.authenticationScreen.emailLogin.path);
+    // Known to be signed out: a screen that comes up again draws what a visitor sees.
+    setIsInitialized(true);
   }, [isWebApp, navigation]);
 
   useEffect(() => {
