@@ -114,6 +114,7 @@ export function CreateProfileScreen(_props: WrapperProps) {
         onChangeText={(text) => handleFieldChange(field, text)}
         maxLength={26}
         error={hasError(field)}
+        accessibilityLabel={label}
         testID={`profile-${field}`}
       />
       {message(field)}
@@ -127,7 +128,12 @@ export function CreateProfileScreen(_props: WrapperProps) {
     open: () => void,
   ) => (
     <FormField label={label}>
-      <Pressable onPress={open} accessibilityRole="button" testID={`profile-${field}`}>
+      <Pressable
+        onPress={open}
+        accessibilityRole="button"
+        accessibilityLabel={label}
+        testID={`profile-${field}`}
+      >
         <View pointerEvents="none">
           <TextInput
             mode="outlined"
@@ -186,6 +192,7 @@ export function CreateProfileScreen(_props: WrapperProps) {
               maxLength={15}
               placeholder="Enter with country code (e.g. +1...)"
               error={hasError('mobileNumber')}
+              accessibilityLabel="Mobile Number"
               testID="profile-mobileNumber"
             />
             {message('mobileNumber') ?? <Text style={styles.hint}>Enter with country code</Text>}

@@ -129,6 +129,8 @@ export function LoginEmail(_props: WrapperProps) {
             keyboardType="email-address"
             autoCapitalize="none"
             autoComplete="email"
+            // The toolkit's floating label does not name the field for assistive technology.
+            accessibilityLabel="Email"
             // Enter sends the address as "Login" does, and only when "Login" would.
             onSubmitEditing={canLogin ? onLogin : undefined}
             disabled={isLoading}
