@@ -319,6 +319,22 @@ describe('the sign-in screens under hasty and narrow use', () => {
     expect(pathname()).toBe('/');
   });
 
+  it.each([320, 420])('keeps the six code boxes within the column at %i px', async (width) => {
+    await openPage('/auth/otp-verification?trimmedEmail=narrow%40example.com', {
+      width,
+      height: 800,
+    });
+    const column = await page.getByTestId('otp-verify').boundingBox();
+    const boxes = await Promise.all(
+      [0, 1, 2, 3, 4, 5].map((k) => page.getByTestId(`otp-box-${k}`).boundingBox()),
+    );
+    for (const box of boxes) {
+      if (!box || !column) throw new Error('a code box or the column is not drawn');
+      expect(box.x).toBeGreaterThanOrEqual(column.x);
+      expect(box.x + box.width).toBeLessThanOrEqual(column.x + column.width);
+    }
+  });
+
   it.each([320, 420])(
     'shows the whole of a long address on the code screen at %i px',
     async (width) => {

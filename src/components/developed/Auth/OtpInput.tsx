@@ -172,7 +172,10 @@ const styles = StyleSheet.create({
   row: { flexDirection: 'row', justifyContent: 'center', gap: 8 },
   box: {
     ...appTypography.screenTitle,
+    // Narrower where the column has less than six full boxes' room.
     width: 45,
+    flexShrink: 1,
+    minWidth: 0,
     height: 54,
     borderWidth: 1,
     borderRadius: 8,
