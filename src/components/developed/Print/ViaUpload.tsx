@@ -188,7 +188,12 @@ export function ViaUpload(_props: WrapperProps) {
 }
 
 const styles = StyleSheet.create({
-  page: { flexGrow: 1, padding: PAGE_PADDING, gap: 16, backgroundColor: 'rgba(255, 255, 255, 0.72)' },
+  page: {
+    flexGrow: 1,
+    padding: PAGE_PADDING,
+    gap: 16,
+    backgroundColor: 'rgba(255, 255, 255, 0.72)',
+  },
   pickArea: { alignItems: 'center', gap: 12 },
   bigButton: { paddingVertical: 24, paddingHorizontal: 16 },
   // Rows that wrap within the screen's width, centred.
