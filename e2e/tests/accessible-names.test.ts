@@ -12,6 +12,7 @@ import { webUrl } from '../harness/paths.js';
 import type { StartedProcess } from '../harness/processes.js';
 import { newSilentUser, type Profile } from '../harness/server-api.js';
 import { startTestServer, startWebServer } from '../harness/servers.js';
+import { signedInContext } from '../harness/sign-in-screens.js';
 
 // What a screen reader announces: the accessibility tree of the web build, read by role and name.
 type Role = 'textbox' | 'button' | 'switch' | 'tab';
@@ -49,12 +50,10 @@ afterEach(async ({ task }) => {
 });
 
 async function open(path: string, signedIn: boolean): Promise<void> {
-  context = await browser.newContext({ viewport: { width: 1280, height: 900 } });
-  if (signedIn) {
-    await context.addInitScript(
-      `localStorage.setItem('LOGIN_TOKEN_1', ${JSON.stringify(user.token)})`,
-    );
-  }
+  const viewport = { width: 1280, height: 900 };
+  context = signedIn
+    ? await signedInContext(browser, user.token, { viewport })
+    : await browser.newContext({ viewport });
   page = await context.newPage();
   await page.goto(new URL(path, webUrl).href);
 }

@@ -17,6 +17,7 @@ import {
   signInByEmail,
 } from '../harness/server-api.js';
 import { startTestServer, startWebServer } from '../harness/servers.js';
+import { signedInContext } from '../harness/sign-in-screens.js';
 
 // A signed-in user sends files from disk through the web build's upload screen; the test server
 // keeps what arrived, which is read back through its history and file addresses.
@@ -62,8 +63,7 @@ afterEach(async () => {
 
 /** A page of the web app in which `token` is already stored, as a signed-in browser has it. */
 async function signedInPage(token: string): Promise<Page> {
-  context = await browser.newContext();
-  await context.addInitScript(`localStorage.setItem('LOGIN_TOKEN_1', ${JSON.stringify(token)});`);
+  context = await signedInContext(browser, token);
   return context.newPage();
 }
 

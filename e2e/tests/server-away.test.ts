@@ -8,6 +8,7 @@ import type { StartedProcess } from '../harness/processes.js';
 import { ServerRelay } from '../harness/relay.js';
 import { newSilentUser, type Profile } from '../harness/server-api.js';
 import { startTestServer, startWebServer } from '../harness/servers.js';
+import { signedInContext } from '../harness/sign-in-screens.js';
 
 // The web build while the server is away: the relay on the server's address goes down and comes
 // back up, the test server behind it keeping its accounts.
@@ -48,10 +49,7 @@ afterEach(async ({ task }) => {
 
 /** A page of a user who signed in earlier: the login token is in the page's storage. */
 async function signedInPage(viewport = { width: 420, height: 800 }): Promise<void> {
-  context = await browser.newContext({ viewport });
-  await context.addInitScript(
-    `localStorage.setItem('LOGIN_TOKEN_1', ${JSON.stringify(user.token)})`,
-  );
+  context = await signedInContext(browser, user.token, { viewport });
   page = await context.newPage();
 }
 
