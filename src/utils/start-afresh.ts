@@ -4,13 +4,19 @@ import { stepBackTaken } from './step-back';
 
 type Navigation = { addListener(event: 'state', listener: () => void): () => void };
 
+// A step that the navigation does not take must not hold the way up for good.
+const longestStepMs = 1000;
+
 /** Resolves once the navigation has changed again. */
 const nextChange = (navigation: Navigation) =>
   new Promise<void>((resolve) => {
-    const stop = navigation.addListener('state', () => {
+    const done = () => {
       stop();
+      clearTimeout(timer);
       resolve();
-    });
+    };
+    const stop = navigation.addListener('state', done);
+    const timer = setTimeout(done, longestStepMs);
   });
 
 // More screens than any road of the app stacks up.
