@@ -41,10 +41,10 @@ describe('route tree', () => {
     expect(screen.getByText('Please navigate back to the home page.')).toBeTruthy();
   });
 
-  it('shows a signed-out visitor of a signed-in address an empty screen, in place', async () => {
+  it('sends a signed-out visitor of a signed-in address to e-mail sign-in', async () => {
     await start('/tools');
-    expect(screen).toHavePathname('/tools');
-    expect(screen.queryByText(/\S/)).toBeNull();
+    expect(screen).toHavePathname('/auth');
+    expect(screen.getByTestId('email-input')).toBeTruthy();
   });
 
   it('renders a public route at once, signed out', async () => {

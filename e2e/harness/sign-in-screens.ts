@@ -1,4 +1,4 @@
-import type { Page } from 'playwright-core';
+import type { Browser, BrowserContext, BrowserContextOptions, Page } from 'playwright-core';
 
 import { readOtp } from './servers.js';
 
@@ -34,4 +34,15 @@ export async function storedLoginToken(page: Page): Promise<string> {
   const token = await page.evaluate("localStorage.getItem('LOGIN_TOKEN_1')");
   if (typeof token !== 'string' || token === '') throw new Error('The page holds no login token');
   return token;
+}
+
+/** A browser context whose pages hold `token` from the start, as the browser of a user who signed in earlier. */
+export async function signedInContext(
+  browser: Browser,
+  token: string,
+  options: BrowserContextOptions = {},
+): Promise<BrowserContext> {
+  const context = await browser.newContext(options);
+  await context.addInitScript(`localStorage.setItem('LOGIN_TOKEN_1', ${JSON.stringify(token)});`);
+  return context;
 }

@@ -17,6 +17,7 @@ import {
   signInByEmail,
 } from '../harness/server-api.js';
 import { startTestServer, startWebServer } from '../harness/servers.js';
+import { signedInContext } from '../harness/sign-in-screens.js';
 
 // A signed-in user sends files from disk through the web build's upload screen; the test server
 // keeps what arrived, which is read back through its history and file addresses.
@@ -62,8 +63,7 @@ afterEach(async () => {
 
 /** A page of the web app in which `token` is already stored, as a signed-in browser has it. */
 async function signedInPage(token: string): Promise<Page> {
-  context = await browser.newContext();
-  await context.addInitScript(`localStorage.setItem('LOGIN_TOKEN_1', ${JSON.stringify(token)});`);
+  context = await signedInContext(browser, token);
   return context.newPage();
 }
 
@@ -273,4 +273,50 @@ describe('the options panel on the web', () => {
     await page.getByText('Print Request Confirmed!').waitFor();
     expect(session.endBody()).toMatchObject({ printCopies: 2, printPagesPerSheet: 7 });
   });
+});
+
+describe('the upload screen at any address and width', () => {
+  let token: string;
+
+  beforeAll(async () => {
+    ({ token } = await newSilentUser(`layout-${Date.now()}@example.com`, 'Lia'));
+  });
+
+  it.each([
+    ['no docsType', '/print-request/via-upload'],
+    ['an unknown docsType', '/print-request/via-upload?docsType=doc'],
+  ])('offers images, the menu first choice, for %s', async (_case, path) => {
+    const page = await signedInPage(token);
+    await page.goto(new URL(path, webUrl).href);
+    await page.getByTestId('select-images').waitFor();
+    await pickFiles(page, 'select-images', [files.red]);
+    await page.getByText('Print 1 Image(s)').waitFor();
+  });
+
+  it.each([320, 420, 1280])(
+    'shows every thumbnail and its close button whole, below the header, at %i px',
+    async (width) => {
+      const page = await signedInPage(token);
+      await page.setViewportSize({ width, height: 800 });
+      await page.goto(new URL('/print-request/via-upload?docsType=img', webUrl).href);
+      await pickFiles(page, 'select-images', [files.red, files.blue, files.red]);
+      await page.getByText('Print 3 Image(s)').waitFor();
+      const header = await page.getByTestId('header-back-button').boundingBox();
+      const boxes = await Promise.all(
+        [0, 1, 2].flatMap((index) => [
+          page.getByTestId('image-thumbnail').nth(index).boundingBox(),
+          page.getByTestId(`remove-file-${index}`).boundingBox(),
+        ]),
+      );
+      for (const box of boxes) {
+        if (!box || !header) throw new Error('a thumbnail or the header is not drawn');
+        expect(box.x).toBeGreaterThanOrEqual(0);
+        expect(box.x + box.width).toBeLessThanOrEqual(width);
+        expect(box.y).toBeGreaterThanOrEqual(header.y + header.height);
+      }
+      expect(await page.evaluate('document.documentElement.scrollWidth')).toBeLessThanOrEqual(
+        width,
+      );
+    },
+  );
 });

@@ -179,6 +179,113 @@ describe('signing in on the web', () => {
   });
 });
 
+describe('going back into screens that are over', () => {
+  const bodyText = async () => (await page.locator('body').innerText()).trim();
+
+  it('leaves no way back into the profile form once the profile is created', async () => {
+    const email = 'olga.back@example.com';
+    await openPage('/');
+    await page.getByText('Start Printing').click();
+    await page.getByText('Get Started').click();
+    await requestCode(email);
+    await page.getByTestId('otp-box-0').fill(await readOtp(email));
+    await createProfileOnScreen();
+    await page.getByRole('tab', { name: /Tools/ }).waitFor();
+
+    await page.goBack();
+    await page.waitForTimeout(1_000);
+    expect(await page.getByText('Create Your Profile').count()).toBe(0);
+    expect(await page.getByTestId('profile-save').count()).toBe(0);
+    expect(await page.getByText('Enter the 6-digit OTP sent to').count()).toBe(0);
+  });
+
+  it('shows no empty page and no signed-in screen on Back after logging out', async () => {
+    const email = 'pat.back@example.com';
+    await createProfile(await signInByEmail(email), 'Pat');
+    await openPage('/');
+    await page.getByText('Start Printing').click();
+    await page.getByText('Get Started').click();
+    await requestCode(email);
+    await page.getByTestId('otp-box-0').fill(await readOtp(email));
+    await page.getByRole('tab', { name: /Tools/ }).click();
+    await page.getByText('Settings', { exact: true }).click();
+    await page.getByText('Logout Me').click();
+    await page.getByTestId('email-input').waitFor();
+
+    await page.goBack();
+    await page.waitForTimeout(1_000);
+    if (page.url().startsWith(webUrl)) {
+      await expect.poll(bodyText).not.toBe('');
+      await page
+        .getByText(/Start Printing|Welcome/)
+        .filter({ visible: true })
+        .first()
+        .waitFor();
+    }
+    expect(await page.getByRole('tab', { name: /Tools/ }).count()).toBe(0);
+    expect(await page.getByText('Logout Me').count()).toBe(0);
+    expect(await page.getByText('Enter the 6-digit OTP sent to').count()).toBe(0);
+  });
+});
+
+describe('the sign-in screens by keyboard alone', () => {
+  const focused = () => page.evaluate('document.activeElement?.dataset?.testid ?? null');
+
+  it('sends the address with Enter in the e-mail field, as "Login" does', async () => {
+    await openPage('/auth');
+    await page.getByTestId('email-input').fill('enter.key@example.com');
+    await page.getByTestId('email-input').press('Enter');
+    await page.getByTestId('confirm-email-send').waitFor();
+    await page.getByText('enter.key@example.com', { exact: true }).waitFor();
+  });
+
+  it.each([
+    ['no digit', ''],
+    ['three digits', '123'],
+    ['all six digits', '123456'],
+  ])('moves on by Tab from the code boxes with %s to the actions', async (_case, digits) => {
+    await openPage('/auth/otp-verification?trimmedEmail=tab%40example.com');
+    await page.getByTestId('otp-box-0').click();
+    await page.keyboard.type(digits);
+    await page.getByTestId(`otp-box-${Math.min(digits.length, 5)}`).focus();
+    const reached: unknown[] = [];
+    while (reached.length < 8 && reached.at(-1) !== 'otp-edit-email') {
+      await page.keyboard.press('Tab');
+      reached.push(await focused());
+    }
+    expect(reached.at(-1)).toBe('otp-edit-email');
+    // Forward only: once past the boxes, Tab never brings the focus back into them.
+    const firstAction = reached.findIndex((id) => !String(id).startsWith('otp-box-'));
+    expect(reached.slice(firstAction).some((id) => String(id).startsWith('otp-box-'))).toBe(false);
+    if (digits.length === 6) expect(reached).toContain('otp-verify');
+  });
+
+  it.each([
+    ['at full speed', 1],
+    ['at full speed on a slow machine', 6],
+  ])('lands every digit typed %s, in order', async (_case, slowdown) => {
+    await openPage('/auth/otp-verification?trimmedEmail=fast%40example.com');
+    await page.getByTestId('otp-box-0').waitFor();
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: slowdown });
+    for (const code of ['515003', '202020', '987654']) {
+      await page.getByTestId('otp-box-0').click();
+      await page.keyboard.type(code, { delay: 0 });
+      await expect.poll(async () => (await boxes()).join('')).toBe(code);
+      await page.reload();
+    }
+  });
+
+  it('marks every code box as the place of a one-time code', async () => {
+    await openPage('/auth/otp-verification?trimmedEmail=autofill%40example.com');
+    await page.getByTestId('otp-box-0').waitFor();
+    const kinds = await page.evaluate(
+      "[...document.querySelectorAll('[data-testid^=otp-box-]')].map((box) => box.autocomplete)",
+    );
+    expect(kinds).toEqual(Array(6).fill('one-time-code'));
+  });
+});
+
 describe('the sign-in screens under hasty and narrow use', () => {
   it('sends one code for a double click on "Send OTP", and that code signs in', async () => {
     const email = 'dana.double@example.com';
@@ -210,6 +317,22 @@ describe('the sign-in screens under hasty and narrow use', () => {
     await page.getByTestId('otp-box-0').fill(await readOtp(email));
     await page.getByRole('tab', { name: /Tools/ }).waitFor();
     expect(pathname()).toBe('/');
+  });
+
+  it.each([320, 420])('keeps the six code boxes within the column at %i px', async (width) => {
+    await openPage('/auth/otp-verification?trimmedEmail=narrow%40example.com', {
+      width,
+      height: 800,
+    });
+    const column = await page.getByTestId('otp-verify').boundingBox();
+    const boxes = await Promise.all(
+      [0, 1, 2, 3, 4, 5].map((k) => page.getByTestId(`otp-box-${k}`).boundingBox()),
+    );
+    for (const box of boxes) {
+      if (!box || !column) throw new Error('a code box or the column is not drawn');
+      expect(box.x).toBeGreaterThanOrEqual(column.x);
+      expect(box.x + box.width).toBeLessThanOrEqual(column.x + column.width);
+    }
   });
 
   it.each([320, 420])(

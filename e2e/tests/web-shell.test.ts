@@ -74,11 +74,10 @@ describe('the web shell', () => {
     expect(consoleErrors).toEqual([]);
   });
 
-  it('shows a signed-out visitor of a signed-in address an empty screen, in place', async () => {
+  it('sends a signed-out visitor of a signed-in address to e-mail sign-in', async () => {
     await open('/tools');
-    await page.waitForLoadState('networkidle');
-    expect(new URL(page.url()).pathname).toBe('/tools');
-    expect((await page.locator('body').innerText()).trim()).toBe('');
+    await page.getByTestId('email-input').waitFor();
+    expect(new URL(page.url()).pathname).toBe('/auth');
     expect(consoleErrors).toEqual([]);
   });
 });

@@ -27,6 +27,9 @@ export const fixed = {
 
   socketStatusHeartbeat: { intervalMs: 5000 },
 
+  // While the server cannot be reached, the signed-in screens ask again this often.
+  serverRetry: { intervalMs: 5000 },
+
   otpResend: { length: 6, maxRetries: 3, cooldownSeconds: [30, 60, 180] },
 
   // Same keys and whole-point sizes as the desktop agent's table.

@@ -1,4 +1,5 @@
-/** Toast texts passed by the sign-in screens to the result-and-toast wrapper. */
+/** Toast texts passed by the sign-in screens to the result-and-toast wrapper, and the one text
+ * for every request that cannot reach the server. */
 export const TextContent = {
   otpSentMessage: {
     success: 'OTP sent successfully!',
@@ -8,4 +9,5 @@ export const TextContent = {
     success: 'OTP verified successfully!',
     failure: 'Failed to verify OTP. Please try again.',
   },
+  serverUnreachable: "Can't reach Quillbay. Check your connection and try again.",
 } as const;

@@ -1,4 +1,3 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { DarkTheme, DefaultTheme, ThemeProvider } from 'expo-router';
 import { StatusBar } from 'expo-status-bar';
 import type { ComponentProps, ReactNode } from 'react';
@@ -6,6 +5,7 @@ import { StyleSheet, useColorScheme } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider, SafeAreaView } from 'react-native-safe-area-context';
 
+import { Glyph } from '@/components/wrapper/glyph';
 import { paperTheme } from '@/theme';
 
 import { AuthenticationProvider } from './authentication/AuthenticationProvider';
@@ -15,9 +15,7 @@ import { ThirdPartyProvider } from './third-party/ThirdPartyProvider';
 
 // Paper's default icon source is not bundled on the web; name the set it should draw from.
 const paperSettings = {
-  icon: (props: ComponentProps<typeof MaterialCommunityIcons>) => (
-    <MaterialCommunityIcons {...props} />
-  ),
+  icon: (props: ComponentProps<typeof Glyph>) => <Glyph {...props} />,
 };
 
 /**

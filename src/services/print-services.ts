@@ -1,3 +1,5 @@
+import { TextContent } from '@/constants';
+
 import { apiRequest } from './api/api-request';
 import { EndPoints } from './api/end-points';
 import { withQuery } from './api/query';
@@ -87,9 +89,10 @@ export function getPresignedUploadFileUrl({
 
 /**
  * Puts the bytes to a presigned address: a plain upload without our token or device headers.
- * Resolves with the storage's response whatever its status; the caller checks `ok`.
+ * Resolves with the storage's response whatever its status; the caller checks `ok`. An upload
+ * that gets no reply fails with the text of an unreachable server.
  */
-export function uploadFileOnS3ViaPresignedUrl({
+export async function uploadFileOnS3ViaPresignedUrl({
   presignedUrl,
   blob = '',
   mimeType = 'image/png',
@@ -98,9 +101,13 @@ export function uploadFileOnS3ViaPresignedUrl({
   blob?: Blob | ArrayBuffer | Uint8Array | string;
   mimeType?: string;
 }): Promise<Response> {
-  return fetch(presignedUrl, {
-    method: requestMethods.put,
-    headers: { 'Content-Type': mimeType },
-    body: blob as BodyInit,
-  });
+  try {
+    return await fetch(presignedUrl, {
+      method: requestMethods.put,
+      headers: { 'Content-Type': mimeType },
+      body: blob as BodyInit,
+    });
+  } catch {
+    throw new Error(TextContent.serverUnreachable);
+  }
 }

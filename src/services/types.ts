@@ -12,6 +12,8 @@ export interface ApiResult<T = unknown> {
 export interface ApiErrorRecord extends ApiResult<never> {
   isError: true;
   message: string;
+  /** The request never reached the server (no reply at all), as opposed to a refusal. */
+  serverUnreachable?: true;
 }
 
 export interface UserInfoInterface {

@@ -1,12 +1,13 @@
-import { router, Stack } from 'expo-router';
+import { Redirect, router, Stack } from 'expo-router';
 import { useEffect } from 'react';
 
+import { ServerUnreachableScreen } from '@/components/developed/NonFunctional/ServerUnreachableScreen';
 import { Routes } from '@/constants/routes';
 import { useAuthentication } from '@/context';
 
-/** Signed-in routes: nothing until the session is known; a signed-out visitor sees nothing. */
+/** Signed-in routes: nothing until the session is known; a signed-out visitor goes to sign-in. */
 export default function AppGroupLayout() {
-  const { isInitialized, isAuthenticated, userInfo } = useAuthentication();
+  const { isInitialized, isAuthenticated, isServerUnreachable, userInfo } = useAuthentication();
 
   // A profile without a first name is not created yet, whichever signed-in route was opened.
   useEffect(() => {
@@ -15,7 +16,9 @@ export default function AppGroupLayout() {
     }
   }, [isInitialized, isAuthenticated, userInfo]);
 
-  if (!isInitialized || !isAuthenticated) return null;
+  if (!isInitialized) return null;
+  if (!isAuthenticated) return <Redirect href={Routes.authenticationScreen.emailLogin.path} />;
+  if (isServerUnreachable) return <ServerUnreachableScreen />;
 
   return (
     <Stack screenOptions={{ headerShown: false }}>

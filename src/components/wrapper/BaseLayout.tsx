@@ -33,7 +33,7 @@ function TitleHeader({ title }: { title: string }) {
         accessibilityLabel="Back"
         testID="header-back-button"
       >
-        <MaterialIcons name="arrow-back" size={24} color="#000000" />
+        <MaterialIcons name="arrow-back" size={24} color="#000000" aria-hidden />
       </Pressable>
       <Text style={styles.title} numberOfLines={1}>
         {title}

@@ -9,7 +9,15 @@ import {
   outsideGeneralSetting,
   type GeneralSettingValue,
 } from '@/context/general-setting/general-setting-context';
-import { getSettings, getUserProfile, type ApiResult, type UserInfoInterface } from '@/services';
+import { Constants, TextContent } from '@/constants';
+import {
+  getSettings,
+  getUserProfile,
+  removeKeys,
+  storageKeys,
+  type ApiResult,
+  type UserInfoInterface,
+} from '@/services';
 
 import {
   AuthenticationProvider,
@@ -36,6 +44,11 @@ const profile: UserInfoInterface = {
   accountType: 'PERSONAL',
   isLoggedInFromDesktop: false,
 };
+const unreachableReply = {
+  isError: true,
+  message: TextContent.serverUnreachable,
+  serverUnreachable: true,
+} as const;
 const settings = {
   IMAGE: { showPopupWindowBeforePrint: true },
   PDF: { showPopupWindowBeforePrint: false },
@@ -53,7 +66,13 @@ function SessionProbe() {
 /** The holder inside a device state whose toasts are recorded, in a small route tree. */
 function renderSession({ isWebApp = false } = {}) {
   const updateSnackbarProps = jest.fn();
-  const device: GeneralSettingValue = { ...outsideGeneralSetting, isWebApp, updateSnackbarProps };
+  const setIsLoading = jest.fn();
+  const device: GeneralSettingValue = {
+    ...outsideGeneralSetting,
+    isWebApp,
+    updateSnackbarProps,
+    setIsLoading,
+  };
   function Layout() {
     return (
       <GeneralSettingContext.Provider value={device}>
@@ -72,12 +91,14 @@ function renderSession({ isWebApp = false } = {}) {
     },
     { initialUrl: '/settings' },
   );
-  return { updateSnackbarProps };
+  return { updateSnackbarProps, setIsLoading };
 }
 
 const settle = () => act(async () => {});
 
 beforeEach(async () => {
+  // The store's memory cache outlives a test; empty it with the device storage.
+  await removeKeys({ keyList: Object.values(storageKeys) });
   await AsyncStorage.clear();
   jest.spyOn(console, 'error').mockImplementation(() => {});
   jest.mocked(getSettings).mockResolvedValue({ data: settings });
@@ -96,18 +117,60 @@ describe('loading the profile at start', () => {
     expect(updateSnackbarProps).not.toHaveBeenCalled();
   });
 
-  it('with a stored token: signed in at once, signed out when the server is unreachable, token kept', async () => {
-    await AsyncStorage.setItem('LOGIN_TOKEN_1', 'session.jwt');
-    let answer!: (result: ApiResult<UserInfoInterface>) => void;
-    jest.mocked(getUserProfile).mockReturnValue(new Promise((resolve) => (answer = resolve)));
-    const { updateSnackbarProps } = renderSession();
-    await settle();
-    expect(session).toMatchObject({ isAuthenticated: true, isInitialized: false });
+  it.each([
+    ['refuses the token', { isError: true, message: 'Token expired' }, false],
+    ['cannot be reached', unreachableReply, true],
+  ] as const)(
+    'with a stored token: signed in at once, and when the server %s, token kept',
+    async (_case, reply, staysSignedIn) => {
+      await AsyncStorage.setItem('LOGIN_TOKEN_1', 'session.jwt');
+      let answer!: (result: ApiResult<UserInfoInterface>) => void;
+      jest.mocked(getUserProfile).mockReturnValue(new Promise((resolve) => (answer = resolve)));
+      const { updateSnackbarProps } = renderSession();
+      await settle();
+      expect(session).toMatchObject({ isAuthenticated: true, isInitialized: false });
 
-    await act(async () => answer({ isError: true, message: 'Network request failed' }));
-    expect(session).toMatchObject({ isAuthenticated: false, isInitialized: true });
-    await expect(AsyncStorage.getItem('LOGIN_TOKEN_1')).resolves.toBe('session.jwt');
-    expect(updateSnackbarProps).not.toHaveBeenCalled();
+      await act(async () => answer(reply));
+      expect(session).toMatchObject({
+        isAuthenticated: staysSignedIn,
+        isInitialized: true,
+        isServerUnreachable: staysSignedIn,
+      });
+      await expect(AsyncStorage.getItem('LOGIN_TOKEN_1')).resolves.toBe('session.jwt');
+      expect(updateSnackbarProps).not.toHaveBeenCalled();
+    },
+  );
+
+  it('without a token an unreachable server signs nobody in', async () => {
+    jest.mocked(getUserProfile).mockResolvedValue(unreachableReply);
+    renderSession();
+    await settle();
+    expect(session).toMatchObject({ isAuthenticated: false, isServerUnreachable: false });
+  });
+
+  it('asks an unreachable server again by itself, quietly, until it answers', async () => {
+    await AsyncStorage.setItem('LOGIN_TOKEN_1', 'session.jwt');
+    jest.mocked(getUserProfile).mockClear().mockResolvedValue(unreachableReply);
+    const { setIsLoading } = renderSession();
+    await settle();
+    expect(getUserProfile).toHaveBeenCalledTimes(1);
+    setIsLoading.mockClear();
+
+    await act(async () => jest.advanceTimersByTime(Constants.fixed.serverRetry.intervalMs));
+    expect(getUserProfile).toHaveBeenCalledTimes(2);
+    expect(session.isServerUnreachable).toBe(true);
+
+    jest.mocked(getUserProfile).mockResolvedValue({ data: profile });
+    await act(async () => jest.advanceTimersByTime(Constants.fixed.serverRetry.intervalMs));
+    expect(session).toMatchObject({
+      isAuthenticated: true,
+      isServerUnreachable: false,
+      userInfo: profile,
+    });
+    expect(setIsLoading).not.toHaveBeenCalled();
+
+    await act(async () => jest.advanceTimersByTime(3 * Constants.fixed.serverRetry.intervalMs));
+    expect(getUserProfile).toHaveBeenCalledTimes(3);
   });
 
   it('on success keeps the profile, stores it as USER_INFO and loads the settings', async () => {
@@ -184,9 +247,10 @@ describe('logout', () => {
     const exchange = await signedIn({ isWebApp });
     await act(() => session.logoutUser());
 
+    // Known to be signed out, so that the start route shows the landing screen again.
     expect(session).toMatchObject({
       isAuthenticated: false,
-      isInitialized: false,
+      isInitialized: true,
       userInfo: null,
       savedSettingInfo: null,
     });

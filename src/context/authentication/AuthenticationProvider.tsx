@@ -1,4 +1,4 @@
-import { router, useNavigationContainerRef } from 'expo-router';
+import { useNavigationContainerRef } from 'expo-router';
 import {
   createContext,
   useCallback,
@@ -9,6 +9,7 @@ import {
   type ReactNode,
 } from 'react';
 
+import { Constants } from '@/constants';
 import { Routes } from '@/constants/routes';
 import { useGeneralSetting } from '@/context/general-setting/general-setting-context';
 import { exchangeLoginToken } from '@/ipcRender';
@@ -16,6 +17,7 @@ import {
   getKeyVal,
   getSettings,
   getUserProfile,
+  isServerUnreachable as unreachable,
   removeKeys,
   saveNewKey,
   storageKeys,
@@ -23,11 +25,14 @@ import {
   type UserInfoInterface,
 } from '@/services';
 import { useApiHandler } from '@/utils/api-handler';
+import { startAfresh } from '@/utils/start-afresh';
 
 export interface AuthenticationValue {
   userInfo: UserInfoInterface | null;
   isAuthenticated: boolean;
   isInitialized: boolean;
+  /** The last profile load of a stored token got no reply from the server. */
+  isServerUnreachable: boolean;
   savedSettingInfo: SettingsInterface | null;
   loadInitialData(): Promise<void>;
   loadUserProfile(): Promise<void>;
@@ -38,6 +43,7 @@ export const AuthenticationContext = createContext<AuthenticationValue>({
   userInfo: null,
   isAuthenticated: false,
   isInitialized: false,
+  isServerUnreachable: false,
   savedSettingInfo: null,
   loadInitialData: async () => {},
   loadUserProfile: async () => {},
@@ -45,22 +51,6 @@ export const AuthenticationContext = createContext<AuthenticationValue>({
 });
 
 const allStoredNames = Object.values(storageKeys);
-
-interface NavigationStateLike {
-  routes?: { name: string; state?: NavigationStateLike }[];
-}
-
-// The stack of "/(public)/auth" and how many screens it holds now (0 when it is not open).
-const signInStack = ['(public)', 'auth'];
-function stackDepth(state: NavigationStateLike | undefined, names: string[]): number {
-  if (!state?.routes) return 0;
-  if (names.length === 0) return state.routes.length;
-  const [name, ...rest] = names;
-  const route = state.routes.find((candidate) => candidate.name === name);
-  if (route) return stackDepth(route.state, rest);
-  // The route tree sits below the router's own root route.
-  return Math.max(0, ...state.routes.map((candidate) => stackDepth(candidate.state, names)));
-}
 
 /** Who is signed in and which print settings they keep; loads the profile once at start. */
 export function AuthenticationProvider({ children }: { children: ReactNode }) {
@@ -70,6 +60,7 @@ export function AuthenticationProvider({ children }: { children: ReactNode }) {
   const [userInfo, setUserInfo] = useState<UserInfoInterface | null>(null);
   const [isAuthenticated, setIsAuthenticated] = useState(false);
   const [isInitialized, setIsInitialized] = useState(false);
+  const [isServerUnreachable, setIsServerUnreachable] = useState(false);
   const [savedSettingInfo, setSavedSettingInfo] = useState<SettingsInterface | null>(null);
 
   const loadInitialData = useCallback(async () => {
@@ -77,31 +68,60 @@ export function AuthenticationProvider({ children }: { children: ReactNode }) {
     if (result.success) setSavedSettingInfo(result.data ?? null);
   }, [handleApiCall]);
 
-  const loadUserProfile = useCallback(async () => {
-    await handleTryCatchAsync(async () => {
-      const token = await getKeyVal({ keyName: storageKeys.loginToken });
-      // Signed in from the stored token at once, so signed-in screens need not wait for the server.
-      if (token) setIsAuthenticated(true);
+  // The profile load itself, without the loading overlay.
+  const fetchUserProfile = useCallback(async () => {
+    const token = await getKeyVal({ keyName: storageKeys.loginToken });
+    // Signed in from the stored token at once, so signed-in screens need not wait for the server.
+    if (token) setIsAuthenticated(true);
 
-      const result = await handleApiCall(getUserProfile, { hideSnackbar: true });
-      if (!result.success) {
-        // A failed load keeps the token: the next start tries again with it.
-        setIsAuthenticated(false);
-        return;
-      }
-      const profile = result.data ?? null;
-      setUserInfo(profile);
-      await Promise.all([
-        saveNewKey({ keyName: storageKeys.userInfo, val: JSON.stringify(profile) }),
-        loadInitialData(),
-      ]);
-    });
+    const result = await handleApiCall(getUserProfile, { hideSnackbar: true });
+    // No reply at all says nothing about the token: the user stays signed in and is told that
+    // the server cannot be reached.
+    const noReply = unreachable(result);
+    setIsServerUnreachable(noReply && Boolean(token));
+    if (!result.success) {
+      // A failed load keeps the token: the next start tries again with it.
+      if (!noReply || !token) setIsAuthenticated(false);
+      return;
+    }
+    const profile = result.data ?? null;
+    setUserInfo(profile);
+    await Promise.all([
+      saveNewKey({ keyName: storageKeys.userInfo, val: JSON.stringify(profile) }),
+      loadInitialData(),
+    ]);
+  }, [handleApiCall, loadInitialData]);
+
+  const loadUserProfile = useCallback(async () => {
+    await handleTryCatchAsync(fetchUserProfile);
     setIsInitialized(true);
-  }, [handleApiCall, handleTryCatchAsync, loadInitialData]);
+  }, [handleTryCatchAsync, fetchUserProfile]);
+
+  // While the server cannot be reached, ask again now and then, quietly: the signed-in screens
+  // come back by themselves once it answers.
+  useEffect(() => {
+    if (!isServerUnreachable) return;
+    let timer: ReturnType<typeof setTimeout>;
+    let stopped = false;
+    const again = () => {
+      timer = setTimeout(() => {
+        void fetchUserProfile().finally(() => {
+          if (!stopped) again();
+        });
+      }, Constants.fixed.serverRetry.intervalMs);
+    };
+    again();
+    return () => {
+      stopped = true;
+      clearTimeout(timer);
+    };
+  }, [isServerUnreachable, fetchUserProfile]);
 
   const logoutUser = useCallback(async () => {
+    // Until the way to sign-in is open, the guarded routes draw nothing and redirect nowhere.
     setIsAuthenticated(false);
     setIsInitialized(false);
+    setIsServerUnreachable(false);
     setUserInfo(null);
     setSavedSettingInfo(null);
     // Both steps log their own failures; the user is sent to sign-in regardless.
@@ -109,13 +129,11 @@ export function AuthenticationProvider({ children }: { children: ReactNode }) {
       isWebApp ? exchangeLoginToken({ logout: true }) : undefined,
       removeKeys({ keyList: allStoredNames }),
     ]);
-    // A plain replace would keep the last sign-in's screens (code, profile creation, with what
-    // was typed there) beneath the e-mail screen and bring them back for the next user: go back
-    // to the sign-in stack, keep only its first screen, and put a fresh e-mail screen there.
-    const signInScreens = stackDepth(navigation.getRootState(), signInStack);
-    router.dismissTo(Routes.authenticationScreen.emailLogin.path);
-    if (signInScreens > 1) router.dismissAll();
-    router.replace(Routes.authenticationScreen.emailLogin.path);
+    // Nothing of the signed-in screens nor of the last sign-in (code, profile creation, with what
+    // was typed there) stays behind the e-mail screen to go back to.
+    await startAfresh(navigation, Routes.authenticationScreen.emailLogin.path);
+    // Known to be signed out: a screen that comes up again draws what a visitor sees.
+    setIsInitialized(true);
   }, [isWebApp, navigation]);
 
   useEffect(() => {
@@ -129,6 +147,7 @@ export function AuthenticationProvider({ children }: { children: ReactNode }) {
       userInfo,
       isAuthenticated,
       isInitialized,
+      isServerUnreachable,
       savedSettingInfo,
       loadInitialData,
       loadUserProfile,
@@ -138,6 +157,7 @@ export function AuthenticationProvider({ children }: { children: ReactNode }) {
       userInfo,
       isAuthenticated,
       isInitialized,
+      isServerUnreachable,
       savedSettingInfo,
       loadInitialData,
       loadUserProfile,

@@ -171,12 +171,16 @@ describe('replies and failures', () => {
     expect(JSON.stringify(logged)).not.toContain('secret-gpr');
   });
 
-  it('turns an unreachable server into the error record with the network failure', async () => {
+  it('turns an unreachable server into its record with one plain text, logging the failure', async () => {
     services = freshServices(await unusedAddress());
 
     const result = await services.saveFeedback({ description: 'Great', rating: 5 });
 
-    expect(result).toEqual({ isError: true, message: 'fetch failed' });
+    expect(result).toEqual({
+      isError: true,
+      message: "Can't reach Quillbay. Check your connection and try again.",
+      serverUnreachable: true,
+    });
     expect(console.error).toHaveBeenCalledWith(
       'API Error:',
       'POST',

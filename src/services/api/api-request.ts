@@ -10,6 +10,7 @@ import {
   getUserDeviceType,
   type GuestRequestOption,
 } from './stored-values';
+import { unreachableRecord } from './unreachable';
 
 export interface ApiRequestArgs extends GuestRequestOption {
   method?: RequestMethod;
@@ -74,8 +75,8 @@ function errorRecord(error: unknown): ApiErrorRecord {
 
 /**
  * Sends one request to the server with the token and device headers and resolves with its JSON
- * body, whatever the HTTP status; a request that cannot be sent or whose reply is not JSON
- * resolves with the error record. Never rejects.
+ * body, whatever the HTTP status. A request that gets no reply resolves with the record of an
+ * unreachable server; a reply that is not JSON with the error record. Never rejects.
  */
 export async function apiRequest<T = unknown>({
   method = 'GET',
@@ -84,15 +85,24 @@ export async function apiRequest<T = unknown>({
   url,
   asGuest,
 }: ApiRequestArgs): Promise<ApiResult<T>> {
+  const logFailure = (error: unknown) =>
+    console.error('API Error:', method, pathOnly(url), describeFailure(error, url));
+  const headers = await buildHeaders(formData !== undefined, { asGuest });
+  let response: Response;
   try {
-    const response = await fetch(`${EndPoints.serverURL}${url}`, {
+    response = await fetch(`${EndPoints.serverURL}${url}`, {
       method,
-      headers: await buildHeaders(formData !== undefined, { asGuest }),
+      headers,
       body: formData ?? (reqBody === undefined ? undefined : JSON.stringify(reqBody)),
     });
+  } catch (error) {
+    logFailure(error);
+    return unreachableRecord();
+  }
+  try {
     return (await response.json()) as ApiResult<T>;
   } catch (error) {
-    console.error('API Error:', method, pathOnly(url), describeFailure(error, url));
+    logFailure(error);
     return errorRecord(error);
   }
 }

@@ -1,12 +1,12 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { Tabs } from 'expo-router/js-tabs';
 import type { ColorValue } from 'react-native';
 
+import { Glyph } from '@/components/wrapper/glyph';
 import { Routes } from '@/constants/routes';
 
 function tabIcon(name: 'home' | 'tools') {
   return function TabIcon({ color }: { color: ColorValue }) {
-    return <MaterialCommunityIcons name={name} size={28} color={color} />;
+    return <Glyph name={name} size={28} color={color} />;
   };
 }
 

@@ -1,4 +1,4 @@
-import { router } from 'expo-router';
+import { useNavigationContainerRef } from 'expo-router';
 import { useMemo, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { Text, TextInput, useTheme } from 'react-native-paper';
@@ -12,6 +12,7 @@ import { useAuthentication, useGeneralSetting } from '@/context';
 import { createProfile } from '@/services';
 import { appTypography } from '@/theme';
 import { useApiHandler, useFormValidation, useOneAtATime } from '@/utils';
+import { startAfresh } from '@/utils/start-afresh';
 
 import { BottomSheet } from './BottomSheet';
 import { filterCountries } from './country-search';
@@ -52,6 +53,7 @@ export function CreateProfileScreen(_props: WrapperProps) {
   const rules = useMemo(() => profileRules(business), [business]);
   const { errors, validateField, validateForm, clearError } = useFormValidation(rules);
   const { loadUserProfile } = useAuthentication();
+  const navigation = useNavigationContainerRef();
   const { isLoading } = useGeneralSetting();
   const { handleApiCall, handleTryCatchAsync } = useApiHandler();
   const formFactor = useFormFactor();
@@ -90,7 +92,8 @@ export function CreateProfileScreen(_props: WrapperProps) {
       });
       if (!result.success) return;
       await loadUserProfile();
-      router.push(Routes.homeTabs.base.path);
+      // Home in place of the sign-in road: nothing of it stays behind to go back to.
+      await startAfresh(navigation, Routes.homeTabs.base.path);
     }),
   );
 
@@ -111,6 +114,7 @@ export function CreateProfileScreen(_props: WrapperProps) {
         onChangeText={(text) => handleFieldChange(field, text)}
         maxLength={26}
         error={hasError(field)}
+        accessibilityLabel={label}
         testID={`profile-${field}`}
       />
       {message(field)}
@@ -124,7 +128,12 @@ export function CreateProfileScreen(_props: WrapperProps) {
     open: () => void,
   ) => (
     <FormField label={label}>
-      <Pressable onPress={open} accessibilityRole="button" testID={`profile-${field}`}>
+      <Pressable
+        onPress={open}
+        accessibilityRole="button"
+        accessibilityLabel={label}
+        testID={`profile-${field}`}
+      >
         <View pointerEvents="none">
           <TextInput
             mode="outlined"
@@ -183,6 +192,7 @@ export function CreateProfileScreen(_props: WrapperProps) {
               maxLength={15}
               placeholder="Enter with country code (e.g. +1...)"
               error={hasError('mobileNumber')}
+              accessibilityLabel="Mobile Number"
               testID="profile-mobileNumber"
             />
             {message('mobileNumber') ?? <Text style={styles.hint}>Enter with country code</Text>}

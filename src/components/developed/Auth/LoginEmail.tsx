@@ -59,6 +59,7 @@ export function LoginEmail(_props: WrapperProps) {
     validateField('email', text);
   };
 
+  const canLogin = !isLoading && email.trim() !== '';
   const onLogin = () => {
     if (validateForm({ email })) setDialogOpen(true);
   };
@@ -128,6 +129,10 @@ export function LoginEmail(_props: WrapperProps) {
             keyboardType="email-address"
             autoCapitalize="none"
             autoComplete="email"
+            // The toolkit's floating label does not name the field for assistive technology.
+            accessibilityLabel="Email"
+            // Enter sends the address as "Login" does, and only when "Login" would.
+            onSubmitEditing={canLogin ? onLogin : undefined}
             disabled={isLoading}
             error={Boolean(emailError)}
             testID="email-input"
@@ -142,7 +147,7 @@ export function LoginEmail(_props: WrapperProps) {
           mode="contained"
           onPress={onLogin}
           loading={isLoading}
-          disabled={isLoading || email.trim() === ''}
+          disabled={!canLogin}
           style={[styles.control, width]}
           testID="email-login"
         >

@@ -32,6 +32,12 @@ const boxes = Array.from({ length: OTP_LENGTH }, (_, k) => k);
 export function OtpInput({ value, onChange, onComplete, error, disabled }: OtpInputProps) {
   const { colors } = useTheme();
   const inputs = useRef<(TextInput | null)[]>([]);
+  // The code as last handed on: a box that takes the focus within the same keystroke must not
+  // judge by the code of the last render.
+  const latest = useRef(value);
+  useEffect(() => {
+    latest.current = value;
+  }, [value]);
   const timers = useRef<ReturnType<typeof setTimeout>[]>([]);
   // One Backspace can arrive as a key event and as a text change, in either order: both act on
   // the code as it was before the key, so it erases one digit.
@@ -45,6 +51,7 @@ export function OtpInput({ value, onChange, onComplete, error, disabled }: OtpIn
   const focusBox = (k: number) => inputs.current[k]?.focus();
 
   const hand = (code: string) => {
+    latest.current = code;
     if (code !== value) onChange(code);
   };
 
@@ -67,7 +74,9 @@ export function OtpInput({ value, onChange, onComplete, error, disabled }: OtpIn
     const next = typeDigitAt(value, k, c);
     if (next === null) return;
     hand(next);
-    if (k < OTP_LENGTH - 1) later(() => focusBox(k + 1), focusDelayMs);
+    // At once, within the keystroke: a later move would let the next key of a fast typist land
+    // in this box, over the digit just typed.
+    if (k < OTP_LENGTH - 1) focusBox(k + 1);
     if (next.length === OTP_LENGTH) Keyboard.dismiss();
   };
 
@@ -107,7 +116,8 @@ export function OtpInput({ value, onChange, onComplete, error, disabled }: OtpIn
 
   // Picking a box past the first empty one brings the focus back to that empty box.
   const onFocus = (k: number) => {
-    if (k > value.length) focusBox(value.length);
+    const filled = latest.current.length;
+    if (k > filled) focusBox(filled);
   };
 
   // A click into the box that already has the focus leaves a caret, not a selection: a browser
@@ -137,11 +147,15 @@ export function OtpInput({ value, onChange, onComplete, error, disabled }: OtpIn
           inputMode="numeric"
           // The screen is there to take the code: the first box is ready for it.
           autoFocus={k === 0}
-          autoComplete={k === 0 ? 'one-time-code' : 'off'}
+          // Every box: browsers offer a received code in whichever box has the focus.
+          autoComplete="one-time-code"
           textContentType="oneTimeCode"
           maxLength={OTP_LENGTH}
           selectTextOnFocus
           editable={!disabled}
+          // The boxes past the first empty one take no focus of their own, so that Tab moves on
+          // from there to the actions instead of being sent back.
+          focusable={k <= value.length}
           accessibilityLabel={`Digit ${k + 1}`}
           testID={`otp-box-${k}`}
           style={[
@@ -158,7 +172,10 @@ const styles = StyleSheet.create({
   row: { flexDirection: 'row', justifyContent: 'center', gap: 8 },
   box: {
     ...appTypography.screenTitle,
+    // Narrower where the column has less than six full boxes' room.
     width: 45,
+    flexShrink: 1,
+    minWidth: 0,
     height: 54,
     borderWidth: 1,
     borderRadius: 8,

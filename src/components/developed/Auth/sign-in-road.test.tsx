@@ -209,6 +209,8 @@ describe('one sign-in ends on exactly one screen', () => {
     fireEvent.press(screen.getByTestId('profile-printerUsageFrequency-Daily'));
     fireEvent.press(screen.getByTestId('profile-save'));
     await settle();
+    // Home in place of the whole sign-in road: nothing of it is left to go back to.
+    expect(history()).toHaveLength(1);
     expect(history().at(-1)).toMatch(/^\(app\)\/\(tabs\)/);
 
     act(() => router.push('/(app)/print-request/setting'));

@@ -1,9 +1,9 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useMemo, useState } from 'react';
 import { Dimensions, ScrollView, StyleSheet, View } from 'react-native';
 import QRCodeSvg from 'react-native-qrcode-svg';
 import { Button, Text } from 'react-native-paper';
 
+import { Glyph } from '@/components/wrapper/glyph';
 import type { WrapperProps } from '@/components/wrapper';
 import { useAuthentication, useGeneralSetting } from '@/context';
 import { appTypography, paperTheme } from '@/theme';
@@ -68,7 +68,7 @@ export function QRCode(_props: WrapperProps) {
           {isSocketConnected ? null : (
             <View style={styles.badgeLayer} pointerEvents="none">
               <View style={styles.badge} testID="offline-badge">
-                <MaterialCommunityIcons name="printer-off" size={28} color={colors.error} />
+                <Glyph name="printer-off" size={28} color={colors.error} />
                 <Text style={[appTypography.cardTitle, styles.centred]}>System offline</Text>
                 <Text style={[appTypography.bodySmall, styles.centred]}>
                   Scanning won&apos;t work until it reconnects.

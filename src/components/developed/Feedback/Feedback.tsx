@@ -62,6 +62,7 @@ export function FeedbackScreen({ onSubmit, onSkip }: FeedbackScreenProps) {
             mode="outlined"
             value={feedback.description}
             onChangeText={(description) => setFeedback((record) => ({ ...record, description }))}
+            accessibilityLabel="Description"
             testID="feedback-description"
           />
           <View style={styles.ratingRow}>
@@ -70,6 +71,7 @@ export function FeedbackScreen({ onSubmit, onSkip }: FeedbackScreenProps) {
               <Star
                 key={value}
                 filled={value <= feedback.rating}
+                label={`Rating ${value} of 5`}
                 onPress={() => setFeedback((record) => ({ ...record, rating: value }))}
                 testID={`feedback-star-${value}`}
               />

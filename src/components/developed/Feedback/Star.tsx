@@ -2,17 +2,20 @@ import { Pressable, StyleSheet, Text } from 'react-native';
 
 interface StarProps {
   filled: boolean;
+  /** What the star stands for, for assistive technology. */
+  label?: string;
   onPress: () => void;
   size?: number;
   testID?: string;
 }
 
 /** One tappable rating star. */
-export function Star({ filled, onPress, size = 40, testID }: StarProps) {
+export function Star({ filled, label, onPress, size = 40, testID }: StarProps) {
   return (
     <Pressable
       onPress={onPress}
       accessibilityRole="button"
+      accessibilityLabel={label}
       style={({ pressed }) => pressed && styles.pressed}
       testID={testID}
     >

@@ -1,12 +1,13 @@
 import { useLocalSearchParams } from 'expo-router';
-import { useEffect, useState, type ComponentProps } from 'react';
+import { useCallback, useEffect, useState, type ComponentProps } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
 import { Avatar, Button, Card, Icon, Text, useTheme } from 'react-native-paper';
 
+import { ServerUnreachableNotice } from '@/components/developed/NonFunctional/ServerUnreachableNotice';
 import type { FileItem } from '@/components/developed/Print';
 import { productName } from '@/components/wrapper';
 import { Constants, type MediaTypeKey } from '@/constants';
-import { clearStoredKeys, initGuestPrintRequest } from '@/services';
+import { clearStoredKeys, initGuestPrintRequest, isServerUnreachable } from '@/services';
 import { appTypography } from '@/theme';
 import { useApiHandler } from '@/utils/api-handler';
 import { useOneAtATime } from '@/utils/use-one-at-a-time';
@@ -51,6 +52,8 @@ export function GuestPrintRequest() {
 
   const [state, setState] = useState<GuestScreenState>('loading');
   const [blockedMessage, setBlockedMessage] = useState('');
+  // The link could not be checked for want of a server: the guest may ask again.
+  const [unreachable, setUnreachable] = useState(false);
   const [type, setType] = useState<MediaTypeKey>('img');
   const [files, setFiles] = useState<FileItem[]>([]);
   const [copies, setCopies] = useState<number>(initialCopies);
@@ -59,8 +62,7 @@ export function GuestPrintRequest() {
   const rawId = params.guestPrintRequestID;
   const guestPrintRequestID = String((Array.isArray(rawId) ? rawId[0] : rawId) ?? '');
 
-  // Once per visit of the page.
-  useEffect(() => {
+  const initialize = useCallback(() => {
     let decided = false;
     const block = (message: string) => {
       decided = true;
@@ -76,6 +78,7 @@ export function GuestPrintRequest() {
         initGuestPrintRequest({ gprId: guestPrintRequestID }),
       );
       if (!result.success) {
+        setUnreachable(isServerUnreachable(result));
         block(guestTexts.invalid);
         return;
       }
@@ -85,8 +88,17 @@ export function GuestPrintRequest() {
       // A start-up that threw must not leave the guest on the spinner.
       if (!decided) block(guestTexts.invalid);
     });
-    // eslint-disable-next-line react-hooks/exhaustive-deps -- the link's id is read at mount
-  }, []);
+  }, [guestPrintRequestID, handleApiCall, handleTryCatchAsync]);
+
+  // Once per visit of the page, and again when the guest asks after a failed connection.
+  // eslint-disable-next-line react-hooks/exhaustive-deps -- the link's id is read at mount
+  useEffect(initialize, []);
+
+  const retry = () => {
+    setUnreachable(false);
+    setState('loading');
+    initialize();
+  };
 
   const changeType = (next: MediaTypeKey) => {
     setType(next);
@@ -135,7 +147,8 @@ export function GuestPrintRequest() {
               <Text style={styles.centred}>Connecting to the printer…</Text>
             </View>
           ) : null}
-          {state === 'blocked' ? (
+          {state === 'blocked' && unreachable ? <ServerUnreachableNotice onRetry={retry} /> : null}
+          {state === 'blocked' && !unreachable ? (
             <StateMessage icon="alert-circle-outline" color={colors.error} text={blockedMessage} />
           ) : null}
           {state === 'upload' ? (

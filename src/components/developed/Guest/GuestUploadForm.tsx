@@ -1,8 +1,8 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useRef, useState } from 'react';
 import { Image, Pressable, StyleSheet, View } from 'react-native';
 import { Avatar, Button, IconButton, SegmentedButtons, Text, useTheme } from 'react-native-paper';
 
+import { Glyph } from '@/components/wrapper/glyph';
 import type { FileItem } from '@/components/developed/Print';
 import { withoutUri } from '@/components/developed/Print/file-item';
 import { pickImageFiles, pickPdfFile } from '@/components/developed/Print/file-pickers';
@@ -125,7 +125,7 @@ export function GuestUploadForm({
         ]}
         testID="guest-upload-area"
       >
-        <MaterialCommunityIcons name="cloud-upload-outline" size={40} color={colors.primary} />
+        <Glyph name="cloud-upload-outline" size={40} color={colors.primary} />
         <Text>{isWebApp ? 'Tap to select or drop files' : 'Tap to select files'}</Text>
         <Text style={appTypography.hintText}>
           {type === 'img' ? 'PNG, JPG or WEBP' : 'PDF only, single file'}
@@ -146,6 +146,7 @@ export function GuestUploadForm({
           mode="outlined"
           disabled={copies <= 1}
           onPress={() => onCopiesChange(copies - 1)}
+          accessibilityLabel="Fewer copies"
           testID="guest-copies-minus"
         />
         <Text style={appTypography.titleLarge} testID="guest-copies">
@@ -156,6 +157,7 @@ export function GuestUploadForm({
           mode="outlined"
           disabled={copies >= MAX_COPIES}
           onPress={() => onCopiesChange(copies + 1)}
+          accessibilityLabel="More copies"
           testID="guest-copies-plus"
         />
       </View>

@@ -1,8 +1,8 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useMemo } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Card, Text, useTheme } from 'react-native-paper';
 
+import { Glyph } from '@/components/wrapper/glyph';
 import type { WrapperProps } from '@/components/wrapper';
 import { Constants } from '@/constants';
 import { useGeneralSetting } from '@/context';
@@ -36,7 +36,7 @@ function SocialButton({
       accessibilityLabel={label}
       testID={testID}
     >
-      <MaterialCommunityIcons name={icon} size={32} color={colors.primary} />
+      <Glyph name={icon} size={32} color={colors.primary} />
       <Text style={appTypography.labelMedium}>{label}</Text>
     </Pressable>
   );
@@ -77,7 +77,7 @@ export function Guide(_props: WrapperProps) {
           <Card key={step.title} style={styles.card} mode="contained">
             <Card.Content style={styles.step}>
               <View style={[styles.stepIcon, { backgroundColor: colors.primaryContainer }]}>
-                <MaterialCommunityIcons name={step.icon} size={22} color={colors.primary} />
+                <Glyph name={step.icon} size={22} color={colors.primary} />
               </View>
               <View style={styles.stepText}>
                 <Text style={appTypography.cardTitle}>{step.title}</Text>

@@ -1,9 +1,9 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { router } from 'expo-router';
 import { useState } from 'react';
 import { Dimensions, Pressable, ScrollView, StyleSheet } from 'react-native';
 import { Text, useTheme } from 'react-native-paper';
 
+import { Glyph } from '@/components/wrapper/glyph';
 import { appTypography } from '@/theme';
 
 import type { GridOption } from './grid-options';
@@ -61,7 +61,7 @@ export function GridMenu({ options = [], isTablet, isDesktop }: GridMenuProps) {
             option.disabled && styles.disabled,
           ]}
         >
-          <MaterialCommunityIcons name={option.icon} size={28} color={colors.primary} />
+          <Glyph name={option.icon} size={28} color={colors.primary} />
           <Text style={[appTypography.cardTitle, styles.centred]}>{option.label}</Text>
           <Text style={[appTypography.cardSubtitle, styles.centred]}>{option.subtitle}</Text>
         </Pressable>

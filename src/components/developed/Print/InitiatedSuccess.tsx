@@ -1,9 +1,9 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { router, useFocusEffect } from 'expo-router';
 import { useCallback, useState } from 'react';
 import { Animated, Easing, ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Text, useTheme } from 'react-native-paper';
 
+import { Glyph } from '@/components/wrapper/glyph';
 import { FeedbackScreen } from '@/components/developed/Feedback/Feedback';
 import { nativeDriver, useFormEntryAnimation, type WrapperProps } from '@/components/wrapper';
 import { Routes } from '@/constants/routes';
@@ -73,7 +73,7 @@ export function SuccessScreen(_props: WrapperProps) {
   return (
     <ScrollView contentContainerStyle={styles.page}>
       <Animated.View style={{ transform: [{ scale }] }}>
-        <MaterialCommunityIcons name="check-circle" size={80} color="#16A34A" />
+        <Glyph name="check-circle" size={80} color="#16A34A" />
       </Animated.View>
       <Animated.View style={[styles.texts, formStyle]}>
         <Text style={[appTypography.screenTitle, styles.centred]}>Print Request Confirmed!</Text>

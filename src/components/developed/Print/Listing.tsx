@@ -1,8 +1,8 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { router, useLocalSearchParams } from 'expo-router';
 import { Pressable, ScrollView, StyleSheet } from 'react-native';
 import { Text, useTheme } from 'react-native-paper';
 
+import { Glyph } from '@/components/wrapper/glyph';
 import { tileStyles, useTileWidth } from '@/components/developed/Home/GridMenu';
 import type { WrapperProps } from '@/components/wrapper';
 import { Routes } from '@/constants/routes';
@@ -34,7 +34,7 @@ export function Listing(_props: WrapperProps) {
         style={[tileStyles.tile, { width: tileWidth }]}
         testID="upload-from-device"
       >
-        <MaterialCommunityIcons name="upload" size={28} color={colors.primary} />
+        <Glyph name="upload" size={28} color={colors.primary} />
         <Text style={[appTypography.cardTitle, tileStyles.centred]}>Upload from Device</Text>
         <Text style={[appTypography.bodySmall, tileStyles.centred, styles.grey]}>
           Select files from your device

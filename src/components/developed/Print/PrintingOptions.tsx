@@ -110,7 +110,12 @@ export function OptionScreen({
           </OptionRow>
           {switches.map(({ label, value, update, testID }) => (
             <OptionRow key={testID} label={label}>
-              <Switch value={options[value]} onValueChange={options[update]} testID={testID} />
+              <Switch
+                value={options[value]}
+                onValueChange={options[update]}
+                accessibilityLabel={label}
+                testID={testID}
+              />
             </OptionRow>
           ))}
         </>

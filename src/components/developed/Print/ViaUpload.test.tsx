@@ -306,8 +306,8 @@ describe('sending a PDF', () => {
   });
 });
 
-it('shows no picking area for an unknown document type', async () => {
+it('offers images, the menu first choice, for an unknown document type', async () => {
   await openUpload('doc');
-  expect(screen.queryByTestId('select-images')).toBeNull();
+  expect(screen.getByTestId('select-images')).toBeTruthy();
   expect(screen.queryByTestId('select-pdf')).toBeNull();
 });

@@ -1,6 +1,6 @@
 import { useLocalSearchParams } from 'expo-router';
 import { useState } from 'react';
-import { Image, ScrollView, StyleSheet, View } from 'react-native';
+import { Image, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { Button, IconButton, Text } from 'react-native-paper';
 
 import type { WrapperProps } from '@/components/wrapper';
@@ -17,6 +17,8 @@ import { useUploadSubmission } from './use-upload-submission';
 
 const { maxImagesPerRequest } = Constants.fixed.printLimits;
 const THUMBNAIL_SIZE = 200;
+const PAGE_PADDING = 16;
+const THUMBNAIL_GAP = 12;
 
 function RemoveButton({ onPress, testID }: { onPress: () => void; testID: string }) {
   return (
@@ -70,7 +72,17 @@ export function ViaUpload(_props: WrapperProps) {
   const takeFiles = useFileIntake();
   const [files, setFiles] = useState<FileItem[]>([]);
 
+  // Images unless the address asks for a PDF: the menu's first choice, and what an address
+  // without a (known) type gets.
   const mediaType = getMediaTypeInfo(docsType);
+  const isImage = mediaType.value === 'img';
+  // Two thumbnails side by side fit every window; they never grow past their full size.
+  const { width } = useWindowDimensions();
+  const thumbnailSize = Math.min(
+    THUMBNAIL_SIZE,
+    Math.floor((width - 2 * PAGE_PADDING - THUMBNAIL_GAP) / 2),
+  );
+  const thumbnailBox = { width: thumbnailSize, height: thumbnailSize };
   const settingKey = mediaType.name.toUpperCase() as 'IMAGE' | 'PDF';
   const showPrintOptions = savedSettingInfo?.[settingKey]?.showPopupWindowBeforePrint !== true;
   const remaining = maxImagesPerRequest - files.length;
@@ -102,7 +114,7 @@ export function ViaUpload(_props: WrapperProps) {
 
   return (
     <ScrollView contentContainerStyle={styles.page} showsVerticalScrollIndicator={false}>
-      {docsType === 'img' ? (
+      {isImage ? (
         files.length === 0 ? (
           <PickPrompt
             icon="image"
@@ -113,25 +125,17 @@ export function ViaUpload(_props: WrapperProps) {
           />
         ) : (
           <View style={styles.pickArea}>
-            <ScrollView
-              horizontal
-              style={styles.thumbnailRow}
-              contentContainerStyle={styles.thumbnails}
-            >
+            <View style={styles.thumbnails}>
               {files.map((file, index) => (
-                <View key={`${file.uri}-${index}`} style={styles.thumbnail}>
-                  <Image
-                    source={{ uri: file.uri }}
-                    style={styles.thumbnailImage}
-                    testID="image-thumbnail"
-                  />
+                <View key={`${file.uri}-${index}`} style={[styles.thumbnail, thumbnailBox]}>
+                  <Image source={{ uri: file.uri }} style={thumbnailBox} testID="image-thumbnail" />
                   <RemoveButton
                     onPress={() => removeFile(file.uri)}
                     testID={`remove-file-${index}`}
                   />
                 </View>
               ))}
-            </ScrollView>
+            </View>
             <Button
               mode="outlined"
               icon="plus"
@@ -144,7 +148,7 @@ export function ViaUpload(_props: WrapperProps) {
           </View>
         )
       ) : null}
-      {docsType === 'pdf' ? (
+      {!isImage ? (
         files.length === 0 ? (
           <PickPrompt
             icon="file-document"
@@ -177,19 +181,29 @@ export function ViaUpload(_props: WrapperProps) {
         submitButtonText={`Print ${files.length} ${mediaType.name}(s)`}
         showPanel={files.length > 0}
         showPrintOptions={showPrintOptions}
-        onSubmit={() => void submit(docsType === 'img' ? 'img' : 'pdf', files)}
+        onSubmit={() => void submit(mediaType.value, files)}
       />
     </ScrollView>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flexGrow: 1, padding: 16, gap: 16, backgroundColor: 'rgba(255, 255, 255, 0.72)' },
+  page: {
+    flexGrow: 1,
+    padding: PAGE_PADDING,
+    gap: 16,
+    backgroundColor: 'rgba(255, 255, 255, 0.72)',
+  },
   pickArea: { alignItems: 'center', gap: 12 },
   bigButton: { paddingVertical: 24, paddingHorizontal: 16 },
-  // The row keeps to the screen's width and scrolls; centred while its thumbnails fit.
-  thumbnailRow: { alignSelf: 'stretch' },
-  thumbnails: { gap: 12, flexGrow: 1, justifyContent: 'center' },
+  // Rows that wrap within the screen's width, centred.
+  thumbnails: {
+    alignSelf: 'stretch',
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    justifyContent: 'center',
+    gap: THUMBNAIL_GAP,
+  },
   thumbnail: {
     width: THUMBNAIL_SIZE,
     height: THUMBNAIL_SIZE,
@@ -197,7 +211,6 @@ const styles = StyleSheet.create({
     overflow: 'hidden',
     backgroundColor: '#FFFFFF',
   },
-  thumbnailImage: { width: THUMBNAIL_SIZE, height: THUMBNAIL_SIZE },
   remove: { position: 'absolute', top: 0, right: 0 },
   pdfTile: {
     alignItems: 'center',

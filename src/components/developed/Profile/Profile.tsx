@@ -45,6 +45,7 @@ export function Profile(_props: WrapperProps) {
         <TextInput
           mode="outlined"
           value={userData[field]}
+          accessibilityLabel={label}
           testID={`account-${field}`}
           {...(editable
             ? {

@@ -71,6 +71,7 @@ export function Setting(_props: WrapperProps) {
             <Switch
               value={isSwitchOn(settings, settingType)}
               onValueChange={(value) => handleInputChange({ keyName: flag, value, settingType })}
+              accessibilityLabel={label}
               testID={`setting-${settingType}`}
             />
           </View>
