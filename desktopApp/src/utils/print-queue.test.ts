@@ -155,19 +155,46 @@ describe('queue outcomes', () => {
   });
 
   it.each([
-    { name: 'the PDF path', job: { _id: 'a', contentType: 'DOCS', filesLocation: [] } },
+    { name: 'an empty list on the PDF path', job: { contentType: 'DOCS', filesLocation: [] } },
+    { name: 'no list on the PDF path', job: { contentType: 'PDF' } },
     {
-      name: 'one PDF per image',
-      job: { _id: 'a', contentType: 'IMAGE', printFileIndividual: true, filesLocation: [] },
+      name: 'an empty list with one PDF per image',
+      job: { contentType: 'IMAGE', printFileIndividual: true, filesLocation: [] },
     },
-  ])('reports an empty file list on $name as printed, with fileCount 0', async ({ job }) => {
+    {
+      name: 'an empty list with one PDF for all images',
+      job: { contentType: 'IMAGE', filesLocation: [] },
+    },
+    { name: 'a null list of images', job: { contentType: 'IMAGE', filesLocation: null } },
+  ])('fails a job with $name at once: nothing printed, no window, no retry', async ({ job }) => {
     const agent = await queueAgent();
-    agent.enqueue(job);
+    agent.enqueue({ _id: 'a', ...job });
     await driveUntil(agent.settled(1), 'the job');
+
+    const noFile = 'The job has no file to print';
+    expect(agent.readLog()).toContainEqual(
+      expect.objectContaining({ level: 'error', msg: noFile }),
+    );
+    expect(agent.jobLog('a')).toEqual([
+      'Print request a enqueued. Queue size: 1',
+      'Processing print request a (attempt 1/2)',
+      'Print request a failed after 0 retries',
+    ]);
     expect(agent.shell.printCalls).toEqual([]);
-    expect(agent.history()[0]).toMatchObject({ status: 'SUCCESS', fileCount: 0 });
-    // No print window opened, so the processing window stays until quit.
-    expect(agent.shell.windows).toHaveLength(1);
+    expect(agent.shell.createdWindows).toEqual([]);
+    expect(agent.queueFile()[0]).toMatchObject({ status: 'FAILED', retries: 1, lastError: noFile });
+    expect(agent.history()).toEqual([
+      expect.objectContaining({ id: 'a', status: 'FAILED', fileCount: 0, error: noFile }),
+    ]);
+    expect(agent.socket.reports).toEqual([
+      {
+        event: 'PRINT_REQUEST',
+        payload: { data: { requestId: 'a', printStatus: false, error: noFile } },
+      },
+    ]);
+    expect(agent.shell.notifications).toEqual([
+      { title: 'Print Failed', body: 'Request "a" failed after 0 retries.', urgency: 'critical' },
+    ]);
   });
 
   it('prints a request without settings with the defaults: dialog, one copy, monochrome', async () => {

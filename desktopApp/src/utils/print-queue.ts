@@ -20,11 +20,14 @@ export interface StatusSocket {
 export interface PrintResult {
   success: boolean;
   error: string | null;
+  /** Set when no other attempt could print the job, so that it is not retried. */
+  final?: boolean;
 }
 
 const MAX_RETRIES = fixed.queueConfig.maxRetries;
 const RETRY_DELAY_MS = fixed.queueConfig.retryDelayMs;
 const INTERRUPTED_ERROR = 'Print interrupted: the agent stopped while printing';
+const NO_FILE_ERROR = 'The job has no file to print';
 
 let queue: QueueItem[] = [];
 let isProcessing = false;
@@ -45,11 +48,14 @@ export function saveQueue(): void {
   }
 }
 
+/** The attempts after the first: `MAX_RETRIES` for a job that used them all. */
+const retriesMade = (item: QueueItem): number => Math.max(0, item.retries - 1);
+
 /** Tells the desktop that a job has failed for good. */
 export function showPrintFailedNotification(item: QueueItem): void {
   getShell().showNotification({
     title: notices.printFailed.title,
-    body: `Request "${item.id}" failed after ${MAX_RETRIES} retries.`,
+    body: `Request "${item.id}" failed after ${retriesMade(item)} retries.`,
     urgency: notices.printFailed.urgency,
   });
 }
@@ -82,6 +88,15 @@ export function enqueue({
   void processQueue();
 }
 
+/** No file list, or an empty one: no attempt can print anything. */
+function hasNoFile(filesLocation: unknown): boolean {
+  return (
+    filesLocation === undefined ||
+    filesLocation === null ||
+    (Array.isArray(filesLocation) && filesLocation.length === 0)
+  );
+}
+
 /** Prints one job's files with the printer its content type needs, skipping `printedFiles`. */
 export async function executePrint(
   item: QueueItem,
@@ -89,6 +104,10 @@ export async function executePrint(
 ): Promise<PrintResult> {
   try {
     const { contentType, filesLocation, printFileIndividual } = item.data;
+    if (hasNoFile(filesLocation)) {
+      logger.error(NO_FILE_ERROR, { id: item.id });
+      return { success: false, error: NO_FILE_ERROR, final: true };
+    }
     const printRequestSetting = item.data.printRequestSetting ?? {};
     const processingWindowId = createNewProcessingWindow();
     const print =
@@ -153,7 +172,7 @@ export async function processQueue(): Promise<void> {
 
   item.retries += 1;
   item.lastError = result.error;
-  if (item.retries <= MAX_RETRIES) {
+  if (!result.final && item.retries <= MAX_RETRIES) {
     item.status = fixed.requestStatus.pending;
     saveQueue();
     logger.warn(
@@ -170,7 +189,7 @@ export async function processQueue(): Promise<void> {
   item.status = fixed.requestStatus.failed;
   finish(item, result, () => {
     showPrintFailedNotification(item);
-    logger.error(`Print request ${item.id} failed after ${MAX_RETRIES} retries`);
+    logger.error(`Print request ${item.id} failed after ${retriesMade(item)} retries`);
   });
 }
 
