@@ -4,7 +4,7 @@ import { fixed } from '../constants/fixed';
 import { notices } from '../constants/notices';
 import { logger } from '../logger/logger';
 import { getShell, userDataPath } from '../shell/current';
-import { createNewProcessingWindow } from '../window/processing-window';
+import { closeProcessingWindow, createNewProcessingWindow } from '../window/processing-window';
 import { writeFileAtomic } from './json-file';
 import { printImageInOneShot, printImageIndividually } from './image-to-pdf';
 import { printPdf } from './print-pdf';
@@ -97,11 +97,15 @@ function hasNoFile(filesLocation: unknown): boolean {
   );
 }
 
-/** Prints one job's files with the printer its content type needs, skipping `printedFiles`. */
+/**
+ * Prints one job's files with the printer its content type needs, skipping `printedFiles`. The
+ * attempt's processing window is shown from its start to its end, whatever the outcome.
+ */
 export async function executePrint(
   item: QueueItem,
   printedFiles = new Set<number>(),
 ): Promise<PrintResult> {
+  let processingWindowId: number | null = null;
   try {
     const { contentType, filesLocation, printFileIndividual } = item.data;
     if (hasNoFile(filesLocation)) {
@@ -109,24 +113,21 @@ export async function executePrint(
       return { success: false, error: NO_FILE_ERROR, final: true };
     }
     const printRequestSetting = item.data.printRequestSetting ?? {};
-    const processingWindowId = createNewProcessingWindow();
+    processingWindowId = createNewProcessingWindow();
     const print =
       contentType === 'IMAGE'
         ? printFileIndividual === true
           ? printImageIndividually
           : printImageInOneShot
         : printPdf;
-    const success = await print({
-      mediaContent: filesLocation,
-      processingWindowId,
-      printRequestSetting,
-      printedFiles,
-    });
+    const success = await print({ mediaContent: filesLocation, printRequestSetting, printedFiles });
     return { success, error: null };
   } catch (error) {
     logger.error(`Print execution error for ${item.id}:`, error);
     const message = error instanceof Error ? error.message : '';
     return { success: false, error: message || 'Unknown error' };
+  } finally {
+    if (processingWindowId !== null) closeProcessingWindow({ windowId: processingWindowId });
   }
 }
 
