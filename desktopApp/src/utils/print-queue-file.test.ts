@@ -1,6 +1,6 @@
 import { writeFileSync } from 'node:fs';
 
-import { describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
 
 import { driveUntil } from '../../test/fixtures/clock';
 import { useQueueFixtures, type Outcome, type QueueAgent } from '../../test/fixtures/queue-agent';
@@ -21,7 +21,7 @@ describe('the queue file at connect', () => {
       ...extra,
     }) as QueueItem;
 
-  /** The next request prints the file's pending p1 and p2 first, then itself. */
+  /** A request that comes at once prints after the file's pending p1 and p2. */
   async function printsLoadedJobsBeforeANewOne(agent: QueueAgent): Promise<void> {
     agent.enqueue(pdfJob('new'));
     await driveUntil(agent.settled(4), 'every job');
@@ -32,15 +32,21 @@ describe('the queue file at connect', () => {
     ]);
   }
 
-  it('prints pending jobs from the file, in order, before the next new one, and only then', async () => {
+  it('prints the pending jobs of the file at connect, in file order, with no new request', async () => {
     const agent = await queueAgent();
     const earlier = [stored('old', 'SUCCESS'), stored('p1', 'PENDING'), stored('p2', 'PENDING')];
     writeFileSync(agent.queuePath, JSON.stringify(earlier));
     agent.printQueue.initQueue({ socketInstance: agent.socket });
-    await vi.advanceTimersByTimeAsync(10000);
-    expect(agent.shell.createdWindows).toEqual([]);
+    await driveUntil(agent.settled(3), 'the loaded jobs');
 
-    await printsLoadedJobsBeforeANewOne(agent);
+    expect(agent.processingLog()).toEqual([
+      'Processing print request p1 (attempt 1/2)',
+      'Processing print request p2 (attempt 1/2)',
+    ]);
+    expect(agent.socket.reports.map((report) => report.payload)).toEqual([
+      { data: { requestId: 'p1', printStatus: true } },
+      { data: { requestId: 'p2', printStatus: true } },
+    ]);
     expect(agent.queueFile()[0]).toEqual(earlier[0]);
   });
 

@@ -250,19 +250,26 @@ function failInterruptedItems(target: StatusSocket | null): void {
   }
 }
 
-/**
- * Loads the queue file into memory, on every connect; it starts no printing. Jobs cut off by an
- * earlier stop are reported as failed on `socketInstance`, the connection that loaded them.
- */
-export function initQueue({ socketInstance }: { socketInstance?: StatusSocket } = {}): void {
+/** Makes the queue file's content the queue, keeping the running job. */
+function loadQueueFile(): void {
   const filePath = userDataPath(fixed.printQueueFilePath);
   try {
-    if (!existsSync(filePath)) return;
-    queue = keepRunningItem(readQueueFile(filePath));
+    if (existsSync(filePath)) queue = keepRunningItem(readQueueFile(filePath));
   } catch (error) {
     logger.error('Failed to load print queue:', error);
     queue = keepRunningItem([]);
-    return;
   }
+}
+
+/**
+ * Loads the queue file into memory, on every connect, and prints the jobs waiting in it. Jobs cut
+ * off by an earlier stop are reported as failed on `socketInstance`, the connection that loaded
+ * them, which later reports go to as well when no request has come yet.
+ */
+export function initQueue({ socketInstance }: { socketInstance?: StatusSocket } = {}): void {
+  socket ??= socketInstance ?? null;
+  loadQueueFile();
   failInterruptedItems(socketInstance ?? socket);
+  // A job that is running takes the next one when it is done.
+  if (!isProcessing) void processQueue();
 }

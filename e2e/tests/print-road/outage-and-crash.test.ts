@@ -117,7 +117,11 @@ describe('the agent on a failing server and after a crash', () => {
       return row?.printStatus === 'FAILED' ? row : null;
     });
 
-    // Waiting jobs print when the next one arrives, oldest first.
+    // The job that waited behind it prints at connect, without a new request.
+    await waitFor('the waiting job to be reported', async () => {
+      const row = (await printHistory(token)).find((entry) => entry._id === waiting._id);
+      return row?.printStatus === 'SUCCESS' ? row : null;
+    });
     const next = await sendPdf(token, onePage, 3);
     const rows = await waitFor('both waiting jobs to be reported', async () => {
       const history = await printHistory(token);
