@@ -71,7 +71,7 @@ async function main(): Promise<void> {
   const fileSize = statSync(queueFile).size;
 
   let reported: () => void = () => undefined;
-  const socket: StatusSocket = { emit: () => reported() };
+  const socket: StatusSocket = { connected: true, emit: () => reported() };
   const enqueueMs: number[] = [];
   progress(`${SAMPLES} enqueues on a queue of ${FINISHED_ITEMS} finished jobs`);
   for (let sample = 0; sample < SAMPLES; sample += 1) {

@@ -1,19 +1,19 @@
-import { existsSync, readFileSync } from 'node:fs';
-
 import { fixed } from '../constants/fixed';
 import { notices } from '../constants/notices';
 import { logger } from '../logger/logger';
-import { getShell, userDataPath } from '../shell/current';
+import { getShell } from '../shell/current';
 import { closeProcessingWindow, createNewProcessingWindow } from '../window/processing-window';
-import { writeFileAtomic } from './json-file';
 import { printImageInOneShot, printImageIndividually } from './image-to-pdf';
 import { printPdf } from './print-pdf';
 import { savePrintHistory } from './print-history';
+import { readQueueFile, trimFinished, writeQueueFile } from './print-queue-file';
 import type { PrintRequest } from './print-types';
-import { isQueueItem, PROCESSING_STATUS, timeText, type QueueItem } from './queue-item';
+import { PROCESSING_STATUS, timeText, type QueueItem } from './queue-item';
 
 /** The part of the server connection that the queue reports on. */
 export interface StatusSocket {
+  /** Whether a report sent now can reach the server. */
+  readonly connected: boolean;
   emit(event: string, payload: unknown): unknown;
 }
 
@@ -39,10 +39,11 @@ let socket: StatusSocket | null = null;
  */
 let running: { item: QueueItem; printedFiles: Set<number> } | null = null;
 
-/** Writes the whole queue to the queue file. */
+/** Writes the queue to the queue file, without the finished jobs that it no longer keeps. */
 export function saveQueue(): void {
+  queue = trimFinished(queue);
   try {
-    writeFileAtomic(userDataPath(fixed.printQueueFilePath), JSON.stringify(queue, null, 2));
+    writeQueueFile(queue);
   } catch (error) {
     logger.error('Failed to save print queue:', error);
   }
@@ -60,11 +61,27 @@ export function showPrintFailedNotification(item: QueueItem): void {
   });
 }
 
-function report(target: StatusSocket | null, item: QueueItem, result: PrintResult): void {
-  const data = result.success
-    ? { requestId: item.id, printStatus: true }
-    : { requestId: item.id, printStatus: false, error: result.error };
-  target?.emit(fixed.ioMessageType.printRequest, { data });
+/** The report of a finished job, as the server takes it. */
+function statusReport(item: QueueItem): { data: Record<string, unknown> } {
+  return item.status === fixed.requestStatus.success
+    ? { data: { requestId: item.id, printStatus: true } }
+    : { data: { requestId: item.id, printStatus: false, error: item.lastError ?? null } };
+}
+
+/**
+ * Sends every report still owed, oldest first, when the connection is up. A report is owed in the
+ * queue file until it has gone out, so that neither a connection that is down nor a stop of the
+ * agent loses it; one sent while the connection is down would wait in memory only.
+ */
+function sendOwedReports(): void {
+  if (!socket?.connected) return;
+  const owed = queue.filter((item) => item.reportOwed);
+  if (owed.length === 0) return;
+  for (const item of owed) {
+    socket.emit(fixed.ioMessageType.printRequest, statusReport(item));
+    delete item.reportOwed;
+  }
+  saveQueue();
 }
 
 /** Adds a server's print request to the queue and starts printing when the printer is free. */
@@ -132,11 +149,12 @@ export async function executePrint(
 }
 
 /** Settles a job's outcome: files, announcement, report, then the next job. */
-function finish(item: QueueItem, result: PrintResult, announce: () => void): void {
+function finish(item: QueueItem, announce: () => void): void {
+  item.reportOwed = true;
   saveQueue();
   savePrintHistory(item);
   announce();
-  report(socket, item, result);
+  sendOwedReports();
   running = null;
   isProcessing = false;
   void processQueue();
@@ -167,7 +185,7 @@ export async function processQueue(): Promise<void> {
 
   if (result.success) {
     item.status = fixed.requestStatus.success;
-    finish(item, result, () => logger.info(`Print request ${item.id} completed successfully`));
+    finish(item, () => logger.info(`Print request ${item.id} completed successfully`));
     return;
   }
 
@@ -188,29 +206,17 @@ export async function processQueue(): Promise<void> {
   }
 
   item.status = fixed.requestStatus.failed;
-  finish(item, result, () => {
+  finish(item, () => {
     showPrintFailedNotification(item);
     logger.error(`Print request ${item.id} failed after ${retriesMade(item)} retries`);
   });
 }
 
-function readQueueFile(filePath: string): QueueItem[] {
-  const parsed: unknown = JSON.parse(readFileSync(filePath, 'utf8'));
-  if (parsed === null) return [];
-  if (!Array.isArray(parsed)) throw new Error('The print queue file does not hold a list');
-  // One damaged item must not cost the others their place in the queue.
-  const items: QueueItem[] = [];
-  for (const [position, item] of parsed.entries()) {
-    if (isQueueItem(item)) items.push(item);
-    else logger.error('Left out a malformed print queue item', { position });
-  }
-  return items;
-}
-
 /**
- * The running job's live item takes the place of the file's copy, so its outcome is kept. Items
- * are only ever appended, so the copy stands at the live item's own position: no other item, not
- * even a copy of the same request enqueued in the same millisecond, can stand for it.
+ * The running job's live item takes the place of the file's copy, so its outcome is kept. The
+ * file holds the queue as it was last saved, so the copy stands at the live item's own position:
+ * no other item, not even a copy of the same request enqueued in the same millisecond, can stand
+ * for it.
  */
 function keepRunningItem(loaded: QueueItem[]): QueueItem[] {
   const live = running?.item;
@@ -235,26 +241,24 @@ function wasInterrupted(item: QueueItem): boolean {
   );
 }
 
-function failInterruptedItems(target: StatusSocket | null): void {
+function failInterruptedItems(): void {
   const interrupted = queue.filter(wasInterrupted);
   if (interrupted.length === 0) return;
   for (const item of interrupted) {
     item.status = fixed.requestStatus.failed;
     item.lastError = INTERRUPTED_ERROR;
+    item.reportOwed = true;
     logger.error(`Print request ${item.id} was interrupted when the agent stopped`);
   }
   saveQueue();
-  for (const item of interrupted) {
-    savePrintHistory(item);
-    report(target, item, { success: false, error: INTERRUPTED_ERROR });
-  }
+  for (const item of interrupted) savePrintHistory(item);
 }
 
 /** Makes the queue file's content the queue, keeping the running job. */
 function loadQueueFile(): void {
-  const filePath = userDataPath(fixed.printQueueFilePath);
   try {
-    if (existsSync(filePath)) queue = keepRunningItem(readQueueFile(filePath));
+    const loaded = readQueueFile();
+    if (loaded) queue = keepRunningItem(loaded);
   } catch (error) {
     logger.error('Failed to load print queue:', error);
     queue = keepRunningItem([]);
@@ -262,14 +266,15 @@ function loadQueueFile(): void {
 }
 
 /**
- * Loads the queue file into memory, on every connect, and prints the jobs waiting in it. Jobs cut
- * off by an earlier stop are reported as failed on `socketInstance`, the connection that loaded
- * them, which later reports go to as well when no request has come yet.
+ * Loads the queue file into memory, on every connect of `socketInstance`, the connection that the
+ * queue reports on; sends the reports still owed and prints the jobs waiting in the file. Jobs cut
+ * off by an earlier stop are failed and reported.
  */
 export function initQueue({ socketInstance }: { socketInstance?: StatusSocket } = {}): void {
   socket ??= socketInstance ?? null;
   loadQueueFile();
-  failInterruptedItems(socketInstance ?? socket);
+  failInterruptedItems();
+  sendOwedReports();
   // A job that is running takes the next one when it is done.
   if (!isProcessing) void processQueue();
 }

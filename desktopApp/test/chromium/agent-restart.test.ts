@@ -53,6 +53,7 @@ describe.skipIf(!chromiumPath || !hasCups)('the agent killed and started again',
 
   afterEach(async () => {
     for (const { run, userDataDir } of runs.splice(0)) await killAgentProcess(run, userDataDir);
+    for (const response of held.splice(0)) response.destroy();
     server.refusal = null;
   });
 
@@ -156,5 +157,40 @@ describe.skipIf(!chromiumPath || !hasCups)('the agent killed and started again',
     expect(cupsJobs(home)).toBe(2);
     // The cut-off job is not printed again.
     expect(files.requests.filter((path) => path === '/held.pdf')).toHaveLength(1);
+  }, 120000);
+
+  it('reports a job that printed while the server refused it once, after a kill and a restart', async () => {
+    const home = agentHome('owed');
+    const first = await startAgent(home);
+    sendJob('owed-d', '/held.pdf');
+    await vi.waitFor(() => expect(held).toHaveLength(1), patiently);
+    // The server closes the connection and refuses the agent's next handshake.
+    server.refusal = { message: 'Service unavailable' };
+    server.lastConnection.disconnect(true);
+    await vi.waitFor(
+      () =>
+        expect(readLog(home).map((line) => line.msg)).toContain(
+          'Socket handshake rejected by server, not retrying automatically',
+        ),
+      patiently,
+    );
+    held.shift()?.writeHead(200).end(pdf);
+    await vi.waitFor(() => expect(statuses(home)).toEqual([['owed-d', 'SUCCESS']]), patiently);
+    await kill(first, home);
+    expect(reports()).not.toContainEqual(['owed-d', true]);
+
+    server.refusal = null;
+    await startAgent(home);
+    await vi.waitFor(() => expect(reports()).toContainEqual(['owed-d', true]), patiently);
+    // A later connect finds nothing more to send.
+    const connections = server.connections.length;
+    server.lastConnection.disconnect(true);
+    await vi.waitFor(() => expect(server.liveTokens).toEqual([TOKEN]), patiently);
+    expect(server.connections.length).toBeGreaterThan(connections);
+    expect(reports().filter(([id]) => id === 'owed-d')).toEqual([['owed-d', true]]);
+    expect(queueFile(home)).toEqual([
+      expect.not.objectContaining({ reportOwed: expect.anything() }),
+    ]);
+    expect(cupsJobs(home)).toBe(1);
   }, 120000);
 });
