@@ -5,13 +5,14 @@ import { fixed } from '../constants/fixed';
 import { logger } from '../logger/logger';
 import { userDataPath } from '../shell/current';
 import { writeFileAtomic } from './json-file';
+import { listElementText, listText } from './json-list';
 import { timeText, type QueueItem } from './queue-item';
 
 /**
  * The most entries that the history file takes. A new entry past it first moves the file whole
  * to an archive beside it, so that no write costs more than a file of this many entries.
  */
-export const HISTORY_FILE_ENTRIES = 500;
+export const HISTORY_FILE_ENTRIES = 250;
 
 // The history's name without its ".json", as its archives are named after it.
 const historyStem = basename(fixed.printHistoryFilePath, '.json');
@@ -24,6 +25,12 @@ const archivePattern = new RegExp(`^${historyStem}\\.(\\d+)\\.json$`);
 function historyArchiveName(number: number): string {
   return `${historyStem}.${number}.json`;
 }
+
+/**
+ * The texts of the history file's entries as last written, newest first, so that a new entry is
+ * put in front of them without reading or encoding the file again.
+ */
+let written: { filePath: string; entryTexts: string[] } | null = null;
 
 function loadHistory(filePath: string): unknown[] {
   try {
@@ -48,14 +55,19 @@ function archiveHistory(filePath: string): void {
   renameSync(filePath, join(folder, historyArchiveName(last + 1)));
 }
 
+function historyEntryTexts(filePath: string): string[] {
+  if (written?.filePath === filePath) return written.entryTexts;
+  return loadHistory(filePath).map(listElementText);
+}
+
 /** Puts a finished job first in the history file. */
 export function savePrintHistory(item: QueueItem): void {
   const filePath = userDataPath(fixed.printHistoryFilePath);
-  let history = loadHistory(filePath);
-  if (history.length >= HISTORY_FILE_ENTRIES) {
+  let entryTexts = historyEntryTexts(filePath);
+  if (entryTexts.length >= HISTORY_FILE_ENTRIES) {
     try {
       archiveHistory(filePath);
-      history = [];
+      entryTexts = [];
     } catch (error) {
       // The entry still goes into the file, which then grows past its bound.
       logger.error('Failed to archive print history:', error);
@@ -63,7 +75,7 @@ export function savePrintHistory(item: QueueItem): void {
   }
   try {
     const files = item.data.filesLocation;
-    history.unshift({
+    const entry = listElementText({
       id: item.id,
       status: item.status,
       contentType: item.data.contentType,
@@ -75,7 +87,9 @@ export function savePrintHistory(item: QueueItem): void {
       error: item.lastError ?? null,
       loggedAt: timeText(),
     });
-    writeFileAtomic(filePath, JSON.stringify(history, null, 2));
+    const texts = [entry, ...entryTexts];
+    writeFileAtomic(filePath, listText(texts));
+    written = { filePath, entryTexts: texts };
   } catch (error) {
     logger.error('Failed to save print history:', error);
   }

@@ -4,6 +4,7 @@ import { fixed } from '../constants/fixed';
 import { logger } from '../logger/logger';
 import { userDataPath } from '../shell/current';
 import { writeFileAtomic } from './json-file';
+import { listElementText, listText } from './json-list';
 import { isFinished, isQueueItem, type QueueItem } from './queue-item';
 
 /**
@@ -38,7 +39,20 @@ export function readQueueFile(): QueueItem[] | null {
   return items;
 }
 
+// A finished job whose report has gone out never changes again: its text is made once.
+const settledTexts = new WeakMap<QueueItem, string>();
+
+function itemText(item: QueueItem): string {
+  if (!isFinished(item) || item.reportOwed) return listElementText(item);
+  let text = settledTexts.get(item);
+  if (text === undefined) {
+    text = listElementText(item);
+    settledTexts.set(item, text);
+  }
+  return text;
+}
+
 /** Replaces the queue file with these items, in one step; fails as the write does. */
 export function writeQueueFile(items: readonly QueueItem[]): void {
-  writeFileAtomic(userDataPath(fixed.printQueueFilePath), JSON.stringify(items, null, 2));
+  writeFileAtomic(userDataPath(fixed.printQueueFilePath), listText(items.map(itemText)));
 }
