@@ -3,6 +3,7 @@ import { writeFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
 
 import { driveUntil } from '../../test/fixtures/clock';
+import { canMountTmpfs, mountSmallDisk, tmpfsSkipReason } from '../../test/tmpfs';
 import { useQueueFixtures, type Outcome, type QueueAgent } from '../../test/fixtures/queue-agent';
 import type { QueueItem } from './queue-item';
 
@@ -328,4 +329,34 @@ describe('the finished jobs that the queue file keeps', () => {
     await driveUntil(() => statusOf('b') === 'SUCCESS', 'the last job');
     expect(ids(agent.queueFile())).toEqual([...ids(earlier.slice(-98)), 'p1', 'b']);
   });
+
+  it.skipIf(!canMountTmpfs)(
+    `keeps them all while the queue file cannot be written, so that a reload finds the running job in its place (${tmpfsSkipReason})`,
+    async () => {
+      const agent = await queueAgent();
+      const disk = mountSmallDisk(agent.userDataDir, 4 * 1024 * 1024);
+      try {
+        const earlier = Array.from({ length: 150 }, (_, index) => finished(index));
+        const before = [...earlier, stored('p1', 'PENDING')];
+        writeFileSync(agent.queuePath, JSON.stringify(before, null, 2));
+        disk.fill();
+        // Its first attempt cannot even save its file; it waits for its retry.
+        agent.printQueue.initQueue({ socketInstance: agent.socket });
+        await driveUntil(() => files().requests.includes('/p1.pdf'), 'the first attempt');
+        disk.free();
+        agent.printQueue.initQueue({ socketInstance: agent.socket });
+        await driveUntil(
+          () => agent.queueFile().find((item) => item.id === 'p1')?.status === 'SUCCESS',
+          'the retry',
+        );
+        await driveUntil(() => agent.socket.reports.length > 0, 'the report');
+
+        expect(agent.shell.printCalls).toHaveLength(1);
+        expect(ids(agent.queueFile())).toEqual([...ids(earlier.slice(-99)), 'p1']);
+        expect(agent.socket.reports.map((report) => report.payload)).toEqual([printed('p1')]);
+      } finally {
+        disk.unmount();
+      }
+    },
+  );
 });

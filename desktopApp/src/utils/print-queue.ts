@@ -41,9 +41,11 @@ let running: { item: QueueItem; printedFiles: Set<number> } | null = null;
 
 /** Writes the queue to the queue file, without the finished jobs that it no longer keeps. */
 export function saveQueue(): void {
-  queue = trimFinished(queue);
+  const kept = trimFinished(queue);
   try {
-    writeQueueFile(queue);
+    writeQueueFile(kept);
+    // Dropped from memory only once the file has let them go, so that both hold the same list.
+    queue = kept;
   } catch (error) {
     logger.error('Failed to save print queue:', error);
   }
@@ -214,9 +216,9 @@ export async function processQueue(): Promise<void> {
 
 /**
  * The running job's live item takes the place of the file's copy, so its outcome is kept. The
- * file holds the queue as it was last saved, so the copy stands at the live item's own position:
- * no other item, not even a copy of the same request enqueued in the same millisecond, can stand
- * for it.
+ * queue in memory is the list last written to the file and the items added since, so the copy
+ * stands at the live item's own position: no other item, not even a copy of the same request
+ * enqueued in the same millisecond, can stand for it.
  */
 function keepRunningItem(loaded: QueueItem[]): QueueItem[] {
   const live = running?.item;
