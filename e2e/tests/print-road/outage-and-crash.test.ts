@@ -100,12 +100,14 @@ describe('the agent on a failing server and after a crash', () => {
       [waiting._id, 'PENDING'],
     ]);
 
+    const tempPdfs = () =>
+      readdirSync(home.userDataDir).filter((name) => name.startsWith('temp-pdf-'));
+    const leftByKill = tempPdfs();
     const jobsBefore = home.printedJobIds().length;
     agent = await home.start();
-    // A downloaded PDF that the kill left behind is removed at the start.
-    expect(readdirSync(home.userDataDir).filter((name) => name.startsWith('temp-pdf-'))).toEqual(
-      [],
-    );
+    // A downloaded PDF that the kill left behind is removed at the start; the waiting job may be
+    // downloading its own by now.
+    expect(tempPdfs().filter((name) => leftByKill.includes(name))).toEqual([]);
     page = await agent.mainPage();
     await waitFor(
       'the agent to reconnect with its saved token',
