@@ -56,6 +56,7 @@ async function main(): Promise<void> {
   let reports = 0;
   const finished = new Promise<void>((resolve) => {
     const socket: StatusSocket = {
+      connected: true,
       emit: () => {
         reports += 1;
         if (reports === input.jobs.length) resolve();

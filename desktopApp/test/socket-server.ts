@@ -1,6 +1,7 @@
 // A real Socket.IO server on 127.0.0.1 standing in for the agent's server: an auth middleware
 // that checks the `authorization` field, and switches to refuse, hold or fail handshakes.
 
+import { randomUUID } from 'node:crypto';
 import {
   createServer,
   type IncomingMessage,
@@ -8,6 +9,7 @@ import {
   type ServerResponse,
 } from 'node:http';
 import type { AddressInfo } from 'node:net';
+import type { Duplex } from 'node:stream';
 
 import { Server, type Socket } from 'socket.io';
 
@@ -37,6 +39,10 @@ export class TestSocketServer {
   readonly disconnects: { socketId: string; reason: string }[] = [];
   readonly received: ReceivedEvent[] = [];
   private readonly held: (() => void)[] = [];
+  /** The network connection of each websocket, by the id of its engine connection. */
+  private readonly websockets = new Map<string, Duplex>();
+  /** The id of each engine connection, by the request that opened it. */
+  private readonly engineIds = new WeakMap<IncomingMessage, string>();
 
   private constructor(
     private readonly httpServer: HttpServer,
@@ -60,6 +66,15 @@ export class TestSocketServer {
         return;
       }
       for (const listener of engineListeners) listener.call(httpServer, request, response);
+    });
+    io.engine.generateId = (request: IncomingMessage) => {
+      const id = randomUUID();
+      server.engineIds.set(request, id);
+      return id;
+    };
+    httpServer.on('upgrade', (request: IncomingMessage, network: Duplex) => {
+      const id = new URL(request.url ?? '/', server.url).searchParams.get('sid');
+      if (id) server.websockets.set(id, network);
     });
     io.use((socket, next) => server.authenticate(socket, next));
     io.on('connection', (socket) => server.track(socket));
@@ -93,6 +108,20 @@ export class TestSocketServer {
       this.received.push({ socketId: socket.id, event, payload });
     });
     socket.on('disconnect', (reason) => this.disconnects.push({ socketId: socket.id, reason }));
+  }
+
+  /**
+   * Ends a connection as a server that goes away may: it closes the websocket and reads nothing
+   * more, so that the client's side stays closing, still connected by its own account, until its
+   * close time-out (30 s) ends it.
+   */
+  dropWithoutClosingHandshake(socket: Socket): void {
+    const network = this.websockets.get(this.engineIds.get(socket.conn.request) ?? '');
+    if (!network || socket.conn.transport.name !== 'websocket') {
+      throw new Error('The connection has not moved to its websocket yet');
+    }
+    network.pause();
+    socket.conn.close();
   }
 
   /** Decides every handshake that is being held, and holds no more. */

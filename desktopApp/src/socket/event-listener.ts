@@ -8,6 +8,7 @@ import { isRecord } from '../utils/is-record';
 import { enqueue } from '../utils/print-queue';
 import type { PrintRequest } from '../utils/print-types';
 import { printRequestRefusal } from './print-request-check';
+import { reportChannel } from './report-channel';
 
 const urgencies: readonly unknown[] = ['low', 'normal', 'critical'] satisfies Urgency[];
 
@@ -31,6 +32,7 @@ function noticeFrom(data: Fields): Notice {
 
 /** Registers the handlers of the server's two events on the connection object. */
 export function eventListener(socket: Socket): void {
+  const reports = reportChannel(socket);
   socket.on(fixed.ioMessageType.printRequest, (payload: unknown) => {
     const printRequest = dataOf(payload, fixed.ioMessageType.printRequest);
     const refusal = printRequestRefusal(printRequest);
@@ -40,7 +42,7 @@ export function eventListener(socket: Socket): void {
     }
     logger.info('Print request received with request _id ', printRequest._id);
     // The queue prints in the background; the handler does not wait for it.
-    enqueue({ printRequest: printRequest as PrintRequest, socketInstance: socket });
+    enqueue({ printRequest: printRequest as PrintRequest, socketInstance: reports });
   });
   socket.on(fixed.ioMessageType.desktopAppNotification, (payload: unknown) => {
     getShell().showNotification(

@@ -501,7 +501,9 @@ describe('server events', () => {
       expect(server.received).toContainEqual({
         socketId: object.id,
         event: 'PRINT_REQUEST',
-        payload: { data: { requestId: 'req-17', printStatus: true } },
+        payload: {
+          data: { requestId: 'req-17', printStatus: false, error: 'The job has no file to print' },
+        },
       }),
     );
     expect(agent.entry('Print request received with request _id ').detail).toBe('req-17');

@@ -15,6 +15,7 @@ import { initQueue } from '../utils/print-queue';
 import { describeConnectError } from './connect-error';
 import { eventListener } from './event-listener';
 import { redact } from './redact';
+import { reportChannel } from './report-channel';
 import { emitSocketStatus } from './socket-status';
 
 export const RECONNECTION_ATTEMPTS = 10;
@@ -62,9 +63,10 @@ const { connected, disconnected } = fixed.socketStatus;
 
 /** Logs every step of the object's and its manager's life and pushes the status to the page. */
 export function registerLifecycleHandlers(target: Socket): void {
+  const reports = reportChannel(target);
   target.on('connect', () => {
     reconnectExhausted = false;
-    initQueue({ socketInstance: target });
+    initQueue({ socketInstance: reports });
     logger.info('Connected to socket server', { socketID: target.id });
     logger.info('Print queue initialized');
     emitSocketStatus(connected);

@@ -102,7 +102,6 @@ async function printInOneShot(
   return drive(
     agent.imageToPdf.printImageInOneShot({
       mediaContent: paths.map(server.url),
-      processingWindowId: agent.processingWindow.createNewProcessingWindow(),
       printRequestSetting,
     }),
   );
@@ -298,7 +297,6 @@ describe('decoding by the bytes, then by the address', () => {
     const agent = await loadPrintModules();
     const result = await agent.imageToPdf.printImageInOneShot({
       mediaContent: ['file:///etc/hostname'],
-      processingWindowId: 1,
     });
     expect(result).toBe(false);
     const entry = agent.readLog().find((line) => line.msg === 'Error in printImageInOneShot:');
@@ -317,7 +315,6 @@ describe('a file list that is not a list', () => {
     const result = await drive(
       agent.imageToPdf[printer]({
         mediaContent: list(server.url('/square.png')),
-        processingWindowId: agent.processingWindow.createNewProcessingWindow(),
         printRequestSetting: { showPopupWindowBeforePrint: false },
       }),
     );
@@ -336,8 +333,7 @@ describe('a file list that is not a list', () => {
     '%s takes a missing list as an empty one',
     async (printer) => {
       const agent = await loadPrintModules();
-      const job = { processingWindowId: agent.processingWindow.createNewProcessingWindow() };
-      expect(await drive(agent.imageToPdf[printer](job))).toBe(true);
+      expect(await drive(agent.imageToPdf[printer]({}))).toBe(true);
     },
   );
 });
@@ -347,7 +343,6 @@ describe('one PDF per image', () => {
     return drive(
       agent.imageToPdf.printImageIndividually({
         mediaContent: addresses,
-        processingWindowId: agent.processingWindow.createNewProcessingWindow(),
         printRequestSetting: { showPopupWindowBeforePrint: false },
       }),
     );
@@ -422,7 +417,6 @@ describe('images from a broken or hostile file host', () => {
         const result = await drive(
           agent.imageToPdf[fn]({
             mediaContent: [server.url('/square.png'), host.address],
-            processingWindowId: agent.processingWindow.createNewProcessingWindow(),
             printRequestSetting: { showPopupWindowBeforePrint: false },
           }),
           // A stall is reached in fake time; the bytes of a large reply take real time.

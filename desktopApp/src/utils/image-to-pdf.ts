@@ -96,7 +96,6 @@ function addresses(mediaContent: unknown): unknown[] {
 /** Builds and prints one PDF per image, in order; stops at the first failure. */
 export async function printImageIndividually({
   mediaContent,
-  processingWindowId,
   printRequestSetting,
   printedFiles,
 }: PrintJobArgs): Promise<boolean> {
@@ -108,7 +107,7 @@ export async function printImageIndividually({
       if (printedFiles?.has(idx)) continue;
       const pdfPath = userDataPath(imagePdfName(ms, idx));
       await buildImageDocument([address], size, pdfPath);
-      const printed = await printAsync({ pdfPath, processingWindowId, printRequestSetting });
+      const printed = await printAsync({ pdfPath, printRequestSetting });
       if (printed) printedFiles?.add(idx);
       results.push(printed);
     }
@@ -122,14 +121,13 @@ export async function printImageIndividually({
 /** Builds one PDF with a page per image and prints it once. */
 export async function printImageInOneShot({
   mediaContent,
-  processingWindowId,
   printRequestSetting,
 }: PrintJobArgs): Promise<boolean> {
   const size = getPageDimensions(readPrintSettings(printRequestSetting).pageSize);
   try {
     const pdfPath = userDataPath(imagePdfName(Date.now()));
     await buildImageDocument(addresses(mediaContent), size, pdfPath);
-    return await printAsync({ pdfPath, processingWindowId, printRequestSetting });
+    return await printAsync({ pdfPath, printRequestSetting });
   } catch (error) {
     logger.error('Error in printImageInOneShot:', error);
     return false;

@@ -46,10 +46,6 @@ const printWindows = (agent: Modules): RecordingWindow[] =>
 const tempPdfs = (agent: Modules): string[] =>
   readdirSync(agent.userDataDir).filter((name) => name.startsWith('temp-pdf-'));
 
-async function withProcessingWindow(agent: Modules): Promise<number> {
-  return agent.processingWindow.createNewProcessingWindow();
-}
-
 // What the print call gets when no setting is given.
 const defaultOptions = {
   silent: false,
@@ -131,13 +127,9 @@ describe('printing one downloaded PDF with the job settings', () => {
       agent.keepPrintedFile(call);
       return { success: true };
     };
-    const processingWindowId = await withProcessingWindow(agent);
-    const [processing] = agent.shell.createdWindows;
-
     const result = await drive(
       agent.printPdfModule.printPdf({
         mediaContent: [server.url('/one.pdf')],
-        processingWindowId,
         printRequestSetting: setting,
       }),
     );
@@ -149,7 +141,6 @@ describe('printing one downloaded PDF with the job settings', () => {
     expect(printWindow?.title).toBe('Quillbay');
     expect(printWindow?.menuBarVisible).toBe(false);
     expect(printWindow?.isDestroyed()).toBe(true);
-    expect(processing?.isDestroyed()).toBe(true);
     // The printed document is the downloaded one, and its temporary file is gone.
     expect(agent.shell.printCalls[0]?.loadedFile).toMatch(/temp-pdf-\d+\.pdf$/);
     expect(agent.printed.map((file) => readFileSync(file))).toEqual([pdfs.one]);
@@ -173,7 +164,6 @@ describe('copies', () => {
     const result = await drive(
       agent.printPdfModule.printPdf({
         mediaContent: [server.url('/one.pdf')],
-        processingWindowId: await withProcessingWindow(agent),
         printRequestSetting: { showPopupWindowBeforePrint: false, printCopies },
       }),
     );
@@ -186,11 +176,7 @@ describe('printAsync outcomes', () => {
   async function printLocalFile(agent: Modules) {
     const pdfPath = join(agent.userDataDir, 'temp-pdf-1.pdf');
     writeFileSync(pdfPath, pdfs.one);
-    const processingWindowId = await withProcessingWindow(agent);
-    const result = agent.printPdfModule.printAsync({
-      pdfPath,
-      processingWindowId,
-    });
+    const result = agent.printPdfModule.printAsync({ pdfPath });
     return { pdfPath, result };
   }
 
@@ -287,7 +273,6 @@ describe('printPdf over a list of addresses', () => {
     const result = await drive(
       agent.printPdfModule.printPdf({
         mediaContent: [server.url('/gone.pdf'), server.url('/two.pdf'), server.url('/three.pdf')],
-        processingWindowId: await withProcessingWindow(agent),
       }),
     );
     expect(result).toBe(false);
@@ -309,7 +294,6 @@ describe('printPdf over a list of addresses', () => {
           await unreachableUrl('/two.pdf'),
           server.url('/three.pdf'),
         ],
-        processingWindowId: await withProcessingWindow(agent),
       }),
     );
     expect(result).toBe(false);
@@ -326,7 +310,6 @@ describe('printPdf over a list of addresses', () => {
     const result = await drive(
       agent.printPdfModule.printPdf({
         mediaContent: [address, server.url('/one.pdf')],
-        processingWindowId: await withProcessingWindow(agent),
       }),
     );
     expect(result).toBe(false);
@@ -336,22 +319,16 @@ describe('printPdf over a list of addresses', () => {
     expect(server.requests).toEqual([]);
   });
 
-  it('prints nothing for an empty list, gives true and leaves the processing window open', async () => {
+  it('prints nothing for an empty list and gives true', async () => {
     const agent = await loadPrintModules();
-    const result = await agent.printPdfModule.printPdf({
-      mediaContent: [],
-      processingWindowId: await withProcessingWindow(agent),
-    });
+    const result = await agent.printPdfModule.printPdf({ mediaContent: [] });
     expect(result).toBe(true);
-    expect(printWindows(agent)).toEqual([]);
-    expect(agent.shell.windows).toHaveLength(1);
+    expect(agent.shell.createdWindows).toEqual([]);
   });
 
   it('fails a job without a list of addresses', async () => {
     const agent = await loadPrintModules();
-    const result = await agent.printPdfModule.printPdf({
-      processingWindowId: await withProcessingWindow(agent),
-    });
+    const result = await agent.printPdfModule.printPdf({});
     expect(result).toBe(false);
     expect(agent.messages()).toContain('Error printing PDF:');
     expect(printWindows(agent)).toEqual([]);
@@ -406,7 +383,6 @@ describe('printPdf against a broken or hostile file host', () => {
       const result = await drive(
         agent.printPdfModule.printPdf({
           mediaContent: [address, server.url('/one.pdf')],
-          processingWindowId: await withProcessingWindow(agent),
         }),
         500,
       );
@@ -428,7 +404,6 @@ describe('printPdf against a broken or hostile file host', () => {
     const result = await drive(
       agent.printPdfModule.printPdf({
         mediaContent: [address],
-        processingWindowId: await withProcessingWindow(agent),
       }),
     );
 
@@ -450,7 +425,6 @@ describe('printPdf against a broken or hostile file host', () => {
     const result = await drive(
       agent.printPdfModule.printPdf({
         mediaContent: [address],
-        processingWindowId: await withProcessingWindow(agent),
       }),
     );
 
@@ -475,7 +449,6 @@ describe('printPdf against a broken or hostile file host', () => {
     const result = await drive(
       agent.printPdfModule.printPdf({
         mediaContent: [address],
-        processingWindowId: await withProcessingWindow(agent),
       }),
     );
 

@@ -6,7 +6,6 @@ import { logger } from '../logger/logger';
 import { getShell, userDataPath } from '../shell/current';
 import type { BrowserWindow, PrintOptions } from '../shell/types';
 import { appIconPath, setCommonAttributesToWindow } from '../window/common';
-import { closeProcessingWindow } from '../window/processing-window';
 import { startDownload } from './download';
 import { readPrintSettings } from './print-settings';
 import type { PrintJobArgs } from './print-types';
@@ -45,11 +44,9 @@ function closeWindow(window: BrowserWindow | null): void {
  */
 export async function printAsync({
   pdfPath,
-  processingWindowId,
   printRequestSetting,
 }: {
   pdfPath: string;
-  processingWindowId: number;
   printRequestSetting?: unknown;
 }): Promise<boolean> {
   let window: BrowserWindow | null = null;
@@ -66,7 +63,6 @@ export async function printAsync({
         pdfViewer: true,
       }),
     );
-    closeProcessingWindow({ windowId: processingWindowId });
     await window.loadFile(pdfPath);
   } catch (error) {
     logger.error('Error in printPDF:', error);
@@ -133,7 +129,6 @@ export async function printAsync({
  */
 export async function printPdf({
   mediaContent,
-  processingWindowId,
   printRequestSetting,
   printedFiles,
 }: PrintJobArgs): Promise<boolean> {
@@ -151,7 +146,7 @@ export async function printPdf({
       }
       const pdfPath = userDataPath(tempPdfName(Date.now()));
       await download.saveTo(pdfPath);
-      const printed = await printAsync({ pdfPath, processingWindowId, printRequestSetting });
+      const printed = await printAsync({ pdfPath, printRequestSetting });
       if (printed) printedFiles?.add(index);
       results.push(printed);
     }

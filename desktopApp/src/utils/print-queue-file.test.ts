@@ -1,8 +1,9 @@
 import { writeFileSync } from 'node:fs';
 
-import { describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
 
 import { driveUntil } from '../../test/fixtures/clock';
+import { canMountTmpfs, mountSmallDisk, tmpfsSkipReason } from '../../test/tmpfs';
 import { useQueueFixtures, type Outcome, type QueueAgent } from '../../test/fixtures/queue-agent';
 import type { QueueItem } from './queue-item';
 
@@ -10,18 +11,24 @@ const INTERRUPTED = 'Print interrupted: the agent stopped while printing';
 
 const { files, pdfJob, queueAgent, recordingSocket } = useQueueFixtures();
 
-describe('the queue file at connect', () => {
-  const stored = (id: string, status: string, extra: Partial<QueueItem> = {}): QueueItem =>
-    ({
-      id,
-      data: pdfJob(id),
-      status,
-      retries: 0,
-      addedAt: '2026-01-01T10:00:00.000Z',
-      ...extra,
-    }) as QueueItem;
+/** A queue item as an earlier run left it in the file. */
+const stored = (id: string, status: string, extra: Partial<QueueItem> = {}): QueueItem =>
+  ({
+    id,
+    data: pdfJob(id),
+    status,
+    retries: 0,
+    addedAt: '2026-01-01T10:00:00.000Z',
+    ...extra,
+  }) as QueueItem;
 
-  /** The next request prints the file's pending p1 and p2 first, then itself. */
+const printed = (requestId: string) => ({ data: { requestId, printStatus: true } });
+const failed = (requestId: string, error: string | null) => ({
+  data: { requestId, printStatus: false, error },
+});
+
+describe('the queue file at connect', () => {
+  /** A request that comes at once prints after the file's pending p1 and p2. */
   async function printsLoadedJobsBeforeANewOne(agent: QueueAgent): Promise<void> {
     agent.enqueue(pdfJob('new'));
     await driveUntil(agent.settled(4), 'every job');
@@ -32,15 +39,21 @@ describe('the queue file at connect', () => {
     ]);
   }
 
-  it('prints pending jobs from the file, in order, before the next new one, and only then', async () => {
+  it('prints the pending jobs of the file at connect, in file order, with no new request', async () => {
     const agent = await queueAgent();
     const earlier = [stored('old', 'SUCCESS'), stored('p1', 'PENDING'), stored('p2', 'PENDING')];
     writeFileSync(agent.queuePath, JSON.stringify(earlier));
     agent.printQueue.initQueue({ socketInstance: agent.socket });
-    await vi.advanceTimersByTimeAsync(10000);
-    expect(agent.shell.createdWindows).toEqual([]);
+    await driveUntil(agent.settled(3), 'the loaded jobs');
 
-    await printsLoadedJobsBeforeANewOne(agent);
+    expect(agent.processingLog()).toEqual([
+      'Processing print request p1 (attempt 1/2)',
+      'Processing print request p2 (attempt 1/2)',
+    ]);
+    expect(agent.socket.reports.map((report) => report.payload)).toEqual([
+      { data: { requestId: 'p1', printStatus: true } },
+      { data: { requestId: 'p2', printStatus: true } },
+    ]);
     expect(agent.queueFile()[0]).toEqual(earlier[0]);
   });
 
@@ -199,6 +212,151 @@ describe('the queue file at connect', () => {
       ]);
       expect(files().requests).not.toContain('/cut.pdf');
       expect(agent.history()).toHaveLength(3);
+    },
+  );
+});
+
+describe('reports owed to the server', () => {
+  it('keeps the report of a job done while the connection is down in the queue file, and sends it once at the next connect', async () => {
+    const agent = await queueAgent();
+    agent.socket.connected = false;
+    agent.enqueue(pdfJob('a'));
+    agent.enqueue(pdfJob('b'));
+    await driveUntil(agent.settled(2), 'both jobs');
+
+    expect(agent.socket.reports).toEqual([]);
+    const owed = agent.queueFile();
+    expect(owed.map((item) => [item.id, item.status, item.reportOwed])).toEqual([
+      ['a', 'SUCCESS', true],
+      ['b', 'SUCCESS', true],
+    ]);
+    // A field of its own, after those that every queue item has.
+    expect(Object.keys(owed[0] ?? {}).at(-1)).toBe('reportOwed');
+
+    agent.socket.connected = true;
+    agent.printQueue.initQueue({ socketInstance: agent.socket });
+    agent.printQueue.initQueue({ socketInstance: agent.socket });
+    expect(agent.socket.reports.map((report) => report.payload)).toEqual([
+      printed('a'),
+      printed('b'),
+    ]);
+    expect(agent.queueFile().filter((item) => 'reportOwed' in item)).toEqual([]);
+  });
+
+  it('sends the reports that an earlier run owed at the first connect, oldest first, once', async () => {
+    const agent = await queueAgent();
+    writeFileSync(
+      agent.queuePath,
+      JSON.stringify([
+        // Finished before reports were kept owed: it was reported when it finished.
+        stored('old', 'FAILED', { retries: 2, lastError: null }),
+        stored('x1', 'SUCCESS', { retries: 1, lastError: 'jammed', reportOwed: true }),
+        stored('cut', 'PROCESSING'),
+        stored('x2', 'FAILED', { retries: 2, lastError: 'jammed', reportOwed: true }),
+      ]),
+    );
+    const connection = recordingSocket();
+    agent.printQueue.initQueue({ socketInstance: connection });
+    agent.printQueue.initQueue({ socketInstance: connection });
+
+    expect(connection.reports.map((report) => report.payload)).toEqual([
+      printed('x1'),
+      failed('cut', INTERRUPTED),
+      failed('x2', 'jammed'),
+    ]);
+    expect(agent.queueFile().map((item) => [item.id, item.status, item.reportOwed])).toEqual([
+      ['old', 'FAILED', undefined],
+      ['x1', 'SUCCESS', undefined],
+      ['cut', 'FAILED', undefined],
+      ['x2', 'FAILED', undefined],
+    ]);
+  });
+
+  it('keeps a report owed through a connect that finds the connection gone again', async () => {
+    const agent = await queueAgent();
+    agent.socket.connected = false;
+    agent.enqueue(pdfJob('a'));
+    await driveUntil(agent.settled(1), 'the job');
+    agent.printQueue.initQueue({ socketInstance: agent.socket });
+    expect(agent.queueFile()[0]?.reportOwed).toBe(true);
+
+    agent.socket.connected = true;
+    agent.enqueue(pdfJob('b'));
+    await driveUntil(agent.settled(2), 'the next job');
+    expect(agent.socket.reports.map((report) => report.payload)).toEqual([
+      printed('a'),
+      printed('b'),
+    ]);
+  });
+});
+
+describe('the finished jobs that the queue file keeps', () => {
+  const finished = (index: number): QueueItem =>
+    stored(`done-${index}`, index % 7 === 0 ? 'FAILED' : 'SUCCESS', {
+      retries: index % 7 === 0 ? 2 : 0,
+      startedAt: '2026-01-01T10:00:01.000Z',
+      completedAt: '2026-01-01T10:00:02.000Z',
+      ...(index % 7 === 0 && { lastError: null }),
+    });
+  const ids = (items: QueueItem[]): string[] => items.map((item) => item.id);
+
+  it('holds the unfinished jobs and the last 100 finished ones, and those still owing a report', async () => {
+    const agent = await queueAgent([{ success: true }, 'never']);
+    const earlier = Array.from({ length: 3000 }, (_, index) => finished(index));
+    const owing = { ...finished(5), reportOwed: true };
+    earlier[5] = owing;
+    writeFileSync(agent.queuePath, JSON.stringify([...earlier, stored('p1', 'PENDING')]));
+    agent.socket.connected = false;
+    agent.printQueue.initQueue({ socketInstance: agent.socket });
+    const statusOf = (id: string) => agent.queueFile().find((item) => item.id === id)?.status;
+    await driveUntil(() => statusOf('p1') === 'SUCCESS', 'the pending job');
+    agent.enqueue(pdfJob('b'));
+    await driveUntil(() => agent.shell.printCalls.length === 2, 'the next job to print');
+
+    const kept = agent.queueFile();
+    expect(ids(kept)).toEqual(['done-5', ...ids(earlier.slice(-99)), 'p1', 'b']);
+    expect(kept[0]).toEqual(owing);
+    expect(kept.at(-1)?.status).toBe('PROCESSING');
+
+    // Once reported, the old job goes the way of the others at the next write.
+    agent.socket.connected = true;
+    agent.printQueue.initQueue({ socketInstance: agent.socket });
+    expect(agent.socket.reports.map((report) => report.payload)).toEqual([
+      printed('done-5'),
+      printed('p1'),
+    ]);
+    agent.shell.printCalls[1]?.callback(true, '');
+    await driveUntil(() => statusOf('b') === 'SUCCESS', 'the last job');
+    expect(ids(agent.queueFile())).toEqual([...ids(earlier.slice(-98)), 'p1', 'b']);
+  });
+
+  it.skipIf(!canMountTmpfs)(
+    `keeps them all while the queue file cannot be written, so that a reload finds the running job in its place (${tmpfsSkipReason})`,
+    async () => {
+      const agent = await queueAgent();
+      const disk = mountSmallDisk(agent.userDataDir, 4 * 1024 * 1024);
+      try {
+        const earlier = Array.from({ length: 150 }, (_, index) => finished(index));
+        const before = [...earlier, stored('p1', 'PENDING')];
+        writeFileSync(agent.queuePath, JSON.stringify(before, null, 2));
+        disk.fill();
+        // Its first attempt cannot even save its file; it waits for its retry.
+        agent.printQueue.initQueue({ socketInstance: agent.socket });
+        await driveUntil(() => files().requests.includes('/p1.pdf'), 'the first attempt');
+        disk.free();
+        agent.printQueue.initQueue({ socketInstance: agent.socket });
+        await driveUntil(
+          () => agent.queueFile().find((item) => item.id === 'p1')?.status === 'SUCCESS',
+          'the retry',
+        );
+        await driveUntil(() => agent.socket.reports.length > 0, 'the report');
+
+        expect(agent.shell.printCalls).toHaveLength(1);
+        expect(ids(agent.queueFile())).toEqual([...ids(earlier.slice(-99)), 'p1']);
+        expect(agent.socket.reports.map((report) => report.payload)).toEqual([printed('p1')]);
+      } finally {
+        disk.unmount();
+      }
     },
   );
 });

@@ -5,7 +5,7 @@ import { describe, expect, it, vi } from 'vitest';
 
 import { driveUntil, until } from '../../test/fixtures/clock';
 import { hostile, startHostileHost } from '../../test/fixtures/file-server';
-import { useQueueFixtures, type QueueAgent } from '../../test/fixtures/queue-agent';
+import { useQueueFixtures, type Outcome, type QueueAgent } from '../../test/fixtures/queue-agent';
 import type { PrintRequest } from './print-types';
 import type { QueueItem } from './queue-item';
 
@@ -155,19 +155,46 @@ describe('queue outcomes', () => {
   });
 
   it.each([
-    { name: 'the PDF path', job: { _id: 'a', contentType: 'DOCS', filesLocation: [] } },
+    { name: 'an empty list on the PDF path', job: { contentType: 'DOCS', filesLocation: [] } },
+    { name: 'no list on the PDF path', job: { contentType: 'PDF' } },
     {
-      name: 'one PDF per image',
-      job: { _id: 'a', contentType: 'IMAGE', printFileIndividual: true, filesLocation: [] },
+      name: 'an empty list with one PDF per image',
+      job: { contentType: 'IMAGE', printFileIndividual: true, filesLocation: [] },
     },
-  ])('reports an empty file list on $name as printed, with fileCount 0', async ({ job }) => {
+    {
+      name: 'an empty list with one PDF for all images',
+      job: { contentType: 'IMAGE', filesLocation: [] },
+    },
+    { name: 'a null list of images', job: { contentType: 'IMAGE', filesLocation: null } },
+  ])('fails a job with $name at once: nothing printed, no window, no retry', async ({ job }) => {
     const agent = await queueAgent();
-    agent.enqueue(job);
+    agent.enqueue({ _id: 'a', ...job });
     await driveUntil(agent.settled(1), 'the job');
+
+    const noFile = 'The job has no file to print';
+    expect(agent.readLog()).toContainEqual(
+      expect.objectContaining({ level: 'error', msg: noFile }),
+    );
+    expect(agent.jobLog('a')).toEqual([
+      'Print request a enqueued. Queue size: 1',
+      'Processing print request a (attempt 1/2)',
+      'Print request a failed after 0 retries',
+    ]);
     expect(agent.shell.printCalls).toEqual([]);
-    expect(agent.history()[0]).toMatchObject({ status: 'SUCCESS', fileCount: 0 });
-    // No print window opened, so the processing window stays until quit.
-    expect(agent.shell.windows).toHaveLength(1);
+    expect(agent.shell.createdWindows).toEqual([]);
+    expect(agent.queueFile()[0]).toMatchObject({ status: 'FAILED', retries: 1, lastError: noFile });
+    expect(agent.history()).toEqual([
+      expect.objectContaining({ id: 'a', status: 'FAILED', fileCount: 0, error: noFile }),
+    ]);
+    expect(agent.socket.reports).toEqual([
+      {
+        event: 'PRINT_REQUEST',
+        payload: { data: { requestId: 'a', printStatus: false, error: noFile } },
+      },
+    ]);
+    expect(agent.shell.notifications).toEqual([
+      { title: 'Print Failed', body: 'Request "a" failed after 0 retries.', urgency: 'critical' },
+    ]);
   });
 
   it('prints a request without settings with the defaults: dialog, one copy, monochrome', async () => {
@@ -184,6 +211,76 @@ describe('queue outcomes', () => {
         pagesPerSheet: 1,
       },
     ]);
+  });
+});
+
+describe("an attempt's processing window", () => {
+  it.each<{
+    name: string;
+    job: () => PrintRequest;
+    outcomes?: Outcome[];
+    arrange?: (agent: QueueAgent) => void;
+    status: string;
+  }>([
+    { name: 'printed', job: () => pdfJob('a'), status: 'SUCCESS' },
+    {
+      name: 'refused by the printer',
+      job: () => pdfJob('a'),
+      outcomes: [{ success: false }, { success: false }],
+      status: 'FAILED',
+    },
+    {
+      name: 'whose file is answered with 404',
+      job: () => pdfJob('a', { filesLocation: [files().url('/gone.pdf')] }),
+      status: 'FAILED',
+    },
+    {
+      name: 'whose picture cannot be read, before the first print',
+      job: () => ({ _id: 'a', contentType: 'IMAGE', filesLocation: [files().url('/a.pdf')] }),
+      status: 'FAILED',
+    },
+    {
+      name: 'whose print window cannot be opened',
+      job: () => pdfJob('a'),
+      status: 'FAILED',
+      arrange: (agent: QueueAgent) => {
+        const createWindow = agent.shell.createWindow.bind(agent.shell);
+        agent.shell.createWindow = (options) => {
+          if (options.pdfViewer) throw new Error('No more windows');
+          return createWindow(options);
+        };
+      },
+    },
+  ])('opens with each attempt and closes when it ends: a job $name', async (row) => {
+    const agent = await queueAgent(row.outcomes);
+    row.arrange?.(agent);
+    const processingWindows = () =>
+      agent.shell.createdWindows.filter((window) => !window.options.pdfViewer);
+    const openAtPrint: boolean[] = [];
+    const onPrint = agent.shell.options.onPrint;
+    agent.shell.options.onPrint = (call) => {
+      openAtPrint.push(processingWindows().some((window) => !window.isDestroyed()));
+      return onPrint?.(call) ?? { success: true };
+    };
+    let openWhileWaiting: number | undefined;
+    agent.enqueue(row.job());
+    await driveUntil(() => {
+      if (
+        openWhileWaiting === undefined &&
+        agent.jobLog('a').some((msg) => msg.includes('Retrying'))
+      )
+        openWhileWaiting = agent.shell.windows.length;
+      return agent.settled(1)();
+    }, 'the job');
+
+    expect(agent.queueFile()[0]?.status).toBe(row.status);
+    const attempts = agent.processingLog().length;
+    expect(processingWindows()).toHaveLength(attempts);
+    expect(agent.shell.windows).toEqual([]);
+    // The window stays while the job prints, behind the print window.
+    expect(openAtPrint.every(Boolean)).toBe(true);
+    // The first attempt's window is gone while the retry waits.
+    if (row.status === 'FAILED') expect(openWhileWaiting).toBe(0);
   });
 });
 

@@ -1,30 +1,33 @@
-import { existsSync, readFileSync } from 'node:fs';
-
 import { fixed } from '../constants/fixed';
 import { notices } from '../constants/notices';
 import { logger } from '../logger/logger';
-import { getShell, userDataPath } from '../shell/current';
-import { createNewProcessingWindow } from '../window/processing-window';
-import { writeFileAtomic } from './json-file';
+import { getShell } from '../shell/current';
+import { closeProcessingWindow, createNewProcessingWindow } from '../window/processing-window';
 import { printImageInOneShot, printImageIndividually } from './image-to-pdf';
 import { printPdf } from './print-pdf';
 import { savePrintHistory } from './print-history';
+import { readQueueFile, trimFinished, writeQueueFile } from './print-queue-file';
 import type { PrintRequest } from './print-types';
-import { isQueueItem, PROCESSING_STATUS, timeText, type QueueItem } from './queue-item';
+import { PROCESSING_STATUS, timeText, type QueueItem } from './queue-item';
 
 /** The part of the server connection that the queue reports on. */
 export interface StatusSocket {
+  /** Whether a report sent now can reach the server. */
+  readonly connected: boolean;
   emit(event: string, payload: unknown): unknown;
 }
 
 export interface PrintResult {
   success: boolean;
   error: string | null;
+  /** Set when no other attempt could print the job, so that it is not retried. */
+  final?: boolean;
 }
 
 const MAX_RETRIES = fixed.queueConfig.maxRetries;
 const RETRY_DELAY_MS = fixed.queueConfig.retryDelayMs;
 const INTERRUPTED_ERROR = 'Print interrupted: the agent stopped while printing';
+const NO_FILE_ERROR = 'The job has no file to print';
 
 let queue: QueueItem[] = [];
 let isProcessing = false;
@@ -36,29 +39,51 @@ let socket: StatusSocket | null = null;
  */
 let running: { item: QueueItem; printedFiles: Set<number> } | null = null;
 
-/** Writes the whole queue to the queue file. */
+/** Writes the queue to the queue file, without the finished jobs that it no longer keeps. */
 export function saveQueue(): void {
+  const kept = trimFinished(queue);
   try {
-    writeFileAtomic(userDataPath(fixed.printQueueFilePath), JSON.stringify(queue, null, 2));
+    writeQueueFile(kept);
+    // Dropped from memory only once the file has let them go, so that both hold the same list.
+    queue = kept;
   } catch (error) {
     logger.error('Failed to save print queue:', error);
   }
 }
 
+/** The attempts after the first: `MAX_RETRIES` for a job that used them all. */
+const retriesMade = (item: QueueItem): number => Math.max(0, item.retries - 1);
+
 /** Tells the desktop that a job has failed for good. */
 export function showPrintFailedNotification(item: QueueItem): void {
   getShell().showNotification({
     title: notices.printFailed.title,
-    body: `Request "${item.id}" failed after ${MAX_RETRIES} retries.`,
+    body: `Request "${item.id}" failed after ${retriesMade(item)} retries.`,
     urgency: notices.printFailed.urgency,
   });
 }
 
-function report(target: StatusSocket | null, item: QueueItem, result: PrintResult): void {
-  const data = result.success
-    ? { requestId: item.id, printStatus: true }
-    : { requestId: item.id, printStatus: false, error: result.error };
-  target?.emit(fixed.ioMessageType.printRequest, { data });
+/** The report of a finished job, as the server takes it. */
+function statusReport(item: QueueItem): { data: Record<string, unknown> } {
+  return item.status === fixed.requestStatus.success
+    ? { data: { requestId: item.id, printStatus: true } }
+    : { data: { requestId: item.id, printStatus: false, error: item.lastError ?? null } };
+}
+
+/**
+ * Sends every report still owed, oldest first, when the connection is up. A report is owed in the
+ * queue file until it has gone out, so that neither a connection that is down nor a stop of the
+ * agent loses it; one sent while the connection is down would wait in memory only.
+ */
+function sendOwedReports(): void {
+  if (!socket?.connected) return;
+  const owed = queue.filter((item) => item.reportOwed);
+  if (owed.length === 0) return;
+  for (const item of owed) {
+    socket.emit(fixed.ioMessageType.printRequest, statusReport(item));
+    delete item.reportOwed;
+  }
+  saveQueue();
 }
 
 /** Adds a server's print request to the queue and starts printing when the printer is free. */
@@ -82,41 +107,56 @@ export function enqueue({
   void processQueue();
 }
 
-/** Prints one job's files with the printer its content type needs, skipping `printedFiles`. */
+/** No file list, or an empty one: no attempt can print anything. */
+function hasNoFile(filesLocation: unknown): boolean {
+  return (
+    filesLocation === undefined ||
+    filesLocation === null ||
+    (Array.isArray(filesLocation) && filesLocation.length === 0)
+  );
+}
+
+/**
+ * Prints one job's files with the printer its content type needs, skipping `printedFiles`. The
+ * attempt's processing window is shown from its start to its end, whatever the outcome.
+ */
 export async function executePrint(
   item: QueueItem,
   printedFiles = new Set<number>(),
 ): Promise<PrintResult> {
+  let processingWindowId: number | null = null;
   try {
     const { contentType, filesLocation, printFileIndividual } = item.data;
+    if (hasNoFile(filesLocation)) {
+      logger.error(NO_FILE_ERROR, { id: item.id });
+      return { success: false, error: NO_FILE_ERROR, final: true };
+    }
     const printRequestSetting = item.data.printRequestSetting ?? {};
-    const processingWindowId = createNewProcessingWindow();
+    processingWindowId = createNewProcessingWindow();
     const print =
       contentType === 'IMAGE'
         ? printFileIndividual === true
           ? printImageIndividually
           : printImageInOneShot
         : printPdf;
-    const success = await print({
-      mediaContent: filesLocation,
-      processingWindowId,
-      printRequestSetting,
-      printedFiles,
-    });
+    const success = await print({ mediaContent: filesLocation, printRequestSetting, printedFiles });
     return { success, error: null };
   } catch (error) {
     logger.error(`Print execution error for ${item.id}:`, error);
     const message = error instanceof Error ? error.message : '';
     return { success: false, error: message || 'Unknown error' };
+  } finally {
+    if (processingWindowId !== null) closeProcessingWindow({ windowId: processingWindowId });
   }
 }
 
 /** Settles a job's outcome: files, announcement, report, then the next job. */
-function finish(item: QueueItem, result: PrintResult, announce: () => void): void {
+function finish(item: QueueItem, announce: () => void): void {
+  item.reportOwed = true;
   saveQueue();
   savePrintHistory(item);
   announce();
-  report(socket, item, result);
+  sendOwedReports();
   running = null;
   isProcessing = false;
   void processQueue();
@@ -147,13 +187,13 @@ export async function processQueue(): Promise<void> {
 
   if (result.success) {
     item.status = fixed.requestStatus.success;
-    finish(item, result, () => logger.info(`Print request ${item.id} completed successfully`));
+    finish(item, () => logger.info(`Print request ${item.id} completed successfully`));
     return;
   }
 
   item.retries += 1;
   item.lastError = result.error;
-  if (item.retries <= MAX_RETRIES) {
+  if (!result.final && item.retries <= MAX_RETRIES) {
     item.status = fixed.requestStatus.pending;
     saveQueue();
     logger.warn(
@@ -168,29 +208,17 @@ export async function processQueue(): Promise<void> {
   }
 
   item.status = fixed.requestStatus.failed;
-  finish(item, result, () => {
+  finish(item, () => {
     showPrintFailedNotification(item);
-    logger.error(`Print request ${item.id} failed after ${MAX_RETRIES} retries`);
+    logger.error(`Print request ${item.id} failed after ${retriesMade(item)} retries`);
   });
 }
 
-function readQueueFile(filePath: string): QueueItem[] {
-  const parsed: unknown = JSON.parse(readFileSync(filePath, 'utf8'));
-  if (parsed === null) return [];
-  if (!Array.isArray(parsed)) throw new Error('The print queue file does not hold a list');
-  // One damaged item must not cost the others their place in the queue.
-  const items: QueueItem[] = [];
-  for (const [position, item] of parsed.entries()) {
-    if (isQueueItem(item)) items.push(item);
-    else logger.error('Left out a malformed print queue item', { position });
-  }
-  return items;
-}
-
 /**
- * The running job's live item takes the place of the file's copy, so its outcome is kept. Items
- * are only ever appended, so the copy stands at the live item's own position: no other item, not
- * even a copy of the same request enqueued in the same millisecond, can stand for it.
+ * The running job's live item takes the place of the file's copy, so its outcome is kept. The
+ * queue in memory is the list last written to the file and the items added since, so the copy
+ * stands at the live item's own position: no other item, not even a copy of the same request
+ * enqueued in the same millisecond, can stand for it.
  */
 function keepRunningItem(loaded: QueueItem[]): QueueItem[] {
   const live = running?.item;
@@ -215,34 +243,40 @@ function wasInterrupted(item: QueueItem): boolean {
   );
 }
 
-function failInterruptedItems(target: StatusSocket | null): void {
+function failInterruptedItems(): void {
   const interrupted = queue.filter(wasInterrupted);
   if (interrupted.length === 0) return;
   for (const item of interrupted) {
     item.status = fixed.requestStatus.failed;
     item.lastError = INTERRUPTED_ERROR;
+    item.reportOwed = true;
     logger.error(`Print request ${item.id} was interrupted when the agent stopped`);
   }
   saveQueue();
-  for (const item of interrupted) {
-    savePrintHistory(item);
-    report(target, item, { success: false, error: INTERRUPTED_ERROR });
+  for (const item of interrupted) savePrintHistory(item);
+}
+
+/** Makes the queue file's content the queue, keeping the running job. */
+function loadQueueFile(): void {
+  try {
+    const loaded = readQueueFile();
+    if (loaded) queue = keepRunningItem(loaded);
+  } catch (error) {
+    logger.error('Failed to load print queue:', error);
+    queue = keepRunningItem([]);
   }
 }
 
 /**
- * Loads the queue file into memory, on every connect; it starts no printing. Jobs cut off by an
- * earlier stop are reported as failed on `socketInstance`, the connection that loaded them.
+ * Loads the queue file into memory, on every connect of `socketInstance`, the connection that the
+ * queue reports on; sends the reports still owed and prints the jobs waiting in the file. Jobs cut
+ * off by an earlier stop are failed and reported.
  */
 export function initQueue({ socketInstance }: { socketInstance?: StatusSocket } = {}): void {
-  const filePath = userDataPath(fixed.printQueueFilePath);
-  try {
-    if (!existsSync(filePath)) return;
-    queue = keepRunningItem(readQueueFile(filePath));
-  } catch (error) {
-    logger.error('Failed to load print queue:', error);
-    queue = keepRunningItem([]);
-    return;
-  }
-  failInterruptedItems(socketInstance ?? socket);
+  socket ??= socketInstance ?? null;
+  loadQueueFile();
+  failInterruptedItems();
+  sendOwedReports();
+  // A job that is running takes the next one when it is done.
+  if (!isProcessing) void processQueue();
 }

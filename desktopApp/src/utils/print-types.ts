@@ -14,10 +14,9 @@ export interface PrintRequest {
   [field: string]: unknown;
 }
 
-/** What every print function takes: the job's file addresses, its processing window, its settings. */
+/** What every print function takes: the job's file addresses and its settings. */
 export interface PrintJobArgs {
   mediaContent?: unknown;
-  processingWindowId: number;
   printRequestSetting?: unknown;
   /**
    * Positions in `mediaContent` of the files that an earlier attempt of the job printed: they are

@@ -18,6 +18,16 @@ export interface QueueItem {
   startedAt?: string;
   completedAt?: string;
   lastError?: string | null;
+  /**
+   * True from the job's end until its report has been sent on a connected socket. An item
+   * without it has been reported, or has not finished.
+   */
+  reportOwed?: boolean;
+}
+
+/** Whether the job has ended for good, printed or failed. */
+export function isFinished(item: QueueItem): boolean {
+  return item.status === fixed.requestStatus.success || item.status === fixed.requestStatus.failed;
 }
 
 /** The current time as the queue and history files write it. */

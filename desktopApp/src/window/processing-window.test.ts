@@ -27,6 +27,22 @@ describe('processing windows', () => {
     expect(window?.calls[0]).toMatch(/^load file .*[/\\]ui[/\\]processing\.html$/);
   });
 
+  it('warns when the page of a window still open fails to load', async () => {
+    const { shell, processingWindow, readLog } = await loadPrintModules();
+    const createWindow = shell.createWindow.bind(shell);
+    shell.createWindow = (options) => {
+      const window = createWindow(options);
+      window.failNextLoad = new Error('ERR_FILE_NOT_FOUND (-6)');
+      return window;
+    };
+    processingWindow.createNewProcessingWindow();
+    await vi.waitFor(() =>
+      expect(readLog()).toContainEqual(
+        expect.objectContaining({ level: 'warn', msg: 'Failed to load the processing page:' }),
+      ),
+    );
+  });
+
   it('gives windows opened in the same millisecond ids of their own', async () => {
     const { shell, processingWindow } = await loadPrintModules();
     vi.setSystemTime(1_700_000_000_000);

@@ -40,7 +40,8 @@ export function createNewProcessingWindow(): number {
     if (windowInfo.get(windowId) === window) windowInfo.delete(windowId);
   });
   window.loadFile(uiPagePath('processing.html')).catch((error: unknown) => {
-    logger.warn('Failed to load the processing page:', error);
+    // A quick job closes its window before the page has loaded, which ends the load.
+    if (!window.isDestroyed()) logger.warn('Failed to load the processing page:', error);
   });
   return windowId;
 }

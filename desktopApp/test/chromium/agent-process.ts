@@ -2,16 +2,20 @@
 // settings that point at this machine only.
 
 import { execFileSync, spawn, type ChildProcess } from 'node:child_process';
-import { writeFileSync } from 'node:fs';
+import { readlinkSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 
 import { build, type Plugin } from 'esbuild';
+
+import { chromiumProfileDirName } from '../../src/shell/chromium/chromium-shell';
 
 const desktopApp = resolve(__dirname, '..', '..');
 
 export interface AgentBuildSettings {
   API_URL: string;
   MAIN_PAGE_URL: string;
+  /** Off unless asked for: such a build empties its saved data at every start. */
+  IS_PRODUCTION_ENV?: boolean;
 }
 
 /** Bundles a module of the agent into one script for Node; packages stay outside, required. */
@@ -86,3 +90,40 @@ export function startAgentProcess(
     errors: () => errors,
   };
 }
+
+/** The process id of the Chromium that the agent with this user-data folder runs, if any. */
+function chromiumPid(userDataDir: string): number | null {
+  try {
+    const lock = readlinkSync(join(userDataDir, chromiumProfileDirName, 'SingletonLock'));
+    const pid = Number(/-(\d+)$/.exec(lock)?.[1]);
+    return Number.isInteger(pid) && pid > 0 ? pid : null;
+  } catch {
+    return null;
+  }
+}
+
+function isAlive(pid: number): boolean {
+  try {
+    process.kill(pid, 0);
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+/**
+ * Ends the agent at once, as `kill -9` does. Its Chromium runs in a process group of its own:
+ * it is given a moment to notice, then ended by its process id.
+ */
+export async function killAgentProcess(run: AgentRun, userDataDir: string): Promise<void> {
+  const browser = chromiumPid(userDataDir);
+  run.child.kill('SIGKILL');
+  await run.exit;
+  if (browser === null) return;
+  const deadline = Date.now() + 10_000;
+  while (isAlive(browser) && Date.now() < deadline) await delay(100);
+  if (isAlive(browser)) process.kill(browser, 'SIGKILL');
+  while (isAlive(browser)) await delay(50);
+}
+
+const delay = (ms: number): Promise<void> => new Promise((done) => setTimeout(done, ms));

@@ -124,7 +124,11 @@ describe.skipIf(!chromiumPath || !canMountTmpfs || !canAddQueues)(
         expect.objectContaining({ requestId: 'full-3', printStatus: false }),
       ]);
       expect(running(), agent?.output()).toBe(true);
-      expect(noteLines(dropped)).toHaveLength(1);
+      // A short line can still fit the last page of the log file after a longer one did not:
+      // each time writing works again, and fails again, it says so once.
+      const droppedWhileFull = noteLines(dropped).length;
+      expect(droppedWhileFull).toBeGreaterThan(0);
+      expect(noteLines(writtenAgain)).toHaveLength(droppedWhileFull - 1);
       expect(printer.printed).toEqual([]);
       // The console still shows what app.log could not take: the queue file failed to save too.
       expect(agent?.output()).toContain('"msg":"Failed to save print queue:"');
@@ -140,8 +144,8 @@ describe.skipIf(!chromiumPath || !canMountTmpfs || !canAddQueues)(
       expect(reports()[3]).toEqual({ requestId: 'room-again', printStatus: true });
       expect(printer.printed).toHaveLength(1);
       expect(running(), agent?.output()).toBe(true);
-      expect(noteLines(dropped)).toHaveLength(1);
-      expect(noteLines(writtenAgain)).toHaveLength(1);
+      expect(noteLines(dropped)).toHaveLength(droppedWhileFull);
+      expect(noteLines(writtenAgain)).toHaveLength(droppedWhileFull);
     }, 120_000);
   },
 );

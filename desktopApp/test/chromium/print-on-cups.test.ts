@@ -55,11 +55,7 @@ describe.skipIf(!hasCups)("the agent's print step on CUPS", () => {
   });
 
   const printSilently = (pdfPath: string): Promise<boolean> =>
-    printAsync({
-      pdfPath,
-      processingWindowId: 0,
-      printRequestSetting: { showPopupWindowBeforePrint: false },
-    });
+    printAsync({ pdfPath, printRequestSetting: { showPopupWindowBeforePrint: false } });
 
   function acceptedJobIds(): string[] {
     return readLog(workDir)
@@ -115,7 +111,7 @@ describe.skipIf(!hasCups)("the agent's print step on CUPS", () => {
     await writeTestPdf(pdfPath, 3);
     const before = acceptedJobIds().length;
 
-    expect(await printAsync({ pdfPath, processingWindowId: 0, printRequestSetting })).toBe(true);
+    expect(await printAsync({ pdfPath, printRequestSetting })).toBe(true);
     const [jobId = ''] = acceptedJobIds().slice(before);
     expect(jobId).toMatch(new RegExp(`^${testPrinter}-\\d+$`));
     const job = await waitFor(() => {

@@ -100,12 +100,14 @@ describe('the agent on a failing server and after a crash', () => {
       [waiting._id, 'PENDING'],
     ]);
 
+    const tempPdfs = () =>
+      readdirSync(home.userDataDir).filter((name) => name.startsWith('temp-pdf-'));
+    const leftByKill = tempPdfs();
     const jobsBefore = home.printedJobIds().length;
     agent = await home.start();
-    // A downloaded PDF that the kill left behind is removed at the start.
-    expect(readdirSync(home.userDataDir).filter((name) => name.startsWith('temp-pdf-'))).toEqual(
-      [],
-    );
+    // A downloaded PDF that the kill left behind is removed at the start; the waiting job may be
+    // downloading its own by now.
+    expect(tempPdfs().filter((name) => leftByKill.includes(name))).toEqual([]);
     page = await agent.mainPage();
     await waitFor(
       'the agent to reconnect with its saved token',
@@ -117,7 +119,11 @@ describe('the agent on a failing server and after a crash', () => {
       return row?.printStatus === 'FAILED' ? row : null;
     });
 
-    // Waiting jobs print when the next one arrives, oldest first.
+    // The job that waited behind it prints at connect, without a new request.
+    await waitFor('the waiting job to be reported', async () => {
+      const row = (await printHistory(token)).find((entry) => entry._id === waiting._id);
+      return row?.printStatus === 'SUCCESS' ? row : null;
+    });
     const next = await sendPdf(token, onePage, 3);
     const rows = await waitFor('both waiting jobs to be reported', async () => {
       const history = await printHistory(token);

@@ -1,0 +1,58 @@
+import { existsSync, readFileSync } from 'node:fs';
+
+import { fixed } from '../constants/fixed';
+import { logger } from '../logger/logger';
+import { userDataPath } from '../shell/current';
+import { writeFileAtomic } from './json-file';
+import { listElementText, listText } from './json-list';
+import { isFinished, isQueueItem, type QueueItem } from './queue-item';
+
+/**
+ * The finished jobs that the queue file keeps, the most recent ones; every finished job is in the
+ * history, so the file's size does not grow with the jobs of the past.
+ */
+export const FINISHED_ITEMS_KEPT = 100;
+
+/**
+ * The queue without its finished jobs older than the last `FINISHED_ITEMS_KEPT`, except those
+ * whose report is still owed: the queue file is where an owed report waits.
+ */
+export function trimFinished(items: QueueItem[]): QueueItem[] {
+  const older = items.filter(isFinished).slice(0, -FINISHED_ITEMS_KEPT);
+  const dropped = new Set(older.filter((item) => !item.reportOwed));
+  return dropped.size === 0 ? items : items.filter((item) => !dropped.has(item));
+}
+
+/** The items of the queue file, or null when there is none; fails on a file that holds no list. */
+export function readQueueFile(): QueueItem[] | null {
+  const filePath = userDataPath(fixed.printQueueFilePath);
+  if (!existsSync(filePath)) return null;
+  const parsed: unknown = JSON.parse(readFileSync(filePath, 'utf8'));
+  if (parsed === null) return [];
+  if (!Array.isArray(parsed)) throw new Error('The print queue file does not hold a list');
+  // One damaged item must not cost the others their place in the queue.
+  const items: QueueItem[] = [];
+  for (const [position, item] of parsed.entries()) {
+    if (isQueueItem(item)) items.push(item);
+    else logger.error('Left out a malformed print queue item', { position });
+  }
+  return items;
+}
+
+// A finished job whose report has gone out never changes again: its text is made once.
+const settledTexts = new WeakMap<QueueItem, string>();
+
+function itemText(item: QueueItem): string {
+  if (!isFinished(item) || item.reportOwed) return listElementText(item);
+  let text = settledTexts.get(item);
+  if (text === undefined) {
+    text = listElementText(item);
+    settledTexts.set(item, text);
+  }
+  return text;
+}
+
+/** Replaces the queue file with these items, in one step; fails as the write does. */
+export function writeQueueFile(items: readonly QueueItem[]): void {
+  writeFileAtomic(userDataPath(fixed.printQueueFilePath), listText(items.map(itemText)));
+}

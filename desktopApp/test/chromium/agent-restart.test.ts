@@ -1,0 +1,196 @@
+// The agent on the Chromium shell, killed for real and started again: what its queue file holds
+// is printed and reported without waiting for a new request. The server is a real Socket.IO
+// server on 127.0.0.1, the files come from a local host, the jobs print on the cups-pdf queue.
+
+import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import type { ServerResponse } from 'node:http';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+
+import { findOnPath } from '../../src/shell/chromium/find-executable';
+import type { QueueItem } from '../../src/utils/queue-item';
+import { startFileServer, type FileServer } from '../fixtures/file-server';
+import { samplePdf } from '../fixtures/pdfs';
+import { readLog } from '../helpers';
+import { TestSocketServer } from '../socket-server';
+import { buildAgent, killAgentProcess, startAgentProcess, type AgentRun } from './agent-process';
+import { hasCups } from './cups-helpers';
+
+const chromiumPath = findOnPath(['chromium', 'chromium-browser']);
+const TOKEN = 'restart-token-5e2a';
+const INTERRUPTED = 'Print interrupted: the agent stopped while printing';
+const patiently = { timeout: 30000, interval: 100 };
+
+describe.skipIf(!chromiumPath || !hasCups)('the agent killed and started again', () => {
+  const workDir = mkdtempSync(join(tmpdir(), 'quillbay-restart-'));
+  let server: TestSocketServer;
+  let files: FileServer;
+  let entry = '';
+  let pdf: Uint8Array;
+  // Downloads of `/held.pdf` that the host has not answered yet.
+  const held: ServerResponse[] = [];
+  const runs: { run: AgentRun; userDataDir: string }[] = [];
+
+  beforeAll(async () => {
+    pdf = await samplePdf('restart');
+    files = await startFileServer({
+      '/': { body: '<!doctype html><title>Quillbay</title>' },
+      '/held.pdf': (_request, response) => void held.push(response),
+      '/b.pdf': { body: pdf },
+      '/c.pdf': { body: pdf },
+    });
+    server = await TestSocketServer.start();
+    server.validTokens.add(TOKEN);
+    // A production build keeps the saved login token from one start to the next.
+    entry = await buildAgent(workDir, {
+      API_URL: server.url,
+      MAIN_PAGE_URL: files.url('/'),
+      IS_PRODUCTION_ENV: true,
+    });
+  });
+
+  afterEach(async () => {
+    for (const { run, userDataDir } of runs.splice(0)) await killAgentProcess(run, userDataDir);
+    for (const response of held.splice(0)) response.destroy();
+    server.refusal = null;
+  });
+
+  afterAll(async () => {
+    await files?.close();
+    await server?.stop();
+    rmSync(workDir, { recursive: true, force: true });
+  });
+
+  /** A user-data folder with a saved login token, as after a sign-in. */
+  function agentHome(name: string): string {
+    const userDataDir = join(workDir, name);
+    mkdirSync(userDataDir);
+    writeFileSync(join(userDataDir, 'info.json'), JSON.stringify({ LOGIN_TOKEN: TOKEN }));
+    return userDataDir;
+  }
+
+  /** Starts the agent and waits until it is connected to the server. */
+  async function startAgent(userDataDir: string): Promise<AgentRun> {
+    const connectionsBefore = server.connections.length;
+    const run = startAgentProcess(
+      entry,
+      [`--user-data-dir=${userDataDir}`, `--chromium=${chromiumPath ?? ''}`],
+      { HOME: workDir, LPDEST: process.env.LPDEST },
+    );
+    runs.push({ run, userDataDir });
+    await vi.waitFor(() => {
+      expect(run.child.exitCode, run.output()).toBeNull();
+      expect(server.connections.length).toBeGreaterThan(connectionsBefore);
+    }, patiently);
+    return run;
+  }
+
+  async function kill(run: AgentRun, userDataDir: string): Promise<void> {
+    runs.splice(
+      runs.findIndex((started) => started.run === run),
+      1,
+    );
+    await killAgentProcess(run, userDataDir);
+  }
+
+  const queueFile = (userDataDir: string): QueueItem[] =>
+    JSON.parse(readFileSync(join(userDataDir, 'print-queue.json'), 'utf8')) as QueueItem[];
+  const statuses = (userDataDir: string): string[][] =>
+    queueFile(userDataDir).map((item) => [item.id, item.status]);
+
+  /** The reports that the server received, in order, as `[requestId, printStatus, error]`. */
+  const reports = (): unknown[][] =>
+    server.received
+      .filter((event) => event.event === 'PRINT_REQUEST')
+      .map((event) => {
+        const { requestId, printStatus, error } = (
+          event.payload as { data: { requestId: string; printStatus: boolean; error?: unknown } }
+        ).data;
+        return printStatus ? [requestId, true] : [requestId, false, error];
+      });
+
+  const sendJob = (id: string, path: string): void => {
+    server.lastConnection.emit('PRINT_REQUEST', {
+      data: {
+        _id: id,
+        contentType: 'PDF',
+        filesLocation: [files.url(path)],
+        printRequestSetting: { showPopupWindowBeforePrint: false },
+      },
+    });
+  };
+
+  const cupsJobs = (userDataDir: string): number =>
+    readLog(userDataDir).filter((line) => line.msg === 'Print job accepted by CUPS').length;
+
+  it('prints and reports the jobs that waited behind the one it was killed in, with no new request', async () => {
+    const home = agentHome('backlog');
+    const first = await startAgent(home);
+    sendJob('kill-a', '/held.pdf');
+    sendJob('kill-b', '/b.pdf');
+    sendJob('kill-c', '/c.pdf');
+    await vi.waitFor(() => {
+      expect(held).toHaveLength(1);
+      expect(statuses(home)).toEqual([
+        ['kill-a', 'PROCESSING'],
+        ['kill-b', 'PENDING'],
+        ['kill-c', 'PENDING'],
+      ]);
+    }, patiently);
+    await kill(first, home);
+    const reportsBefore = reports().length;
+
+    await startAgent(home);
+    await vi.waitFor(() => expect(reports().length - reportsBefore).toBe(3), patiently);
+    expect(reports().slice(reportsBefore)).toEqual([
+      ['kill-a', false, INTERRUPTED],
+      ['kill-b', true],
+      ['kill-c', true],
+    ]);
+    expect(statuses(home)).toEqual([
+      ['kill-a', 'FAILED'],
+      ['kill-b', 'SUCCESS'],
+      ['kill-c', 'SUCCESS'],
+    ]);
+    expect(cupsJobs(home)).toBe(2);
+    // The cut-off job is not printed again.
+    expect(files.requests.filter((path) => path === '/held.pdf')).toHaveLength(1);
+  }, 120000);
+
+  it('reports a job that printed while the server refused it once, after a kill and a restart', async () => {
+    const home = agentHome('owed');
+    const first = await startAgent(home);
+    sendJob('owed-d', '/held.pdf');
+    await vi.waitFor(() => expect(held).toHaveLength(1), patiently);
+    // The server closes the connection and refuses the agent's next handshake.
+    server.refusal = { message: 'Service unavailable' };
+    server.lastConnection.disconnect(true);
+    await vi.waitFor(
+      () =>
+        expect(readLog(home).map((line) => line.msg)).toContain(
+          'Socket handshake rejected by server, not retrying automatically',
+        ),
+      patiently,
+    );
+    held.shift()?.writeHead(200).end(pdf);
+    await vi.waitFor(() => expect(statuses(home)).toEqual([['owed-d', 'SUCCESS']]), patiently);
+    await kill(first, home);
+    expect(reports()).not.toContainEqual(['owed-d', true]);
+
+    server.refusal = null;
+    await startAgent(home);
+    await vi.waitFor(() => expect(reports()).toContainEqual(['owed-d', true]), patiently);
+    // A later connect finds nothing more to send.
+    const connections = server.connections.length;
+    server.lastConnection.disconnect(true);
+    await vi.waitFor(() => expect(server.liveTokens).toEqual([TOKEN]), patiently);
+    expect(server.connections.length).toBeGreaterThan(connections);
+    expect(reports().filter(([id]) => id === 'owed-d')).toEqual([['owed-d', true]]);
+    expect(queueFile(home)).toEqual([
+      expect.not.objectContaining({ reportOwed: expect.anything() }),
+    ]);
+    expect(cupsJobs(home)).toBe(1);
+  }, 120000);
+});
