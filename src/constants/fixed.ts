@@ -1,3 +1,5 @@
+import { defaultPageSize, pageSizes } from '../../desktopApp/src/constants/client-contract';
+
 import { buildVariables, countSetting } from './env';
 
 const option = <V extends string>(name: string, value: V) => ({ name, value }) as const;
@@ -32,25 +34,9 @@ export const fixed = {
 
   otpResend: { length: 6, maxRetries: 3, cooldownSeconds: [30, 60, 180] },
 
-  // Same keys and whole-point sizes as the desktop agent's table.
-  pageSize: {
-    a0: { width: 2381, height: 3368, label: 'A0' },
-    a1: { width: 1684, height: 2381, label: 'A1' },
-    a2: { width: 1190, height: 1684, label: 'A2' },
-    a3: { width: 842, height: 1191, label: 'A3' },
-    a4: { width: 595, height: 842, label: 'A4' },
-    a5: { width: 420, height: 595, label: 'A5' },
-    a6: { width: 298, height: 420, label: 'A6' },
-    a7: { width: 210, height: 298, label: 'A7' },
-    a8: { width: 149, height: 210, label: 'A8' },
-    a9: { width: 105, height: 149, label: 'A9' },
-    a10: { width: 74, height: 105, label: 'A10' },
-    letter: { width: 612, height: 792, label: 'Letter' },
-    legal: { width: 612, height: 1008, label: 'Legal' },
-    tabloid: { width: 792, height: 1224, label: 'Tabloid' },
-    executive: { width: 522, height: 756, label: 'Executive' },
-  },
-  defaultPageSize: 'a4',
+  // The desktop agent's table: both programs build from the one module.
+  pageSize: pageSizes,
+  defaultPageSize,
 
   urls: {
     downloadApplications: buildVariables.DOWNLOAD_APPLICATIONS_URL || '',

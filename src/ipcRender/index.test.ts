@@ -1,5 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
+import { createPageBridge, pageBridgeChannels } from '../../desktopApp/src/shell/page-bridge';
+
 import { exchangeLoginToken, getSocketStatus, onSocketStatusChange, reconnectSocket } from '.';
 import type { PageBridge } from './request-name';
 
@@ -181,5 +183,54 @@ describe('onSocketStatusChange', () => {
     const stop = onSocketStatusChange(jest.fn());
     expect(stop).toEqual(expect.any(Function));
     expect(() => stop()).not.toThrow();
+  });
+});
+
+describe("through the desktop agent's own page bridge", () => {
+  /** The agent's bridge object, over a transport that answers as the agent's handlers would. */
+  function installAgentBridge(replies: Record<string, unknown>) {
+    const sent: unknown[][] = [];
+    const listeners = new Map<string, (payload: unknown) => void>();
+    // Typed as the page's view with every operation present: the agent's bridge must fit it.
+    const bridge: Required<PageBridge> = createPageBridge(
+      {
+        invoke: async (channel, args) => {
+          sent.push([channel, ...args]);
+          return replies[channel];
+        },
+        on: (channel, listener) => {
+          listeners.set(channel, listener);
+          return () => listeners.delete(channel);
+        },
+      },
+      pageBridgeChannels,
+    );
+    globalThis.pageBridge = bridge;
+    return { sent, push: (channel: string, payload: unknown) => listeners.get(channel)?.(payload) };
+  }
+
+  it('makes every call and follows the pushes on channels that the agent lets through', async () => {
+    const { sent, push } = installAgentBridge({
+      'exchange-login-token': { data: { token: 'saved-by-agent', updateToken: true } },
+      'get-socket-status': { data: { status: 'connected' } },
+      'reconnect-socket': { data: { status: 'disconnected' } },
+    });
+    await exchangeLoginToken();
+    await expect(storedToken()).resolves.toBe('saved-by-agent');
+    await expect(getSocketStatus()).resolves.toBe('connected');
+    await expect(reconnectSocket()).resolves.toBe('disconnected');
+
+    const seen: string[] = [];
+    const stop = onSocketStatusChange((status) => seen.push(status));
+    push('socket-status-changed', { data: { status: 'connected' } });
+    stop();
+    push('socket-status-changed', { data: { status: 'disconnected' } });
+
+    expect(seen).toEqual(['connected']);
+    expect(sent).toEqual([
+      ['exchange-login-token', { data: { token: '' }, isError: false, message: '' }],
+      ['get-socket-status'],
+      ['reconnect-socket'],
+    ]);
   });
 });

@@ -2,19 +2,14 @@ import { saveNewKey, storageKeys } from '@/services';
 
 import {
   RequestName,
+  type BridgeCallArgs,
   type ExchangeChannel,
   type ExchangeRequest,
-  type ExchangeResponse,
+  type ReplyAsRead,
   type SocketStatus,
 } from './request-name';
 
-export {
-  RequestName,
-  type ExchangeRequest,
-  type ExchangeResponse,
-  type PageBridge,
-  type SocketStatus,
-} from './request-name';
+export { RequestName, type SocketStatus } from './request-name';
 
 const { disconnected } = RequestName.socketStatus;
 
@@ -22,14 +17,14 @@ const isRecord = (value: unknown): value is Record<string, unknown> =>
   typeof value === 'object' && value !== null;
 
 /** The reply as a record; false (a channel the agent refuses) or an empty reply gives null. */
-async function callBridge(
-  channel: ExchangeChannel,
-  ...args: unknown[]
-): Promise<ExchangeResponse | null> {
+async function callBridge<C extends ExchangeChannel>(
+  channel: C,
+  ...args: BridgeCallArgs<C>
+): Promise<ReplyAsRead<C> | null> {
   const bridge = globalThis.pageBridge;
   if (typeof bridge?.exchange !== 'function') return null;
   const reply = await bridge.exchange(channel, ...args);
-  return isRecord(reply) ? (reply as ExchangeResponse) : null;
+  return isRecord(reply) ? (reply as ReplyAsRead<C>) : null;
 }
 
 const statusOf = (message: unknown): SocketStatus => {

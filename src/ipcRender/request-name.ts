@@ -1,45 +1,42 @@
-/** The desktop agent's bridge channels and connection statuses, as the agent names them. */
+import {
+  bridgeChannels,
+  socketStatus,
+  type ExchangeChannel,
+  type ExchangeResponse,
+  type ReceiveChannel,
+} from '../../desktopApp/src/constants/client-contract';
+
+export type {
+  BridgeCallArgs,
+  ExchangeChannel,
+  ExchangeRequest,
+  SocketStatus,
+} from '../../desktopApp/src/constants/client-contract';
+
+/** The desktop agent's bridge channels and connection statuses, from the agent's own table. */
 export const RequestName = {
-  exchange: {
-    loginToken: 'exchange-login-token',
-    reconnectSocket: 'reconnect-socket',
-    getSocketStatus: 'get-socket-status',
-  },
-  receiveData: {
-    socketStatus: 'socket-status-changed',
-  },
-  socketStatus: {
-    connected: 'connected',
-    disconnected: 'disconnected',
-  },
+  exchange: bridgeChannels.exchange,
+  receiveData: bridgeChannels.receiveData,
+  socketStatus,
 } as const;
 
-export type SocketStatus = (typeof RequestName.socketStatus)[keyof typeof RequestName.socketStatus];
-export type ExchangeChannel = (typeof RequestName.exchange)[keyof typeof RequestName.exchange];
-export type PushChannel = (typeof RequestName.receiveData)[keyof typeof RequestName.receiveData];
-
-/** Payload of the token hand-over. */
-export interface ExchangeRequest {
-  data: { token: string; logout?: true };
-  isError: false;
-  message: '';
-}
-
-/** The agent's reply to a call, and the form of its status push. */
-export interface ExchangeResponse {
-  data?: { token?: string; updateToken?: boolean; status?: SocketStatus };
+/** A reply as the page reads it: an agent of another version may leave any field out. */
+export interface ReplyAsRead<C extends ExchangeChannel> {
+  data?: Partial<ExchangeResponse<C>['data']>;
 }
 
 /**
- * The object the desktop agent places into its main window's page before the page's scripts
- * run; absent in browsers and on phones.
+ * `pageBridge` as the page may find it: absent in browsers and on phones, and from an agent of
+ * another version without an operation, with replies of another form, or without the function
+ * that ends a subscription. Replies and pushes are therefore read as unknown; the arguments of
+ * each call follow the agent's table of calls.
  */
 export interface PageBridge {
   /** Resolves with the agent's reply; false for a channel off the agent's whitelist. */
   exchange?(channel: ExchangeChannel, ...args: unknown[]): Promise<unknown> | false;
   /** Returns the function that ends the subscription (an older agent may return nothing). */
   receiveData?(
-    channel: PushChannel,
+    channel: ReceiveChannel,
     listener: (delivery: unknown, payload: unknown) => void,
   ): (() => void) | void;
 }

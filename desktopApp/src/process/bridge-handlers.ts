@@ -1,15 +1,19 @@
 // The agent's side of the page bridge: the three call handlers, the token exchange and the
 // connection from the saved token at start.
 
+import type {
+  ExchangeChannel,
+  ExchangeResponse,
+  SocketStatusResponse,
+  TokenExchangeResponse,
+} from '../constants/client-contract';
 import { env } from '../constants/env';
 import { fixed } from '../constants/fixed';
-import type { ExchangeChannel } from '../constants/fixed';
 import { logger } from '../logger/logger';
 import { getShell } from '../shell/current';
 import { disconnectSocket, getCurrentSocketStatus, setupSocketListener } from '../socket/socket';
 import { isRecord } from '../utils/is-record';
 import { getStoredLoginToken, loginToken, saveStoredLoginToken } from './login-token';
-import type { SocketStatusResponse, TokenExchangeResponse } from './page-bridge';
 
 function parseAddress(address: string): URL | null {
   try {
@@ -33,9 +37,10 @@ function isMainPageOrigin(senderUrl: string): boolean {
 }
 
 // Every bridge handler is registered through here, so that no call from another origin reaches one.
-function handleFromMainPage(
-  channel: ExchangeChannel,
-  handler: (...args: unknown[]) => unknown,
+// Handlers take what the page sent as unknown and narrow it; their replies are typed per channel.
+function handleFromMainPage<C extends ExchangeChannel>(
+  channel: C,
+  handler: (...args: unknown[]) => ExchangeResponse<C>,
 ): void {
   getShell().handleBridgeCall(channel, (event, ...args) => {
     if (!isMainPageOrigin(event.senderUrl)) {

@@ -1,7 +1,6 @@
-import type { SocketStatus } from '../constants/fixed';
+import type { SocketStatus, SocketStatusResponse } from '../constants/client-contract';
 import { fixed } from '../constants/fixed';
 import { logger } from '../logger/logger';
-import type { SocketStatusResponse } from '../process/page-bridge';
 import { getShell } from '../shell/current';
 
 /** Pushes the connection status to the main window's page; dropped when there is no live window. */

@@ -3,9 +3,9 @@
 
 import { io, type Socket } from 'socket.io-client';
 
+import type { SocketStatus } from '../constants/client-contract';
 import { env } from '../constants/env';
 import { fixed } from '../constants/fixed';
-import type { SocketStatus } from '../constants/fixed';
 import { notices } from '../constants/notices';
 import { logger } from '../logger/logger';
 import { hideInLog } from '../logger/scrub';

@@ -8,7 +8,8 @@ import {
   pushGraphicsState,
 } from 'pdf-lib';
 
-import { fixed, type PageSize, type PageSizeKey } from '../constants/fixed';
+import type { PageSize, PageSizeKey } from '../constants/client-contract';
+import { fixed } from '../constants/fixed';
 import { logger } from '../logger/logger';
 import { userDataPath } from '../shell/current';
 import { startDownload } from './download';

@@ -1,14 +1,11 @@
-/** Every value the client keeps on the device, by caller-facing name → stored name. */
+import { frontKeyNames } from '../../../desktopApp/src/constants/client-contract';
+
+/**
+ * Every value the client keeps on the device, by caller-facing name → stored name: first the
+ * keys of the page's web storage that it shares with the desktop agent, which writes some of them.
+ */
 export const storageKeys = {
-  loginToken: 'LOGIN_TOKEN_1',
-  tempToken: 'TEMP_TOKEN_1',
-  deviceType: 'DEVICE_TYPE',
-  guestPrintRequestID: 'GUEST_PRINT_REQUEST_ID',
-  deviceInfo: 'DEVICE_INFO',
-  deviceWebInfo: 'DEVICE_WEB_INFO',
-  userInfo: 'USER_INFO',
-  appVersion: 'APP_VERSION',
-  printerList: 'PRINTER_LIST',
+  ...frontKeyNames,
   printRequestCount: 'PRINT_REQUEST_COUNT',
 } as const;
 

@@ -4,7 +4,7 @@ import { readFileSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 
 import { startAgent } from '../../main';
-import { createPageBridge, pageBridgeChannels } from '../../process/page-bridge';
+import { createPageBridge, pageBridgeChannels } from '../page-bridge';
 import { ChromiumShell } from './chromium-shell';
 import { parseAgentOptions, usage, UsageError } from './options';
 import { desktopEntryCommand } from './start-at-login';

@@ -12,7 +12,7 @@ import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest
 import { samplePdf } from '../../../test/fixtures/pdfs';
 import { fixed } from '../../constants/fixed';
 import { setupLogger } from '../../logger/logger';
-import { createPageBridge, pageBridgeChannels } from '../../process/page-bridge';
+import { createPageBridge, pageBridgeChannels } from '../page-bridge';
 import { resetInfoCache, saveInfo } from '../../utils/store';
 import { initializeRenderer } from '../../utils/page-storage';
 import { setShell } from '../current';

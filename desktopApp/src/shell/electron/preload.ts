@@ -3,11 +3,7 @@
 
 import { contextBridge, ipcRenderer, type IpcRendererEvent } from 'electron';
 
-import {
-  createPageBridge,
-  pageBridgeChannels,
-  type PageBridgeTransport,
-} from '../../process/page-bridge';
+import { createPageBridge, pageBridgeChannels, type PageBridgeTransport } from '../page-bridge';
 
 const transport: PageBridgeTransport = {
   invoke: (channel, args) => ipcRenderer.invoke(channel, ...args),

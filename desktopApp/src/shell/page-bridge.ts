@@ -2,7 +2,7 @@
 // the transport; the Chromium shell embeds `createPageBridge.toString()` in its init script.
 
 import { fixed } from '../constants/fixed';
-import type { SocketStatus } from '../constants/fixed';
+import type { BridgePushes, ExchangeResponse, PageBridge } from '../constants/client-contract';
 
 /** The channels that each of the bridge's two operations lets through. */
 export interface PageBridgeChannels {
@@ -16,32 +16,6 @@ export interface PageBridgeTransport {
   on(channel: string, listener: (payload: unknown) => void): () => void;
 }
 
-/** What a push listener learns about the delivery: a plain record, never the shell's event. */
-export interface PageBridgeDelivery {
-  channel: string;
-}
-
-export type PageBridgeListener = (delivery: PageBridgeDelivery, payload: unknown) => void;
-
-export interface PageBridge {
-  /** Listens for the agent's pushes on a whitelisted channel; returns the unsubscribe function. */
-  receiveData(channel: string, listener: PageBridgeListener): () => void;
-  /** Calls the agent on a whitelisted channel and resolves with its reply; false for any other. */
-  exchange(channel: string, ...args: unknown[]): Promise<unknown> | false;
-}
-
-/** The agent's reply to a token exchange. */
-export interface TokenExchangeResponse {
-  data: { token: string; updateToken: boolean };
-}
-
-/** The agent's reply to a status call or reconnect, and the status push. */
-export interface SocketStatusResponse {
-  data: { status: SocketStatus };
-}
-
-export type ExchangeResponse = TokenExchangeResponse | SocketStatusResponse;
-
 export const pageBridgeChannels: PageBridgeChannels = {
   receiveData: Object.values(fixed.bridgeChannels.receiveData),
   exchange: Object.values(fixed.bridgeChannels.exchange),
@@ -49,7 +23,9 @@ export const pageBridgeChannels: PageBridgeChannels = {
 
 /**
  * Builds `pageBridge` over a transport. Self-contained: it uses nothing outside its own body, so
- * that its source text can run in a page on its own.
+ * that its source text can run in a page on its own. The page's scripts may pass anything, so the
+ * whitelists are checked whatever the types say; what crosses the transport is what the agent's
+ * handlers replied.
  */
 export function createPageBridge(
   transport: PageBridgeTransport,
@@ -61,11 +37,13 @@ export function createPageBridge(
       if (!channels.receiveData.includes(channel) || typeof listener !== 'function') {
         return doNothing;
       }
-      return transport.on(channel, (payload) => listener({ channel }, payload));
+      return transport.on(channel, (payload) =>
+        listener({ channel }, payload as BridgePushes[typeof channel]),
+      );
     },
     exchange(channel, ...args) {
       if (!channels.exchange.includes(channel)) return false;
-      return transport.invoke(channel, args);
+      return transport.invoke(channel, args) as Promise<ExchangeResponse<typeof channel>>;
     },
   };
 }

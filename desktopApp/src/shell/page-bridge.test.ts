@@ -2,12 +2,13 @@ import { runInNewContext } from 'node:vm';
 
 import { describe, expect, it, vi } from 'vitest';
 
-import {
-  createPageBridge,
-  pageBridgeChannels,
-  type PageBridge,
-  type PageBridgeTransport,
-} from './page-bridge';
+import { createPageBridge, pageBridgeChannels, type PageBridgeTransport } from './page-bridge';
+
+/** The bridge as a page's scripts may call it: on any channel, with any arguments. */
+interface PageBridge {
+  receiveData(channel: string, listener: (...args: unknown[]) => void): () => void;
+  exchange(channel: string, ...args: unknown[]): Promise<unknown> | false;
+}
 
 // A transport like the shells': calls resolve with a reply, pushes reach the listeners of a channel.
 class MemoryTransport implements PageBridgeTransport {
