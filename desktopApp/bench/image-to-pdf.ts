@@ -10,7 +10,7 @@ import { basename, join } from 'node:path';
 import { performance } from 'node:perf_hooks';
 
 import { fixed } from '../src/constants/fixed';
-import { buildImageDocument, getPageDimensions } from '../src/utils/image-to-pdf';
+import { buildImageDocument, getPageDimensions } from '../src/utils/image-to-pdf/image-to-pdf';
 import { startFileServer } from '../test/fixtures/file-server';
 import { setupTestAgent } from '../test/helpers';
 import { ensureBenchImages } from './bench-images';

@@ -11,9 +11,9 @@ import type { ServerResponse } from 'node:http';
 
 import sharp from 'sharp';
 
-import { MAX_PICTURE_BYTES } from '../src/utils/image-to-pdf';
-import { MAX_WEBP_PIXELS } from '../src/utils/pdf-images';
-import type { PrintRequest } from '../src/utils/print-types';
+import { MAX_PICTURE_BYTES } from '../src/utils/image-to-pdf/image-to-pdf';
+import { MAX_WEBP_PIXELS } from '../src/utils/image-to-pdf/pdf-images';
+import type { PrintRequest } from '../src/utils/printing/print-types';
 import { hostile, startFileServer } from '../test/fixtures/file-server';
 import { blankPng, jpegImage } from '../test/fixtures/images';
 import { ensureLargeAlphaPicture, LARGE_PICTURE_SIZE } from './bench-images';

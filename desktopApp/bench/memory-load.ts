@@ -6,8 +6,8 @@ import { readFileSync, rmSync } from 'node:fs';
 import { performance } from 'node:perf_hooks';
 
 import { PRINT_DELAY_MS } from '../src/constants/print-timing';
-import { enqueue, type StatusSocket } from '../src/utils/print-queue';
-import type { PrintRequest } from '../src/utils/print-types';
+import type { PrintRequest } from '../src/utils/printing/print-types';
+import { enqueue, type StatusSocket } from '../src/utils/queue/print-queue';
 import { setupTestAgent } from '../test/helpers';
 
 export interface MemoryLoadInput {

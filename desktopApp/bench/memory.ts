@@ -5,7 +5,7 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
-import type { PrintRequest } from '../src/utils/print-types';
+import type { PrintRequest } from '../src/utils/printing/print-types';
 import { startFileServer } from '../test/fixtures/file-server';
 import { samplePdf } from '../test/fixtures/pdfs';
 import { ensureBenchImages } from './bench-images';

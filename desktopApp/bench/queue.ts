@@ -12,11 +12,11 @@ import { performance } from 'node:perf_hooks';
 
 import { fixed } from '../src/constants/fixed';
 import { setShell } from '../src/shell/current';
-import { HISTORY_FILE_ENTRIES } from '../src/utils/print-history';
-import { enqueue, initQueue, type StatusSocket } from '../src/utils/print-queue';
-import { FINISHED_ITEMS_KEPT } from '../src/utils/print-queue-file';
-import type { PrintRequest } from '../src/utils/print-types';
-import type { QueueItem } from '../src/utils/queue-item';
+import type { PrintRequest } from '../src/utils/printing/print-types';
+import { HISTORY_FILE_ENTRIES } from '../src/utils/queue/print-history';
+import { enqueue, initQueue, type StatusSocket } from '../src/utils/queue/print-queue';
+import { FINISHED_ITEMS_KEPT } from '../src/utils/queue/print-queue-file';
+import type { QueueItem } from '../src/utils/queue/queue-item';
 import { setupTestAgent } from '../test/helpers';
 import { emitRow, formatBytes, formatMs, median, progress } from './rows';
 

@@ -9,7 +9,7 @@ import { isQuitting, markQuitting } from './process/quit-state';
 import { createTray } from './process/tray';
 import { setShell } from './shell/current';
 import type { Shell, UpdaterLogger } from './shell/types';
-import { removeLeftoverFiles } from './utils/temp-files';
+import { removeLeftoverFiles } from './utils/storage/temp-files';
 import { setupProcessingWindows } from './window/processing-window';
 
 // The updater writes its own lines through the agent's logger.

@@ -34,7 +34,7 @@ export interface SocketAgent {
   created: readonly Socket[];
   socket: typeof import('../src/socket/socket');
   bridge: typeof import('../src/process/bridge-handlers');
-  login: typeof import('../src/process/login-token');
+  login: typeof import('../src/utils/storage/login-token');
   /** Disconnects the connection object, so that it stops reconnecting. */
   dispose: () => void;
 }
@@ -67,7 +67,7 @@ export async function loadSocketAgent({
   const socket = await import('../src/socket/socket.js');
   socket.setReconnectionDelaysForTests({ reconnectionDelay: 20, reconnectionDelayMax: 40 });
   const bridge = await import('../src/process/bridge-handlers.js');
-  const login = await import('../src/process/login-token.js');
+  const login = await import('../src/utils/storage/login-token.js');
   const messages = (): string[] => agent.readLog().map((logged) => logged.msg);
   return {
     ...agent,

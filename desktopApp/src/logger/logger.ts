@@ -2,7 +2,7 @@ import { join } from 'node:path';
 
 import pino from 'pino';
 
-import { ensurePrivateDirectory } from '../utils/private-directory';
+import { ensurePrivateDirectory } from '../lib/private-directory';
 import { openLogFile } from './log-file';
 import { scrubText, scrubValue } from './scrub';
 

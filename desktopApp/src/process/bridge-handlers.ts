@@ -9,11 +9,15 @@ import type {
 } from '../constants/client-contract';
 import { env } from '../constants/env';
 import { fixed } from '../constants/fixed';
+import { isRecord } from '../lib/is-record';
 import { logger } from '../logger/logger';
 import { getShell } from '../shell/current';
 import { disconnectSocket, getCurrentSocketStatus, setupSocketListener } from '../socket/socket';
-import { isRecord } from '../utils/is-record';
-import { getStoredLoginToken, loginToken, saveStoredLoginToken } from './login-token';
+import {
+  getStoredLoginToken,
+  loginToken,
+  saveStoredLoginToken,
+} from '../utils/storage/login-token';
 
 function parseAddress(address: string): URL | null {
   try {

@@ -1,13 +1,14 @@
 import { env } from '../constants/env';
 import { fixed } from '../constants/fixed';
 import { notices } from '../constants/notices';
+import { errorDetail } from '../logger/error-detail';
 import { logger } from '../logger/logger';
+import { appIconPath } from '../shell/app-paths';
 import { getShell } from '../shell/current';
 import type { BrowserWindow, BrowserWindowOptions } from '../shell/types';
-import { errorDetail } from '../utils/error-detail';
-import { initializeRenderer } from '../utils/page-storage';
-import { clearInfo, getInfo, saveInfo } from '../utils/store';
-import { appIconPath, setCommonAttributesToWindow } from '../window/common';
+import { initializeRenderer } from '../utils/storage/page-storage';
+import { clearInfo, getInfo, saveInfo } from '../utils/storage/store';
+import { setCommonAttributesToWindow } from '../window/common';
 import { isQuitting } from './quit-state';
 
 export const WINDOW_STATE_KEY = 'WINDOW_STATE';

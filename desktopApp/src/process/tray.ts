@@ -1,7 +1,7 @@
 import { fixed } from '../constants/fixed';
+import { appIconPath } from '../shell/app-paths';
 import { getShell } from '../shell/current';
 import type { Tray } from '../shell/types';
-import { appIconPath } from '../window/common';
 import { createMainWindow, getMainWindow } from './main-window';
 import { markQuitting } from './quit-state';
 

@@ -7,7 +7,7 @@ import { startFileServer, type FileServer } from '../../test/fixtures/file-serve
 import { samplePdf } from '../../test/fixtures/pdfs';
 import { loadSocketAgent, type SocketAgent } from '../../test/socket-agent';
 import { TestSocketServer } from '../../test/socket-server';
-import type { QueueItem } from '../utils/queue-item';
+import type { QueueItem } from '../utils/queue/queue-item';
 
 const TOKEN = 'opaque-token-events-7c1';
 

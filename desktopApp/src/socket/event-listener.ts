@@ -2,11 +2,11 @@ import type { Socket } from 'socket.io-client';
 
 import { fixed } from '../constants/fixed';
 import type { Notice, Urgency } from '../constants/notices';
+import { isRecord } from '../lib/is-record';
 import { logger } from '../logger/logger';
 import { getShell } from '../shell/current';
-import { isRecord } from '../utils/is-record';
-import { enqueue } from '../utils/print-queue';
-import type { PrintRequest } from '../utils/print-types';
+import type { PrintRequest } from '../utils/printing/print-types';
+import { enqueue } from '../utils/queue/print-queue';
 import { printRequestRefusal } from './print-request-check';
 import { reportChannel } from './report-channel';
 

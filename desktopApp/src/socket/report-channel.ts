@@ -1,7 +1,7 @@
 import type { Socket } from 'socket.io-client';
 
-import { isRecord } from '../utils/is-record';
-import type { StatusSocket } from '../utils/print-queue';
+import { isRecord } from '../lib/is-record';
+import type { StatusSocket } from '../utils/queue/print-queue';
 
 // A websocket's state while it is open, as the WebSocket interface numbers its states.
 const WEBSOCKET_OPEN = 1;

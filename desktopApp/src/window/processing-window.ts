@@ -1,8 +1,8 @@
 import { fixed } from '../constants/fixed';
 import { logger } from '../logger/logger';
+import { appIconPath, uiPagePath } from '../shell/app-paths';
 import { getShell } from '../shell/current';
 import type { BrowserWindow } from '../shell/types';
-import { appIconPath, uiPagePath } from './common';
 
 const PROCESSING_WINDOW_SIZE = { width: 1496, height: 967 };
 

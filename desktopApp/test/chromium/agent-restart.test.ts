@@ -10,7 +10,7 @@ import { join } from 'node:path';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 
 import { findOnPath } from '../../src/shell/chromium/find-executable';
-import type { QueueItem } from '../../src/utils/queue-item';
+import type { QueueItem } from '../../src/utils/queue/queue-item';
 import { startFileServer, type FileServer } from '../fixtures/file-server';
 import { samplePdf } from '../fixtures/pdfs';
 import { readLog } from '../helpers';

@@ -11,8 +11,8 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from
 import { setupLogger } from '../../src/logger/logger';
 import type { ChromiumShell } from '../../src/shell/chromium/chromium-shell';
 import { setShell } from '../../src/shell/current';
-import { printAsync } from '../../src/utils/print-pdf';
-import type { PrintRequestSetting } from '../../src/utils/print-types';
+import { printAsync } from '../../src/utils/printing/print-pdf';
+import type { PrintRequestSetting } from '../../src/utils/printing/print-types';
 import { readLog } from '../helpers';
 import {
   addTestQueue,

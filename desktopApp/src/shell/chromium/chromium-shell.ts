@@ -5,8 +5,8 @@ import { EventEmitter } from 'node:events';
 import { join } from 'node:path';
 
 import type { Notice } from '../../constants/notices';
+import { ensurePrivateDirectory } from '../../lib/private-directory';
 import { logger } from '../../logger/logger';
-import { ensurePrivateDirectory } from '../../utils/private-directory';
 import type {
   App,
   BeforeQuitEvent,
@@ -14,8 +14,8 @@ import type {
   BrowserWindowOptions,
   Shell,
 } from '../types';
-import { ChromiumBrowser } from './browser';
 import type { PageBridgeModule } from './bridge-script';
+import { ChromiumBrowser } from './browser';
 import { InertTray, PackageUpdater } from './inert-parts';
 import { createNotifier, type Notify } from './notifier';
 import { openExternal } from './open-external';

@@ -4,8 +4,8 @@
 
 import type { Page } from 'playwright-core';
 
+import { isRecord } from '../../lib/is-record';
 import { logger } from '../../logger/logger';
-import { isRecord } from '../../utils/is-record';
 import { decideNavigation, decideWindowOpen, type NavigationDecision } from '../navigation';
 import { navigationBinding, windowWorld, type WindowScriptReport } from './window-script';
 

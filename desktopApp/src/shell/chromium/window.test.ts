@@ -9,17 +9,6 @@ import { PDFDocument } from 'pdf-lib';
 import type { Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 
-import { samplePdf } from '../../../test/fixtures/pdfs';
-import { fixed } from '../../constants/fixed';
-import { setupLogger } from '../../logger/logger';
-import { createPageBridge, pageBridgeChannels } from '../page-bridge';
-import { resetInfoCache, saveInfo } from '../../utils/store';
-import { initializeRenderer } from '../../utils/page-storage';
-import { setShell } from '../current';
-import type { BridgeCallEvent, PrinterInfo } from '../types';
-import { ChromiumShell, type ChromiumShellSettings } from './chromium-shell';
-import { findOnPath } from './find-executable';
-import { bridgeCallBinding } from './bridge-script';
 import { recordingSystemBrowser } from '../../../test/chromium/system-browser';
 import {
   displayStartTimeoutMs,
@@ -27,6 +16,17 @@ import {
   startVirtualDisplay,
   type VirtualDisplay,
 } from '../../../test/chromium/virtual-display';
+import { samplePdf } from '../../../test/fixtures/pdfs';
+import { fixed } from '../../constants/fixed';
+import { setupLogger } from '../../logger/logger';
+import { initializeRenderer } from '../../utils/storage/page-storage';
+import { resetInfoCache, saveInfo } from '../../utils/storage/store';
+import { setShell } from '../current';
+import { createPageBridge, pageBridgeChannels } from '../page-bridge';
+import type { BridgeCallEvent, PrinterInfo } from '../types';
+import { bridgeCallBinding } from './bridge-script';
+import { ChromiumShell, type ChromiumShellSettings } from './chromium-shell';
+import { findOnPath } from './find-executable';
 
 const chromiumPath = findOnPath(['chromium', 'chromium-browser']);
 // Waits for a window, a page or the desktop on a busy machine.

@@ -9,12 +9,12 @@ import { pathToFileURL } from 'node:url';
 import type { Page } from 'playwright-core';
 
 import { logger } from '../../logger/logger';
-import { uiPagePath } from '../../window/common';
+import { uiPagePath } from '../app-paths';
 import type { BrowserWindow, BrowserWindowOptions, CloseEvent, Rectangle } from '../types';
-import type { ChromiumBrowser } from './browser';
 import { bridgeCallBinding, buildPageBridgeScript, pushExpression } from './bridge-script';
-import { checkPrintablePdf } from './cups';
 import type { PageBridgeModule } from './bridge-script';
+import type { ChromiumBrowser } from './browser';
+import { checkPrintablePdf } from './cups';
 import { guardPage } from './page-guard';
 import { PageSession, type WindowState } from './page-session';
 import { ChromiumWebContents, type PageOwner } from './web-contents';

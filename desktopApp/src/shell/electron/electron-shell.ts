@@ -21,10 +21,10 @@ import { autoUpdater } from 'electron-updater';
 
 import type { Notice } from '../../constants/notices';
 import { logger } from '../../logger/logger';
-import { appIconPath } from '../../window/common';
-import type { BrowserWindow, BrowserWindowOptions, SecretStore, Shell, Tray } from '../types';
+import { appIconPath } from '../app-paths';
 import { decideNavigation, decideWindowOpen } from '../navigation';
 import { clipNoticeText } from '../notice-log';
+import type { BrowserWindow, BrowserWindowOptions, SecretStore, Shell, Tray } from '../types';
 
 function openExternally(url: string): void {
   desktop.openExternal(url).catch((error: unknown) => {

@@ -1,10 +1,10 @@
 import { existsSync, readdirSync, readFileSync, renameSync } from 'node:fs';
 import { basename, dirname, join } from 'node:path';
 
-import { fixed } from '../constants/fixed';
-import { logger } from '../logger/logger';
-import { userDataPath } from '../shell/current';
-import { writeFileAtomic } from './json-file';
+import { fixed } from '../../constants/fixed';
+import { logger } from '../../logger/logger';
+import { userDataPath } from '../../shell/current';
+import { writeFileAtomic } from '../storage/json-file';
 import { listElementText, listText } from './json-list';
 import { timeText, type QueueItem } from './queue-item';
 

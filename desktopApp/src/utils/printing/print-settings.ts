@@ -1,5 +1,5 @@
-import { fixed } from '../constants/fixed';
-import { isRecord } from './is-record';
+import { fixed } from '../../constants/fixed';
+import { isRecord } from '../../lib/is-record';
 
 /** CUPS's usual limit of copies per job. */
 export const MAX_PRINT_COPIES = 9999;

@@ -5,8 +5,8 @@
 import { lstatSync, readdirSync, unlinkSync } from 'node:fs';
 import { join } from 'node:path';
 
-import { fixed } from '../constants/fixed';
-import { logger } from '../logger/logger';
+import { fixed } from '../../constants/fixed';
+import { logger } from '../../logger/logger';
 
 /** A downloaded PDF, from its download until its print has ended. */
 export function tempPdfName(ms: number): string {

@@ -7,9 +7,9 @@ import type { AddressInfo } from 'node:net';
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 
-import { launchTestChromium } from '../../test/chromium/launch';
-import { setupTestAgent } from '../../test/helpers';
-import type { PrinterInfo } from '../shell/types';
+import { launchTestChromium } from '../../../test/chromium/launch';
+import { setupTestAgent } from '../../../test/helpers';
+import type { PrinterInfo } from '../../shell/types';
 import { buildPageStorageScript, initializeRenderer } from './page-storage';
 import { resetInfoCache, saveInfo } from './store';
 

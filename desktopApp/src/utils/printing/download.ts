@@ -7,7 +7,7 @@ import { Readable } from 'node:stream';
 import { pipeline } from 'node:stream/promises';
 import type { ReadableStream as WebReadableStream } from 'node:stream/web';
 
-import { addressForLog } from '../logger/scrub';
+import { addressForLog } from '../../logger/scrub';
 
 /** Longest wait for the next bytes of a reply, its headers included. */
 export const DOWNLOAD_IDLE_TIMEOUT_MS = 30_000;

@@ -1,13 +1,13 @@
-import { fixed } from '../constants/fixed';
-import { notices } from '../constants/notices';
-import { logger } from '../logger/logger';
-import { getShell } from '../shell/current';
-import { closeProcessingWindow, createNewProcessingWindow } from '../window/processing-window';
-import { printImageInOneShot, printImageIndividually } from './image-to-pdf';
-import { printPdf } from './print-pdf';
+import { fixed } from '../../constants/fixed';
+import { notices } from '../../constants/notices';
+import { logger } from '../../logger/logger';
+import { getShell } from '../../shell/current';
+import { closeProcessingWindow, createNewProcessingWindow } from '../../window/processing-window';
+import { printImageInOneShot, printImageIndividually } from '../image-to-pdf/image-to-pdf';
+import { printPdf } from '../printing/print-pdf';
+import type { PrintRequest } from '../printing/print-types';
 import { savePrintHistory } from './print-history';
 import { readQueueFile, trimFinished, writeQueueFile } from './print-queue-file';
-import type { PrintRequest } from './print-types';
 import { PROCESSING_STATUS, timeText, type QueueItem } from './queue-item';
 
 /** The part of the server connection that the queue reports on. */

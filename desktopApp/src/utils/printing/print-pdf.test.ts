@@ -4,7 +4,7 @@ import { gzipSync } from 'node:zlib';
 
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
-import { drive, settledFlag, useFakeClock } from '../../test/fixtures/clock';
+import { drive, settledFlag, useFakeClock } from '../../../test/fixtures/clock';
 import {
   hostile,
   startFileServer,
@@ -12,10 +12,10 @@ import {
   unreachableUrl,
   type FileServer,
   type Route,
-} from '../../test/fixtures/file-server';
-import { samplePdf } from '../../test/fixtures/pdfs';
-import { loadPrintModules } from '../../test/fixtures/print-modules';
-import type { RecordingWindow } from '../../test/recording-shell';
+} from '../../../test/fixtures/file-server';
+import { samplePdf } from '../../../test/fixtures/pdfs';
+import { loadPrintModules } from '../../../test/fixtures/print-modules';
+import type { RecordingWindow } from '../../../test/recording-shell';
 
 type Modules = Awaited<ReturnType<typeof loadPrintModules>>;
 

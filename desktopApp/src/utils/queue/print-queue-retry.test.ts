@@ -2,12 +2,12 @@ import { readFileSync } from 'node:fs';
 
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 
-import { driveUntil } from '../../test/fixtures/clock';
-import { startFileServer, type FileServer } from '../../test/fixtures/file-server';
-import { pngImage } from '../../test/fixtures/images';
-import { samplePdf } from '../../test/fixtures/pdfs';
-import { useQueueFixtures, type Outcome } from '../../test/fixtures/queue-agent';
-import type { PrintRequest } from './print-types';
+import { driveUntil } from '../../../test/fixtures/clock';
+import { startFileServer, type FileServer } from '../../../test/fixtures/file-server';
+import { pngImage } from '../../../test/fixtures/images';
+import { samplePdf } from '../../../test/fixtures/pdfs';
+import { useQueueFixtures, type Outcome } from '../../../test/fixtures/queue-agent';
+import type { PrintRequest } from '../printing/print-types';
 
 const { queueAgent } = useQueueFixtures();
 

@@ -4,7 +4,12 @@ import { join } from 'node:path';
 
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 
-import { canMountTmpfs, mountSmallDisk, tmpfsSkipReason, type SmallDisk } from '../../test/tmpfs';
+import {
+  canMountTmpfs,
+  mountSmallDisk,
+  tmpfsSkipReason,
+  type SmallDisk,
+} from '../../../test/tmpfs';
 import { writeFileAtomic } from './json-file';
 
 describe.skipIf(!canMountTmpfs)(`writeFileAtomic on a full disk (${tmpfsSkipReason})`, () => {

@@ -4,14 +4,14 @@ import { basename } from 'node:path';
 import sharp from 'sharp';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 
-import { drive, useFakeClock } from '../../test/fixtures/clock';
+import { drive, useFakeClock } from '../../../test/fixtures/clock';
 import {
   hostile,
   startFileServer,
   startHostileHost,
   unreachableUrl,
   type FileServer,
-} from '../../test/fixtures/file-server';
+} from '../../../test/fixtures/file-server';
 import {
   gifImage,
   jpegImage,
@@ -19,16 +19,16 @@ import {
   pngImage,
   unprintedPictures,
   webpImage,
-} from '../../test/fixtures/images';
+} from '../../../test/fixtures/images';
 import {
   extractImages,
   placementOf,
   readPages,
   seenQuadrants,
   type PageReport,
-} from '../../test/fixtures/pdf-inspect';
-import { loadPrintModules } from '../../test/fixtures/print-modules';
-import type { PrintRequestSetting } from './print-types';
+} from '../../../test/fixtures/pdf-inspect';
+import { loadPrintModules } from '../../../test/fixtures/print-modules';
+import type { PrintRequestSetting } from '../printing/print-types';
 import { MAX_PICTURE_BYTES } from './image-to-pdf';
 import { placeImage } from './page-geometry';
 

@@ -1,15 +1,16 @@
 import { unlinkSync } from 'node:fs';
 
-import { fixed } from '../constants/fixed';
-import { PRINT_DELAY_MS, PRINT_TIMEOUT_MS } from '../constants/print-timing';
-import { logger } from '../logger/logger';
-import { getShell, userDataPath } from '../shell/current';
-import type { BrowserWindow, PrintOptions } from '../shell/types';
-import { appIconPath, setCommonAttributesToWindow } from '../window/common';
+import { fixed } from '../../constants/fixed';
+import { PRINT_DELAY_MS, PRINT_TIMEOUT_MS } from '../../constants/print-timing';
+import { logger } from '../../logger/logger';
+import { appIconPath } from '../../shell/app-paths';
+import { getShell, userDataPath } from '../../shell/current';
+import type { BrowserWindow, PrintOptions } from '../../shell/types';
+import { setCommonAttributesToWindow } from '../../window/common';
+import { tempPdfName } from '../storage/temp-files';
 import { startDownload } from './download';
 import { readPrintSettings } from './print-settings';
 import type { PrintJobArgs } from './print-types';
-import { tempPdfName } from './temp-files';
 
 const PRINT_WINDOW_SIZE = { width: 1000, height: 800 };
 

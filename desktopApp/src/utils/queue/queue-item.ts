@@ -1,6 +1,6 @@
-import { fixed } from '../constants/fixed';
-import { isRecord } from './is-record';
-import type { PrintRequest } from './print-types';
+import { fixed } from '../../constants/fixed';
+import { isRecord } from '../../lib/is-record';
+import type { PrintRequest } from '../printing/print-types';
 
 /** A job being printed; the request status table holds only the other three. */
 export const PROCESSING_STATUS = 'PROCESSING';

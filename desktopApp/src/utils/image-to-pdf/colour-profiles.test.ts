@@ -13,10 +13,10 @@ import {
   withPngIccp,
   type IccChunk,
   type Rgb,
-} from '../../test/fixtures/images';
-import { extractImages, imageColourSpaces, renderPage } from '../../test/fixtures/pdf-inspect';
-import { usePictureDocuments } from '../../test/fixtures/picture-documents';
-import { setupTestAgent } from '../../test/helpers';
+} from '../../../test/fixtures/images';
+import { extractImages, imageColourSpaces, renderPage } from '../../../test/fixtures/pdf-inspect';
+import { usePictureDocuments } from '../../../test/fixtures/picture-documents';
+import { setupTestAgent } from '../../../test/helpers';
 
 // Pictures saved in colour spaces other than sRGB, with real profiles, printed and rendered by
 // poppler: what a person sees on the page must be the picture's colours, not its numbers read

@@ -2,9 +2,13 @@ import { writeFileSync } from 'node:fs';
 
 import { describe, expect, it } from 'vitest';
 
-import { driveUntil } from '../../test/fixtures/clock';
-import { canMountTmpfs, mountSmallDisk, tmpfsSkipReason } from '../../test/tmpfs';
-import { useQueueFixtures, type Outcome, type QueueAgent } from '../../test/fixtures/queue-agent';
+import { driveUntil } from '../../../test/fixtures/clock';
+import {
+  useQueueFixtures,
+  type Outcome,
+  type QueueAgent,
+} from '../../../test/fixtures/queue-agent';
+import { canMountTmpfs, mountSmallDisk, tmpfsSkipReason } from '../../../test/tmpfs';
 import type { QueueItem } from './queue-item';
 
 const INTERRUPTED = 'Print interrupted: the agent stopped while printing';

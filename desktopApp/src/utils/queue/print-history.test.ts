@@ -3,7 +3,7 @@ import { join } from 'node:path';
 
 import { describe, expect, it } from 'vitest';
 
-import { loadPrintModules } from '../../test/fixtures/print-modules';
+import { loadPrintModules } from '../../../test/fixtures/print-modules';
 import type { QueueItem } from './queue-item';
 
 interface Entry {

@@ -3,11 +3,11 @@ import { join } from 'node:path';
 
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 
-import { setupTestAgent, type LogEntry } from '../../test/helpers';
-import { keychain, type TestKeychain } from '../../test/keychain';
-import type { SecretStore } from '../shell/types';
-import { resetInfoCache } from '../utils/store';
+import { setupTestAgent, type LogEntry } from '../../../test/helpers';
+import { keychain, type TestKeychain } from '../../../test/keychain';
+import type { SecretStore } from '../../shell/types';
 import { getStoredLoginToken, saveStoredLoginToken } from './login-token';
+import { resetInfoCache } from './store';
 
 const TOKEN = 'eyJhbGciOiJIUzI1NiJ9.eyJzdWIiOiJzYXZlZCJ9.c2F2ZWQtc2ln';
 

@@ -8,18 +8,18 @@ import {
   pushGraphicsState,
 } from 'pdf-lib';
 
-import type { PageSize, PageSizeKey } from '../constants/client-contract';
-import { fixed } from '../constants/fixed';
-import { logger } from '../logger/logger';
-import { userDataPath } from '../shell/current';
-import { startDownload } from './download';
+import type { PageSize, PageSizeKey } from '../../constants/client-contract';
+import { fixed } from '../../constants/fixed';
+import { logger } from '../../logger/logger';
+import { userDataPath } from '../../shell/current';
+import { startDownload } from '../printing/download';
+import { printAsync } from '../printing/print-pdf';
+import { readPrintSettings } from '../printing/print-settings';
+import type { PrintJobArgs } from '../printing/print-types';
+import { imagePdfName, tempPictureName } from '../storage/temp-files';
 import { embedImage, type EmbeddedImage } from './image-decoding';
-import { writeDocument } from './pdf-file-writer';
 import { placeImage, swapsSides, uprightImageMatrix } from './page-geometry';
-import { printAsync } from './print-pdf';
-import { readPrintSettings } from './print-settings';
-import type { PrintJobArgs } from './print-types';
-import { imagePdfName, tempPictureName } from './temp-files';
+import { writeDocument } from './pdf-file-writer';
 
 /** The largest picture that is downloaded, in bytes as they are after decompression. */
 export const MAX_PICTURE_BYTES = 200 * 1024 * 1024;

@@ -2,7 +2,7 @@ import { deflateSync, inflateSync } from 'node:zlib';
 
 import type { PDFContext, PDFRef } from 'pdf-lib';
 
-import { logger } from '../logger/logger';
+import { logger } from '../../logger/logger';
 import { jpegSegments, segmentStartsWith } from './jpeg-segments';
 
 // A picture's ICC colour profile, read from its file and carried into the PDF, so that its

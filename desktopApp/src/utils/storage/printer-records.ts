@@ -1,4 +1,4 @@
-import type { PrinterInfo } from '../shell/types';
+import type { PrinterInfo } from '../../shell/types';
 
 // The user-info part of an address ("scheme://user:password@"), up to the last "@" before the
 // host's end. CUPS and SMB device addresses can carry the share's credentials there.

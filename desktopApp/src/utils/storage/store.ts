@@ -1,8 +1,8 @@
 import { existsSync, readFileSync } from 'node:fs';
 
-import { fixed } from '../constants/fixed';
-import { logger } from '../logger/logger';
-import { userDataPath } from '../shell/current';
+import { fixed } from '../../constants/fixed';
+import { logger } from '../../logger/logger';
+import { userDataPath } from '../../shell/current';
 import { writeFileAtomic } from './json-file';
 
 // The store's working copy; every save changes it first, then writes all of it.

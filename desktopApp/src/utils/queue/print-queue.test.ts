@@ -3,10 +3,14 @@ import { join } from 'node:path';
 
 import { describe, expect, it, vi } from 'vitest';
 
-import { driveUntil, until } from '../../test/fixtures/clock';
-import { hostile, startHostileHost } from '../../test/fixtures/file-server';
-import { useQueueFixtures, type Outcome, type QueueAgent } from '../../test/fixtures/queue-agent';
-import type { PrintRequest } from './print-types';
+import { driveUntil, until } from '../../../test/fixtures/clock';
+import { hostile, startHostileHost } from '../../../test/fixtures/file-server';
+import {
+  useQueueFixtures,
+  type Outcome,
+  type QueueAgent,
+} from '../../../test/fixtures/queue-agent';
+import type { PrintRequest } from '../printing/print-types';
 import type { QueueItem } from './queue-item';
 
 const { files, pdfJob, queueAgent } = useQueueFixtures();

@@ -1,11 +1,11 @@
 import { hostname, arch, cpus, freemem, platform, totalmem, uptime, userInfo } from 'node:os';
 
-import { fixed } from '../constants/fixed';
-import { logger } from '../logger/logger';
-import { getStoredLoginToken } from '../process/login-token';
-import { getShell } from '../shell/current';
-import type { BrowserWindow } from '../shell/types';
-import { errorDetail } from './error-detail';
+import { fixed } from '../../constants/fixed';
+import { errorDetail } from '../../logger/error-detail';
+import { logger } from '../../logger/logger';
+import { getShell } from '../../shell/current';
+import type { BrowserWindow } from '../../shell/types';
+import { getStoredLoginToken } from './login-token';
 import { printerRecordForPage } from './printer-records';
 
 const DESKTOP_DEVICE_TYPE = 'DESKTOP_APP';

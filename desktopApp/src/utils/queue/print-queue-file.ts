@@ -1,9 +1,9 @@
 import { existsSync, readFileSync } from 'node:fs';
 
-import { fixed } from '../constants/fixed';
-import { logger } from '../logger/logger';
-import { userDataPath } from '../shell/current';
-import { writeFileAtomic } from './json-file';
+import { fixed } from '../../constants/fixed';
+import { logger } from '../../logger/logger';
+import { userDataPath } from '../../shell/current';
+import { writeFileAtomic } from '../storage/json-file';
 import { listElementText, listText } from './json-list';
 import { isFinished, isQueueItem, type QueueItem } from './queue-item';
 

@@ -2,10 +2,10 @@ import { runInNewContext } from 'node:vm';
 
 import { beforeEach, describe, expect, it } from 'vitest';
 
-import { setupTestAgent, type LogEntry } from '../../test/helpers';
-import type { RecordingShell, RecordingWindow } from '../../test/recording-shell';
-import type { PrinterInfo } from '../shell/types';
-import { saveStoredLoginToken } from '../process/login-token';
+import { setupTestAgent, type LogEntry } from '../../../test/helpers';
+import type { RecordingShell, RecordingWindow } from '../../../test/recording-shell';
+import type { PrinterInfo } from '../../shell/types';
+import { saveStoredLoginToken } from './login-token';
 import { buildPageStorageScript, initializeRenderer } from './page-storage';
 import { resetInfoCache, saveInfo } from './store';
 

@@ -3,7 +3,7 @@ import { join } from 'node:path';
 
 import { beforeEach, describe, expect, it } from 'vitest';
 
-import { setupTestAgent, type LogEntry } from '../../test/helpers';
+import { setupTestAgent, type LogEntry } from '../../../test/helpers';
 import { clearInfo, getInfo, resetInfoCache, saveInfo } from './store';
 
 let userDataDir: string;

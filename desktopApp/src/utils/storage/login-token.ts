@@ -1,9 +1,9 @@
-import { fixed } from '../constants/fixed';
-import { logger } from '../logger/logger';
-import { hideInLog } from '../logger/scrub';
-import { getShell } from '../shell/current';
-import type { SecretStore } from '../shell/types';
-import { getInfo, saveInfo } from '../utils/store';
+import { fixed } from '../../constants/fixed';
+import { logger } from '../../logger/logger';
+import { hideInLog } from '../../logger/scrub';
+import { getShell } from '../../shell/current';
+import type { SecretStore } from '../../shell/types';
+import { getInfo, saveInfo } from './store';
 
 // Marks a saved token that the secret store encrypted; any other text is a token saved as it is,
 // as on platforms without a secret store.

@@ -6,9 +6,9 @@ import { deflateSync } from 'node:zlib';
 import sharp from 'sharp';
 import { describe, expect, it } from 'vitest';
 
-import { blankPng, chunk, quadrantImage } from '../../test/fixtures/images';
-import { seenQuadrants } from '../../test/fixtures/pdf-inspect';
-import { usePictureDocuments } from '../../test/fixtures/picture-documents';
+import { blankPng, chunk, quadrantImage } from '../../../test/fixtures/images';
+import { seenQuadrants } from '../../../test/fixtures/pdf-inspect';
+import { usePictureDocuments } from '../../../test/fixtures/picture-documents';
 import { MAX_IMAGE_PIXELS, MAX_WEBP_PIXELS } from './pdf-images';
 import { PNG_SIGNATURE } from './png-structure';
 

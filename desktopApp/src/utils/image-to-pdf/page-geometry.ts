@@ -1,4 +1,4 @@
-import type { PageSize } from '../constants/client-contract';
+import type { PageSize } from '../../constants/client-contract';
 
 /** A page for one image and where the image goes on it, in points from the lower-left corner. */
 export interface ImagePlacement {
