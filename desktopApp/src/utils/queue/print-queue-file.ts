@@ -7,6 +7,10 @@ import { writeFileAtomic } from '../storage/json-file';
 import { listElementText, listText } from './json-list';
 import { isFinished, isQueueItem, type QueueItem } from './queue-item';
 
+// The queue's items in arrival order: the list last written to the queue file and the items added
+// since. The run loop reads and changes the items; only this module replaces the list.
+let queue: QueueItem[] = [];
+
 /**
  * The finished jobs that the queue file keeps, the most recent ones; every finished job is in the
  * history, so the file's size does not grow with the jobs of the past.
@@ -17,14 +21,14 @@ export const FINISHED_ITEMS_KEPT = 100;
  * The queue without its finished jobs older than the last `FINISHED_ITEMS_KEPT`, except those
  * whose report is still owed: the queue file is where an owed report waits.
  */
-export function trimFinished(items: QueueItem[]): QueueItem[] {
+function trimFinished(items: QueueItem[]): QueueItem[] {
   const older = items.filter(isFinished).slice(0, -FINISHED_ITEMS_KEPT);
   const dropped = new Set(older.filter((item) => !item.reportOwed));
   return dropped.size === 0 ? items : items.filter((item) => !dropped.has(item));
 }
 
 /** The items of the queue file, or null when there is none; fails on a file that holds no list. */
-export function readQueueFile(): QueueItem[] | null {
+function readQueueFile(): QueueItem[] | null {
   const filePath = userDataPath(fixed.printQueueFilePath);
   if (!existsSync(filePath)) return null;
   const parsed: unknown = JSON.parse(readFileSync(filePath, 'utf8'));
@@ -53,6 +57,54 @@ function itemText(item: QueueItem): string {
 }
 
 /** Replaces the queue file with these items, in one step; fails as the write does. */
-export function writeQueueFile(items: readonly QueueItem[]): void {
+function writeQueueFile(items: readonly QueueItem[]): void {
   writeFileAtomic(userDataPath(fixed.printQueueFilePath), listText(items.map(itemText)));
+}
+
+/** The queue's items in arrival order. */
+export function queuedItems(): readonly QueueItem[] {
+  return queue;
+}
+
+/** Adds an item at the end of the queue; `saveQueue` writes it. */
+export function addToQueue(item: QueueItem): void {
+  queue.push(item);
+}
+
+/** Writes the queue to the queue file, without the finished jobs that it no longer keeps. */
+export function saveQueue(): void {
+  const kept = trimFinished(queue);
+  try {
+    writeQueueFile(kept);
+    // Dropped from memory only once the file has let them go, so that both hold the same list.
+    queue = kept;
+  } catch (error) {
+    logger.error('Failed to save print queue:', error);
+  }
+}
+
+/**
+ * The running job's live item takes the place of the file's copy, so its outcome is kept. The
+ * queue in memory is the list last written to the file and the items added since, so the copy
+ * stands at the live item's own position: no other item, not even a copy of the same request
+ * enqueued in the same millisecond, can stand for it.
+ */
+function keepRunningItem(loaded: QueueItem[], live: QueueItem | undefined): QueueItem[] {
+  if (!live) return loaded;
+  const position = queue.indexOf(live);
+  const copy = loaded[position];
+  if (copy && copy.id === live.id && copy.addedAt === live.addedAt) loaded[position] = live;
+  else loaded.push(live);
+  return loaded;
+}
+
+/** Makes the queue file's content the queue, keeping `running`, the live item of the running job. */
+export function loadQueue(running: QueueItem | undefined): void {
+  try {
+    const loaded = readQueueFile();
+    if (loaded) queue = keepRunningItem(loaded, running);
+  } catch (error) {
+    logger.error('Failed to load print queue:', error);
+    queue = keepRunningItem([], running);
+  }
 }

@@ -7,7 +7,7 @@ import { printImageInOneShot, printImageIndividually } from '../image-to-pdf/ima
 import { printPdf } from '../printing/print-pdf';
 import type { PrintRequest } from '../printing/print-types';
 import { savePrintHistory } from './print-history';
-import { readQueueFile, trimFinished, writeQueueFile } from './print-queue-file';
+import { addToQueue, loadQueue, queuedItems, saveQueue } from './print-queue-file';
 import { PROCESSING_STATUS, timeText, type QueueItem } from './queue-item';
 
 /** The part of the server connection that the queue reports on. */
@@ -29,8 +29,11 @@ const RETRY_DELAY_MS = fixed.queueConfig.retryDelayMs;
 const INTERRUPTED_ERROR = 'Print interrupted: the agent stopped while printing';
 const NO_FILE_ERROR = 'The job has no file to print';
 
-let queue: QueueItem[] = [];
+// Busy from the moment a job is taken until its outcome is settled, through the retry delay too,
+// so that no other job starts between a failed attempt and its retry.
 let isProcessing = false;
+// The connection given with the first request or the first connect, whichever came first: the
+// agent keeps one connection object for its lifetime, so later ones wrap the same connection.
 let socket: StatusSocket | null = null;
 /**
  * The job taken by `processQueue`, from its first attempt until its outcome is settled, with the
@@ -38,18 +41,6 @@ let socket: StatusSocket | null = null;
  * memory only: a stop between attempts fails the job as interrupted instead.
  */
 let running: { item: QueueItem; printedFiles: Set<number> } | null = null;
-
-/** Writes the queue to the queue file, without the finished jobs that it no longer keeps. */
-export function saveQueue(): void {
-  const kept = trimFinished(queue);
-  try {
-    writeQueueFile(kept);
-    // Dropped from memory only once the file has let them go, so that both hold the same list.
-    queue = kept;
-  } catch (error) {
-    logger.error('Failed to save print queue:', error);
-  }
-}
 
 /** The attempts after the first: `MAX_RETRIES` for a job that used them all. */
 const retriesMade = (item: QueueItem): number => Math.max(0, item.retries - 1);
@@ -77,7 +68,7 @@ function statusReport(item: QueueItem): { data: Record<string, unknown> } {
  */
 function sendOwedReports(): void {
   if (!socket?.connected) return;
-  const owed = queue.filter((item) => item.reportOwed);
+  const owed = queuedItems().filter((item) => item.reportOwed);
   if (owed.length === 0) return;
   for (const item of owed) {
     socket.emit(fixed.ioMessageType.printRequest, statusReport(item));
@@ -95,7 +86,7 @@ export function enqueue({
   socketInstance: StatusSocket;
 }): void {
   socket ??= socketInstance;
-  queue.push({
+  addToQueue({
     id: printRequest._id,
     data: printRequest,
     status: fixed.requestStatus.pending,
@@ -103,7 +94,7 @@ export function enqueue({
     addedAt: timeText(),
   });
   saveQueue();
-  logger.info(`Print request ${printRequest._id} enqueued. Queue size: ${queue.length}`);
+  logger.info(`Print request ${printRequest._id} enqueued. Queue size: ${queuedItems().length}`);
   void processQueue();
 }
 
@@ -168,7 +159,7 @@ export async function processQueue(): Promise<void> {
     logger.info('Printer is busy, skipping queue processing');
     return;
   }
-  const item = queue.find((entry) => entry.status === fixed.requestStatus.pending);
+  const item = queuedItems().find((entry) => entry.status === fixed.requestStatus.pending);
   if (!item) return;
 
   isProcessing = true;
@@ -215,22 +206,6 @@ export async function processQueue(): Promise<void> {
 }
 
 /**
- * The running job's live item takes the place of the file's copy, so its outcome is kept. The
- * queue in memory is the list last written to the file and the items added since, so the copy
- * stands at the live item's own position: no other item, not even a copy of the same request
- * enqueued in the same millisecond, can stand for it.
- */
-function keepRunningItem(loaded: QueueItem[]): QueueItem[] {
-  const live = running?.item;
-  if (!live) return loaded;
-  const position = queue.indexOf(live);
-  const copy = loaded[position];
-  if (copy && copy.id === live.id && copy.addedAt === live.addedAt) loaded[position] = live;
-  else loaded.push(live);
-  return loaded;
-}
-
-/**
  * A job found printing, or waiting for its retry, that is not the running one was cut off when
  * the agent stopped. It is not printed again, since some of its files may have printed, but
  * failed, kept in the history and reported, so that nothing is lost.
@@ -244,7 +219,7 @@ function wasInterrupted(item: QueueItem): boolean {
 }
 
 function failInterruptedItems(): void {
-  const interrupted = queue.filter(wasInterrupted);
+  const interrupted = queuedItems().filter(wasInterrupted);
   if (interrupted.length === 0) return;
   for (const item of interrupted) {
     item.status = fixed.requestStatus.failed;
@@ -256,17 +231,6 @@ function failInterruptedItems(): void {
   for (const item of interrupted) savePrintHistory(item);
 }
 
-/** Makes the queue file's content the queue, keeping the running job. */
-function loadQueueFile(): void {
-  try {
-    const loaded = readQueueFile();
-    if (loaded) queue = keepRunningItem(loaded);
-  } catch (error) {
-    logger.error('Failed to load print queue:', error);
-    queue = keepRunningItem([]);
-  }
-}
-
 /**
  * Loads the queue file into memory, on every connect of `socketInstance`, the connection that the
  * queue reports on; sends the reports still owed and prints the jobs waiting in the file. Jobs cut
@@ -274,7 +238,7 @@ function loadQueueFile(): void {
  */
 export function initQueue({ socketInstance }: { socketInstance?: StatusSocket } = {}): void {
   socket ??= socketInstance ?? null;
-  loadQueueFile();
+  loadQueue(running?.item);
   failInterruptedItems();
   sendOwedReports();
   // A job that is running takes the next one when it is done.
