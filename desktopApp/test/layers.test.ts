@@ -41,7 +41,7 @@ function sourceFiles(dir = srcDir): string[] {
   });
 }
 
-/** The relative module specifiers of a file: static imports and re-exports, `import()`, `typeof import()`. */
+/** A file's relative module specifiers: imports, re-exports, `import()` and `typeof import()`. */
 function relativeImports(pathInSrc: string): string[] {
   const text = readFileSync(join(srcDir, pathInSrc), 'utf8');
   return ts

@@ -79,100 +79,137 @@ export interface SizeLimit {
   what: string;
 }
 
+/** The time limits of one download, and the abort that the first limit reached sets off. */
+interface Watchdog {
+  readonly signal: AbortSignal;
+  /** Bytes (or the headers) have come: the idle time starts again. */
+  stillReceiving(): void;
+  /** Stops the timers. */
+  finish(): void;
+  /** Stops the timers and ends the connection, of a reply that is not read to its end too. */
+  end(): void;
+  /** Whatever went wrong, the limit that stopped the download is the reason given. */
+  reasonFor(error: unknown): unknown;
+}
+
+function startWatchdog(shown: string, { idleMs, totalMs }: DownloadLimits): Watchdog {
+  const controller = new AbortController();
+  const fail = (reason: string): void =>
+    controller.abort(new DownloadError(`Download of ${shown} ${reason}`));
+  const total = setTimeout(() => fail(`took longer than ${seconds(totalMs)}`), totalMs);
+  let idle: NodeJS.Timeout | undefined;
+  const finish = (): void => {
+    clearTimeout(total);
+    clearTimeout(idle);
+  };
+  return {
+    signal: controller.signal,
+    stillReceiving: () => {
+      clearTimeout(idle);
+      idle = setTimeout(() => fail(`stalled: nothing received for ${seconds(idleMs)}`), idleMs);
+    },
+    finish,
+    end: () => {
+      finish();
+      controller.abort();
+    },
+    reasonFor: (error) => {
+      if (controller.signal.aborted) return controller.signal.reason;
+      if (error instanceof DownloadError) return error;
+      const cause = error instanceof Error && error.cause instanceof Error ? error.cause : error;
+      const text = cause instanceof Error ? cause.message : String(cause);
+      return new DownloadError(`Download of ${shown} failed: ${text}`, { cause: error });
+    },
+  };
+}
+
+/** Sends the request and waits for the reply's headers, within the watchdog's limits. */
+async function fetchHeaders(url: URL, watchdog: Watchdog): Promise<Response> {
+  watchdog.stillReceiving();
+  let reply: Response;
+  try {
+    reply = await fetch(url, { signal: watchdog.signal });
+  } catch (error) {
+    watchdog.finish();
+    throw watchdog.reasonFor(error);
+  }
+  watchdog.stillReceiving();
+  return reply;
+}
+
+/** Passes the chunks on until more than `maxBytes` have come; each one counts as received. */
+async function* bounded(
+  chunks: AsyncIterable<Uint8Array> | Iterable<Uint8Array>,
+  maxBytes: number,
+  tooLarge: () => DownloadError,
+  watchdog: Watchdog,
+): AsyncGenerator<Uint8Array> {
+  let received = 0;
+  for await (const chunk of chunks) {
+    received += chunk.length;
+    if (received > maxBytes) throw tooLarge();
+    watchdog.stillReceiving();
+    yield chunk;
+  }
+}
+
+type BodyReader = <T>(into: (chunks: AsyncIterable<Uint8Array>) => Promise<T>) => Promise<T>;
+
+/** Reads the reply's body once, into `into`, within the size limit; the download then ends. */
+function bodyReader(
+  reply: Response,
+  watchdog: Watchdog,
+  shown: string,
+  { maxBytes, what }: SizeLimit,
+): BodyReader {
+  const tooLarge = (): DownloadError =>
+    new DownloadError(`Download of ${shown} stopped: the ${what} is larger than ${maxBytes} bytes`);
+  const announced = Number(reply.headers.get('content-length'));
+  const encoded = reply.headers.has('content-encoding');
+  return async (into) => {
+    try {
+      if (!encoded && announced > maxBytes) throw tooLarge();
+      if (!reply.body) return await into(bounded([], maxBytes, tooLarge, watchdog));
+      const body = Readable.fromWeb(reply.body as WebReadableStream<Uint8Array>);
+      try {
+        return await into(bounded(body, maxBytes, tooLarge, watchdog));
+      } finally {
+        body.destroy();
+      }
+    } catch (error) {
+      throw watchdog.reasonFor(error);
+    } finally {
+      watchdog.end();
+    }
+  };
+}
+
+/** Streams the chunks into a new private file; a failure removes what was written. */
+async function saveChunks(chunks: AsyncIterable<Uint8Array>, filePath: string): Promise<void> {
+  try {
+    await pipeline(chunks, createWriteStream(filePath, { mode: 0o600 }));
+  } catch (error) {
+    rmSync(filePath, { force: true });
+    throw error;
+  }
+}
+
 /**
  * Starts an HTTP GET of a job's file and resolves once the reply's headers have arrived. The
  * file may not grow past `sizeLimit`, by default the limit for any file.
  */
 export async function startDownload(address: unknown, sizeLimit?: SizeLimit): Promise<Download> {
   const url = downloadableUrl(address);
-  const { idleMs, totalMs } = limits;
-  const { maxBytes, what } = sizeLimit ?? { maxBytes: limits.maxBytes, what: 'file' };
+  const limit = sizeLimit ?? { maxBytes: limits.maxBytes, what: 'file' };
   const shown = addressForLog(url);
-  const controller = new AbortController();
-  const fail = (reason: string): void =>
-    controller.abort(new DownloadError(`Download of ${shown} ${reason}`));
-
-  const total = setTimeout(() => fail(`took longer than ${seconds(totalMs)}`), totalMs);
-  let idle: NodeJS.Timeout | undefined;
-  const stillReceiving = (): void => {
-    clearTimeout(idle);
-    idle = setTimeout(() => fail(`stalled: nothing received for ${seconds(idleMs)}`), idleMs);
-  };
-  const finish = (): void => {
-    clearTimeout(total);
-    clearTimeout(idle);
-  };
-  // Whatever went wrong, the limit that stopped the download is the reason given.
-  const reasonFor = (error: unknown): unknown => {
-    if (controller.signal.aborted) return controller.signal.reason;
-    if (error instanceof DownloadError) return error;
-    const cause = error instanceof Error && error.cause instanceof Error ? error.cause : error;
-    const text = cause instanceof Error ? cause.message : String(cause);
-    return new DownloadError(`Download of ${shown} failed: ${text}`, { cause: error });
-  };
-
-  stillReceiving();
-  let reply: Response;
-  try {
-    reply = await fetch(url, { signal: controller.signal });
-  } catch (error) {
-    finish();
-    throw reasonFor(error);
-  }
-  stillReceiving();
-
-  const tooLarge = (): DownloadError =>
-    new DownloadError(`Download of ${shown} stopped: the ${what} is larger than ${maxBytes} bytes`);
-  const announced = Number(reply.headers.get('content-length'));
-  const encoded = reply.headers.has('content-encoding');
-
-  async function* bounded(
-    chunks: AsyncIterable<Uint8Array> | Iterable<Uint8Array>,
-  ): AsyncGenerator<Uint8Array> {
-    let received = 0;
-    for await (const chunk of chunks) {
-      received += chunk.length;
-      if (received > maxBytes) throw tooLarge();
-      stillReceiving();
-      yield chunk;
-    }
-  }
-
-  const read = async <T>(into: (chunks: AsyncIterable<Uint8Array>) => Promise<T>): Promise<T> => {
-    try {
-      if (!encoded && announced > maxBytes) throw tooLarge();
-      if (!reply.body) return await into(bounded([]));
-      const body = Readable.fromWeb(reply.body as WebReadableStream<Uint8Array>);
-      try {
-        return await into(bounded(body));
-      } finally {
-        body.destroy();
-      }
-    } catch (error) {
-      throw reasonFor(error);
-    } finally {
-      finish();
-      // Ends the connection of a reply that is not read to its end.
-      controller.abort();
-    }
-  };
-
+  const watchdog = startWatchdog(shown, limits);
+  const reply = await fetchHeaders(url, watchdog);
+  const read = bodyReader(reply, watchdog, shown, limit);
   return {
     ok: reply.ok,
     status: reply.status,
     statusText: reply.statusText,
-    saveTo: (filePath) =>
-      read(async (chunks) => {
-        try {
-          await pipeline(chunks, createWriteStream(filePath, { mode: 0o600 }));
-        } catch (error) {
-          rmSync(filePath, { force: true });
-          throw error;
-        }
-      }),
-    cancel: async () => {
-      finish();
-      controller.abort();
-    },
+    saveTo: (filePath) => read((chunks) => saveChunks(chunks, filePath)),
+    cancel: async () => watchdog.end(),
   };
 }

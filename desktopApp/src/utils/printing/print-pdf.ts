@@ -39,21 +39,20 @@ function closeWindow(window: BrowserWindow | null): void {
   if (window && !window.isDestroyed()) window.close();
 }
 
-/**
- * Prints one local PDF from a print window of its own and deletes the file, whatever the outcome.
- * True when the print call reported success; never throws.
- */
-export async function printAsync({
-  pdfPath,
-  printRequestSetting,
-}: {
-  pdfPath: string;
-  printRequestSetting?: unknown;
-}): Promise<boolean> {
+/** The print window of a PDF, with the PDF loaded, and the print call's options. */
+interface LoadedPdf {
+  window: BrowserWindow;
+  options: PrintOptions;
+}
+
+/** Opens the PDF in a print window of its own; null, with the file deleted, when that fails. */
+async function loadInPrintWindow(
+  pdfPath: string,
+  printRequestSetting: unknown,
+): Promise<LoadedPdf | null> {
   let window: BrowserWindow | null = null;
-  let options: PrintOptions;
   try {
-    options = printCallOptions(printRequestSetting);
+    const options = printCallOptions(printRequestSetting);
     window = setCommonAttributesToWindow(
       getShell().createWindow({
         ...PRINT_WINDOW_SIZE,
@@ -65,6 +64,7 @@ export async function printAsync({
       }),
     );
     await window.loadFile(pdfPath);
+    return { window, options };
   } catch (error) {
     logger.error('Error in printPDF:', error);
     closeWindow(window);
@@ -73,12 +73,34 @@ export async function printAsync({
     } catch {
       // nothing left to clean up
     }
-    return false;
+    return null;
   }
+}
 
-  const printWindow = window;
+/** Calls the window's print; `completed` learns whether it printed, also when the call throws. */
+function callPrint(
+  window: BrowserWindow,
+  options: PrintOptions,
+  completed: (success: boolean) => void,
+): void {
+  try {
+    window.webContents.print(options, (success, failureReason) => {
+      if (!success) logger.error('Error printing PDF:', failureReason);
+      completed(success);
+    });
+  } catch (error) {
+    logger.error('Failed to call the print function:', error);
+    completed(false);
+  }
+}
+
+/**
+ * Prints the loaded PDF once the viewer has drawn it, and resolves with the first of the print's
+ * completion report and the time-out; the window is closed and the file deleted either way.
+ */
+function printLoadedPdf({ window, options }: LoadedPdf, pdfPath: string): Promise<boolean> {
   return new Promise<boolean>((resolve) => {
-    // The time-out and the completion report race; the first settles, the later one changes nothing.
+    // The time-out and the completion report race: the first settles, the later changes nothing.
     let settled = false;
     const settle = (result: boolean, finish: () => void): void => {
       if (settled) return;
@@ -92,36 +114,42 @@ export async function printAsync({
     const timeout = setTimeout(() => {
       settle(false, () => {
         logger.error('Print callback timed out');
-        closeWindow(printWindow);
+        closeWindow(window);
         deleteTempFile(pdfPath);
       });
     }, PRINT_TIMEOUT_MS);
 
-    const completed = (success: boolean): void =>
-      settle(success, () => {
-        deleteTempFile(pdfPath);
-        closeWindow(printWindow);
-      });
-
     const delay = setTimeout(() => {
-      if (printWindow.isDestroyed()) {
+      if (window.isDestroyed()) {
         settle(false, () => {
           logger.error('Print window destroyed before print could be called');
           deleteTempFile(pdfPath);
         });
         return;
       }
-      try {
-        printWindow.webContents.print(options, (success, failureReason) => {
-          if (!success) logger.error('Error printing PDF:', failureReason);
-          completed(success);
-        });
-      } catch (error) {
-        logger.error('Failed to call the print function:', error);
-        completed(false);
-      }
+      callPrint(window, options, (success) =>
+        settle(success, () => {
+          deleteTempFile(pdfPath);
+          closeWindow(window);
+        }),
+      );
     }, PRINT_DELAY_MS);
   });
+}
+
+/**
+ * Prints one local PDF from a print window of its own and deletes the file, whatever the outcome.
+ * True when the print call reported success; never throws.
+ */
+export async function printAsync({
+  pdfPath,
+  printRequestSetting,
+}: {
+  pdfPath: string;
+  printRequestSetting?: unknown;
+}): Promise<boolean> {
+  const loaded = await loadInPrintWindow(pdfPath, printRequestSetting);
+  return loaded ? printLoadedPdf(loaded, pdfPath) : false;
 }
 
 /**
