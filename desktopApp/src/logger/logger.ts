@@ -10,9 +10,9 @@ export type LogLevel = 'debug' | 'info' | 'warn' | 'error';
 
 export const LOG_FILE_NAME = 'app.log';
 /** The one older log kept beside `app.log`. */
-export const OLDER_LOG_FILE_NAME = 'app.log.1';
+const OLDER_LOG_FILE_NAME = 'app.log.1';
 /** The size at which `app.log` becomes the older log and starts again empty. */
-export const LOG_FILE_MAX_BYTES = 5 * 1024 * 1024;
+const LOG_FILE_MAX_BYTES = 5 * 1024 * 1024;
 
 /** The agent's one process-wide logger: a message and at most one detail argument. */
 export interface Logger {

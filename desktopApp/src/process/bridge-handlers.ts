@@ -78,7 +78,7 @@ function statusReply(): SocketStatusResponse {
 }
 
 /** Forgets the login token, saved and in memory, and disconnects; a failed save still fails the call. */
-export function clearLoginToken(): void {
+function clearLoginToken(): void {
   try {
     saveStoredLoginToken('');
   } finally {
@@ -88,7 +88,7 @@ export function clearLoginToken(): void {
 }
 
 /** Takes the page's token (or its logout), saves it, connects with it, and may hand the saved one back. */
-export function processExchangeLoginToken(request: unknown): TokenExchangeResponse {
+function processExchangeLoginToken(request: unknown): TokenExchangeResponse {
   const { token, logout } = readExchangeRequest(request);
   if (logout) {
     logger.info('Logout received from renderer, clearing saved login token');
@@ -121,7 +121,7 @@ export function processExchangeLoginToken(request: unknown): TokenExchangeRespon
 }
 
 /** Restarts the connection with the known token, if there is one. */
-export function processReconnectSocket(): void {
+function processReconnectSocket(): void {
   const token = loginToken.get() || getStoredLoginToken();
   if (!token) {
     logger.info('Reconnect skipped, no login token available');

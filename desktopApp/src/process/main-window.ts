@@ -11,7 +11,7 @@ import { clearInfo, getInfo, saveInfo } from '../utils/storage/store';
 import { setCommonAttributesToWindow } from '../window/common';
 import { isQuitting } from './quit-state';
 
-export const WINDOW_STATE_KEY = 'WINDOW_STATE';
+const WINDOW_STATE_KEY = 'WINDOW_STATE';
 const DEFAULT_WIDTH = 1496;
 const DEFAULT_HEIGHT = 967;
 

@@ -4,7 +4,7 @@
 import { REDACTED, scrubText } from '../logger/scrub';
 
 /** A JSON Web Token anywhere in a text. */
-export const JWT_PATTERN = /eyJ[A-Za-z0-9_-]+\.[A-Za-z0-9_-]+\.[A-Za-z0-9_-]*/g;
+const JWT_PATTERN = /eyJ[A-Za-z0-9_-]+\.[A-Za-z0-9_-]+\.[A-Za-z0-9_-]*/g;
 /** A field name that may hold a credential. */
 export const SENSITIVE_KEY_PATTERN = /token|auth|secret|password|cookie|jwt/i;
 /** A refusal that is about the credentials rather than the connection. */

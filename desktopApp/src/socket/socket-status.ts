@@ -1,4 +1,4 @@
-import type { SocketStatus, SocketStatusResponse } from '../constants/client-contract';
+import type { BridgePushes, SocketStatus } from '../constants/client-contract';
 import { fixed } from '../constants/fixed';
 import { logger } from '../logger/logger';
 import { getShell } from '../shell/current';
@@ -12,6 +12,7 @@ export function emitSocketStatus(status: SocketStatus): void {
     return;
   }
   logger.info(`Pushing socket status to renderer: ${status}`);
-  const push: SocketStatusResponse = { data: { status } };
-  mainWindow.webContents.send(fixed.bridgeChannels.receiveData.socketStatus, push);
+  const channel = fixed.bridgeChannels.receiveData.socketStatus;
+  const push: BridgePushes[typeof channel] = { data: { status } };
+  mainWindow.webContents.send(channel, push);
 }

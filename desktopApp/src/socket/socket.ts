@@ -18,11 +18,11 @@ import { redact } from './redact';
 import { reportChannel } from './report-channel';
 import { emitSocketStatus } from './socket-status';
 
-export const RECONNECTION_ATTEMPTS = 10;
+const RECONNECTION_ATTEMPTS = 10;
 /** The disconnect reason when the agent itself disconnected. */
-export const CLIENT_DISCONNECT_REASON = 'io client disconnect';
+const CLIENT_DISCONNECT_REASON = 'io client disconnect';
 /** The disconnect reason when the server closed the connection. */
-export const SERVER_DISCONNECT_REASON = 'io server disconnect';
+const SERVER_DISCONNECT_REASON = 'io server disconnect';
 
 export interface ReconnectionDelays {
   reconnectionDelay: number;
@@ -62,7 +62,7 @@ function currentAuthorization(target: Socket): string {
 const { connected, disconnected } = fixed.socketStatus;
 
 /** Logs every step of the object's and its manager's life and pushes the status to the page. */
-export function registerLifecycleHandlers(target: Socket): void {
+function registerLifecycleHandlers(target: Socket): void {
   const reports = reportChannel(target);
   target.on('connect', () => {
     reconnectExhausted = false;

@@ -2,16 +2,18 @@
 // agent's one bridge module, with a transport over a Playwright binding for calls and a dispatch
 // function for the agent's pushes.
 
+import type { createPageBridge, PageBridgeChannels } from '../page-bridge';
+
 /** What the bridge module gives: the channel whitelists and its self-contained factory. */
 export interface PageBridgeModule {
-  pageBridgeChannels: { receiveData: readonly string[]; exchange: readonly string[] };
-  createPageBridge: (...args: never[]) => unknown;
+  pageBridgeChannels: PageBridgeChannels;
+  createPageBridge: typeof createPageBridge;
 }
 
 /** The binding through which the page calls the agent. */
 export const bridgeCallBinding = '__quillbayBridgeCall';
 /** The page function that hands a push to the listeners of its channel. */
-export const bridgePushFunction = '__quillbayBridgePush';
+const bridgePushFunction = '__quillbayBridgePush';
 
 /** The init script for a page with the bridge. */
 export function buildPageBridgeScript(bridge: PageBridgeModule): string {

@@ -151,7 +151,7 @@ export async function addWebpImage(context: PDFContext, filePath: string): Promi
  * rows at a time: only compressed pixels are ever held, never a decoded picture. The pixels keep
  * the picture's own numbers, and its colour profile (from `readProfile`) goes with them.
  */
-export async function addDecodedImage(
+async function addDecodedImage(
   context: PDFContext,
   picture: string | Buffer,
   readProfile: () => Uint8Array | undefined,

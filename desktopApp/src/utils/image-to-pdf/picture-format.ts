@@ -6,7 +6,7 @@ import { PNG_SIGNATURE } from './png-structure';
 export type ImageKind = 'png' | 'jpeg' | 'webp';
 
 /** An address that names a PNG file, with or without a query part. */
-export const pngRegex = /\.png(?:\?.*)?$/i;
+const pngRegex = /\.png(?:\?.*)?$/i;
 
 const JPEG_SIGNATURE = [0xff, 0xd8, 0xff];
 

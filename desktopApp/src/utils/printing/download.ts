@@ -10,11 +10,11 @@ import type { ReadableStream as WebReadableStream } from 'node:stream/web';
 import { addressForLog } from '../../logger/scrub';
 
 /** Longest wait for the next bytes of a reply, its headers included. */
-export const DOWNLOAD_IDLE_TIMEOUT_MS = 30_000;
+const DOWNLOAD_IDLE_TIMEOUT_MS = 30_000;
 /** Longest time for one whole download. */
-export const DOWNLOAD_TOTAL_TIMEOUT_MS = 5 * 60_000;
+const DOWNLOAD_TOTAL_TIMEOUT_MS = 5 * 60_000;
 /** Largest file that is downloaded, in bytes as they are after decompression. */
-export const MAX_DOWNLOAD_BYTES = 1024 ** 3;
+const MAX_DOWNLOAD_BYTES = 1024 ** 3;
 
 export interface DownloadLimits {
   idleMs: number;
@@ -36,7 +36,7 @@ export function setDownloadLimitsForTests(changes: Partial<DownloadLimits>): voi
 const DOWNLOADABLE_PROTOCOLS = new Set(['http:', 'https:']);
 
 /** A download that failed; the message names the address without its query or credentials. */
-export class DownloadError extends Error {
+class DownloadError extends Error {
   constructor(message: string, options?: ErrorOptions) {
     super(message, options);
     this.name = 'DownloadError';

@@ -2,7 +2,7 @@ import { fixed } from '../../constants/fixed';
 import { isRecord } from '../../lib/is-record';
 
 /** CUPS's usual limit of copies per job. */
-export const MAX_PRINT_COPIES = 9999;
+const MAX_PRINT_COPIES = 9999;
 
 /** A job's print settings, each of its type. */
 export interface PrintSettings {

@@ -17,7 +17,7 @@ export interface StatusSocket {
   emit(event: string, payload: unknown): unknown;
 }
 
-export interface PrintResult {
+interface PrintResult {
   success: boolean;
   error: string | null;
   /** Set when no other attempt could print the job, so that it is not retried. */
@@ -46,7 +46,7 @@ let running: { item: QueueItem; printedFiles: Set<number> } | null = null;
 const retriesMade = (item: QueueItem): number => Math.max(0, item.retries - 1);
 
 /** Tells the desktop that a job has failed for good. */
-export function showPrintFailedNotification(item: QueueItem): void {
+function showPrintFailedNotification(item: QueueItem): void {
   getShell().showNotification({
     title: notices.printFailed.title,
     body: `Request "${item.id}" failed after ${retriesMade(item)} retries.`,
@@ -111,7 +111,7 @@ function hasNoFile(filesLocation: unknown): boolean {
  * Prints one job's files with the printer its content type needs, skipping `printedFiles`. The
  * attempt's processing window is shown from its start to its end, whatever the outcome.
  */
-export async function executePrint(
+async function executePrint(
   item: QueueItem,
   printedFiles = new Set<number>(),
 ): Promise<PrintResult> {
@@ -154,7 +154,7 @@ function finish(item: QueueItem, announce: () => void): void {
 }
 
 /** Takes the oldest waiting job, one at a time, and settles its outcome. */
-export async function processQueue(): Promise<void> {
+async function processQueue(): Promise<void> {
   if (isProcessing) {
     logger.info('Printer is busy, skipping queue processing');
     return;

@@ -30,7 +30,7 @@ export interface DesktopDeviceInfo {
 }
 
 /** Gathers the host's description at this moment. */
-export function getDeviceInfo(): DesktopDeviceInfo {
+function getDeviceInfo(): DesktopDeviceInfo {
   const account = userInfo();
   return {
     hostname: hostname(),
@@ -73,7 +73,7 @@ export function buildPageStorageScript(entries: Record<string, unknown>): string
 }
 
 /** The first step's script: saved login token, device description, version and device type. */
-export function updateLoginToken(): string {
+function updateLoginToken(): string {
   return buildPageStorageScript({
     [fixed.frontKeyNames.loginToken]: getStoredLoginToken(),
     [fixed.frontKeyNames.deviceInfo]: JSON.stringify(getDeviceInfo()),
@@ -83,7 +83,7 @@ export function updateLoginToken(): string {
 }
 
 /** The second step's script, once the page's printer list has arrived. */
-export async function updatePrinterList(window: BrowserWindow): Promise<string> {
+async function updatePrinterList(window: BrowserWindow): Promise<string> {
   const printers = await window.webContents.getPrintersAsync();
   return buildPageStorageScript({
     [fixed.frontKeyNames.printerList]: JSON.stringify(printers.map(printerRecordForPage)),
