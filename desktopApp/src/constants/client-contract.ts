@@ -1,7 +1,7 @@
 // What the agent and the client app share: the page bridge's channels, calls and replies, the
-// connection statuses, the page storage keys that the agent writes and the page-size table. Both
-// programs build from this one module (the client imports it from here), so it imports nothing
-// and holds no code.
+// connection statuses, the page storage keys and the page-size table. Both programs build from
+// this one module (the client imports it from here), so it imports nothing and holds only tables
+// and types.
 
 /** The page bridge's channels: pushes from the agent, and calls from the page with a reply. */
 export const bridgeChannels = {
