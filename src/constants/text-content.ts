@@ -9,5 +9,6 @@ export const TextContent = {
     success: 'OTP verified successfully!',
     failure: 'Failed to verify OTP. Please try again.',
   },
+  genericError: 'Something went wrong. Please try again.',
   serverUnreachable: "Can't reach Quillbay. Check your connection and try again.",
 } as const;

@@ -3,7 +3,7 @@ import { act, fireEvent, screen } from 'expo-router/testing-library';
 import { Dimensions } from 'react-native';
 import QRCodeSvg from 'react-native-qrcode-svg';
 
-import { HomeTab } from '@/components/developed/Home';
+import { HomeTab } from '@/components/developed/Home/HomeTab';
 import { Constants } from '@/constants';
 import { getSettings, getUserProfile } from '@/services';
 

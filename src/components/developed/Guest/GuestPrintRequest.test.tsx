@@ -28,8 +28,8 @@ jest.mock('@/services', () => ({
 }));
 jest.mock('expo-document-picker', () => ({ getDocumentAsync: jest.fn() }));
 // Picked as a browser picks them: through its file dialog, with the file's own bytes at hand.
-jest.mock('@/components/developed/Print/file-pickers', () =>
-  jest.requireActual('@/components/developed/Print/file-pickers.web'),
+jest.mock('@/components/developed/PrintSession/file-pickers', () =>
+  jest.requireActual('@/components/developed/PrintSession/file-pickers.web'),
 );
 
 const picked = (name: string, type = 'image/png', bytes = name) => {

@@ -4,7 +4,7 @@ import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
 import { Avatar, Button, Card, Icon, Text, useTheme } from 'react-native-paper';
 
 import { ServerUnreachableNotice } from '@/components/developed/NonFunctional/ServerUnreachableNotice';
-import type { FileItem } from '@/components/developed/Print';
+import type { FileItem } from '@/components/developed/PrintSession/file-item';
 import { productName } from '@/components/wrapper';
 import { Constants, type MediaTypeKey } from '@/constants';
 import { clearStoredKeys, initGuestPrintRequest, isServerUnreachable } from '@/services';

@@ -3,14 +3,12 @@ import { Image, Pressable, StyleSheet, View } from 'react-native';
 import { Avatar, Button, IconButton, SegmentedButtons, Text, useTheme } from 'react-native-paper';
 
 import { Glyph } from '@/components/wrapper/glyph';
-import type { FileItem } from '@/components/developed/Print';
-import { withoutUri } from '@/components/developed/Print/file-item';
-import { pickImageFiles, pickPdfFile } from '@/components/developed/Print/file-pickers';
+import { withoutUri, type FileItem } from '@/components/developed/PrintSession/file-item';
+import { useFileIntake } from '@/components/developed/PrintSession/use-file-intake';
+import { useFilePicking } from '@/components/developed/PrintSession/use-file-picking';
 import { Constants, type MediaTypeKey } from '@/constants';
 import { useGeneralSetting } from '@/context';
 import { appTypography } from '@/theme';
-
-import { useFileIntake } from '@/components/developed/Print/use-file-intake';
 
 import { selectionFromDrop } from './dropped-files';
 import { formatFileSize } from './format-file-size';
@@ -79,6 +77,7 @@ export function GuestUploadForm({
   const { colors } = useTheme();
   const { isWebApp } = useGeneralSetting();
   const takeFiles = useFileIntake();
+  const pickFiles = useFilePicking();
   const [isDragOver, setIsDragOver] = useState(false);
   const dropArea = useRef<View>(null);
 
@@ -92,9 +91,7 @@ export function GuestUploadForm({
   });
 
   const pick = async () => {
-    const picked = type === 'img' ? await pickImageFiles() : await pickPdfFile();
-    if (!picked) return;
-    const taken = takeFiles(Array.isArray(picked) ? picked : [picked], type, 'pick');
+    const taken = await pickFiles(type);
     if (taken.length > 0) onFilesChange(taken);
   };
 
