@@ -180,6 +180,16 @@ describe('guest upload form', () => {
     },
   );
 
+  it('tells in a toast that the file dialog failed and keeps the selection', async () => {
+    await openGuestPage();
+    imagesPicked('kept.png');
+    await press('guest-upload-area');
+    jest.mocked(DocumentPicker.getDocumentAsync).mockRejectedValueOnce(new Error('Dialog blocked'));
+    await press('guest-upload-area');
+    expect(screen.getByText('Dialog blocked')).toBeTruthy();
+    expect(rows()).toBe(1);
+  });
+
   it('removes every entry of a file that was picked twice', async () => {
     await openGuestPage();
     imagesPicked('same.png', 'same.png', 'other.png');

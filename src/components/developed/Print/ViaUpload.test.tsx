@@ -145,6 +145,21 @@ describe('picking images', () => {
   });
 });
 
+it.each([
+  ['img', 'select-images', ImagePicker.launchImageLibraryAsync],
+  ['pdf', 'select-pdf', DocumentPicker.getDocumentAsync],
+])(
+  'tells in a toast that the %s picker failed, choosing nothing',
+  async (docsType, button, picker) => {
+    await openUpload(docsType);
+    jest.mocked(picker).mockRejectedValueOnce(new Error('Photo library unavailable'));
+    await press(button);
+    expect(await screen.findByText('Photo library unavailable')).toBeTruthy();
+    expect(screen.getByTestId(button)).toBeTruthy();
+    expect(screen.queryByTestId('print-options-panel')).toBeNull();
+  },
+);
+
 describe('empty files', () => {
   it('leaves an empty image out of a pick, names it in a toast and sends only the others', async () => {
     await openUpload('img');
