@@ -11,8 +11,8 @@ import {
   uploadFileOnS3ViaPresignedUrl,
   uploadMediaViaURL,
 } from '@/services';
+import { renderInApp, settle } from '@/test-support/render-in-app';
 
-import { renderInApp, settle } from '../testing/render-in-app';
 import { GuestPrintRequest } from './GuestPrintRequest';
 
 jest.mock('@/services', () => ({
