@@ -14,7 +14,7 @@ import logo from './images/logo.png';
 import { StatusPill } from './StatusPill';
 import { useSocketStatus } from './use-socket-status';
 
-export const DESKTOP_QR_SIZE = 280;
+const DESKTOP_QR_SIZE = 280;
 const { colors } = paperTheme;
 
 /** 65 % of the window width taken when the screen is first loaded. */

@@ -21,7 +21,7 @@ export interface PrintFeedbackProps {
 
 export type FeedbackScreenProps = WrapperProps & PrintFeedbackProps;
 
-export const ratingLabels: Record<number, string> = {
+const ratingLabels: Record<number, string> = {
   5: 'Excellent',
   4: 'Good',
   3: 'Average',

@@ -17,7 +17,7 @@ import { useGuestSubmission } from './use-guest-submission';
 
 export type GuestScreenState = 'loading' | 'blocked' | 'upload' | 'confirm' | 'thankYou';
 
-export const guestTexts = {
+const guestTexts = {
   noId: 'Invalid request. No print request ID found.',
   invalid: 'Invalid or expired QR code.',
   submitted: 'Print request submitted successfully!',

@@ -14,10 +14,10 @@ import { selectionFromDrop } from './dropped-files';
 import { formatFileSize } from './format-file-size';
 import { useFileDrop } from './use-file-drop';
 
-export const MAX_COPIES = 10;
+const MAX_COPIES = 10;
 const { mediaTypes } = Constants.fixed;
 
-export const submitLabel = (count: number) =>
+const submitLabel = (count: number) =>
   count === 1 ? 'Print 1 file' : `Print ${count} files`;
 
 interface GuestUploadFormProps {

@@ -11,7 +11,7 @@ import { visibleGridOptions, type RawGridOption } from './grid-options';
 const { deviceSourceType, mediaTypes } = Constants.fixed;
 
 // The agent's window prints what others send it, so it offers no print tiles of its own.
-export const homeOptions: readonly RawGridOption[] = [
+const homeOptions: readonly RawGridOption[] = [
   {
     icon: 'image',
     label: 'Print Image',

@@ -9,7 +9,7 @@ export interface UrlItem {
   type: string;
 }
 
-export const linkInputErrors = {
+const linkInputErrors = {
   empty: 'Please enter a URL',
   invalid: 'Please enter a valid URL',
 } as const;

@@ -10,7 +10,7 @@ import { useToast } from '@/utils/use-toast';
 import { handleWhatsAppSupport } from './whatsapp-support';
 
 /** The tools tiles in their order; the chat tile needs the toast to report a failure. */
-export function toolsOptions(showError: (message: string) => void): RawGridOption[] {
+function toolsOptions(showError: (message: string) => void): RawGridOption[] {
   return [
     {
       icon: 'book-open-variant',

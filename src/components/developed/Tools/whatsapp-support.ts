@@ -5,11 +5,11 @@ import { Constants } from '@/constants';
 const { whatsappNumber, whatsappMessage } = Constants.fixed.support;
 
 /** The click-to-chat address of the support number, with the message prefilled. */
-export function whatsAppSupportUrl(): string {
+function whatsAppSupportUrl(): string {
   return `${Constants.env.WHATSAPP_CHAT_URL}${whatsappNumber}?text=${encodeURIComponent(whatsappMessage)}`;
 }
 
-export const whatsAppFailureMessage = `Couldn't open WhatsApp. Message us at +${whatsappNumber}`;
+const whatsAppFailureMessage = `Couldn't open WhatsApp. Message us at +${whatsappNumber}`;
 
 /**
  * Opens the support chat in the messaging app, or the browser where it is missing. When the
