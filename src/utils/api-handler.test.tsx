@@ -5,7 +5,7 @@ import {
   GeneralSettingContext,
   outsideGeneralSetting,
   type GeneralSettingValue,
-} from '@/context/general-setting/general-setting-context';
+} from '@/context';
 import type { ApiResult } from '@/services';
 
 import { useApiHandler, type ApiOptions } from './api-handler';

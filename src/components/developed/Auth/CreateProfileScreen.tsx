@@ -3,16 +3,15 @@ import { useMemo, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { Text, TextInput, useTheme } from 'react-native-paper';
 
-import { FormActions } from '@/components/developed/Profile/FormWithButtonBar';
 import { FormField } from '@/components/developed/Profile/FormField';
+import { FormActions } from '@/components/developed/Profile/FormWithButtonBar';
 import { AppHeader, type WrapperProps } from '@/components/wrapper';
+import { Routes } from '@/constants';
 import { CountryList, type CountryRecord } from '@/constants/country-list';
-import { Routes } from '@/constants/routes';
 import { useAuthentication, useGeneralSetting } from '@/context';
 import { createProfile } from '@/services';
 import { appTypography } from '@/theme';
-import { useApiHandler, useFormValidation, useOneAtATime } from '@/utils';
-import { startAfresh } from '@/utils/start-afresh';
+import { startAfresh, useApiHandler, useFormValidation, useOneAtATime } from '@/utils';
 
 import { BottomSheet } from './BottomSheet';
 import { filterCountries } from './country-search';

@@ -3,7 +3,7 @@ import { useEffect } from 'react';
 import { useWindowDimensions } from 'react-native';
 
 import { productName, type WrapperProps } from '@/components/wrapper';
-import { Routes } from '@/constants/routes';
+import { Routes } from '@/constants';
 import { useGeneralSetting } from '@/context';
 
 import { ProductLogo } from './artwork';

@@ -4,8 +4,7 @@ import { StyleSheet, View } from 'react-native';
 import { Button, Divider, HelperText, Text, TextInput } from 'react-native-paper';
 
 import type { WrapperProps } from '@/components/wrapper';
-import { Constants, TextContent } from '@/constants';
-import { Routes } from '@/constants/routes';
+import { Constants, Routes, TextContent } from '@/constants';
 import { useGeneralSetting } from '@/context';
 import {
   firebaseLoginBody,

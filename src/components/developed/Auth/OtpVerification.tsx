@@ -4,8 +4,7 @@ import { StyleSheet, View } from 'react-native';
 import { Button, HelperText, Text } from 'react-native-paper';
 
 import type { WrapperProps } from '@/components/wrapper';
-import { TextContent } from '@/constants';
-import { Routes } from '@/constants/routes';
+import { Routes, TextContent } from '@/constants';
 import { useGeneralSetting } from '@/context';
 import { sendOtpRequest, verifyOtpRequest } from '@/services';
 import { useApiHandler, useOneAtATime } from '@/utils';

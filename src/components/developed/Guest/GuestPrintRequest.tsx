@@ -9,8 +9,7 @@ import { productName } from '@/components/wrapper';
 import { Constants, type MediaTypeKey } from '@/constants';
 import { clearStoredKeys, initGuestPrintRequest, isServerUnreachable } from '@/services';
 import { appTypography } from '@/theme';
-import { useApiHandler } from '@/utils/api-handler';
-import { useOneAtATime } from '@/utils/use-one-at-a-time';
+import { useApiHandler, useOneAtATime } from '@/utils';
 
 import { GuestUploadForm } from './GuestUploadForm';
 import { useGuestSubmission } from './use-guest-submission';

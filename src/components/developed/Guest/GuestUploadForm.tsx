@@ -2,13 +2,12 @@ import { useRef, useState } from 'react';
 import { Image, Pressable, StyleSheet, View } from 'react-native';
 import { Avatar, Button, IconButton, SegmentedButtons, Text, useTheme } from 'react-native-paper';
 
-import { Glyph } from '@/components/wrapper/glyph';
 import { withoutUri, type FileItem } from '@/components/developed/PrintSession/file-item';
 import { useFileIntake } from '@/components/developed/PrintSession/use-file-intake';
 import { useFilePicking } from '@/components/developed/PrintSession/use-file-picking';
 import { Constants, type MediaTypeKey } from '@/constants';
 import { useGeneralSetting } from '@/context';
-import { appTypography } from '@/theme';
+import { appTypography, Glyph } from '@/theme';
 
 import { selectionFromDrop } from './dropped-files';
 import { formatFileSize } from './format-file-size';
@@ -17,8 +16,7 @@ import { useFileDrop } from './use-file-drop';
 const MAX_COPIES = 10;
 const { mediaTypes } = Constants.fixed;
 
-const submitLabel = (count: number) =>
-  count === 1 ? 'Print 1 file' : `Print ${count} files`;
+const submitLabel = (count: number) => (count === 1 ? 'Print 1 file' : `Print ${count} files`);
 
 interface GuestUploadFormProps {
   type: MediaTypeKey;

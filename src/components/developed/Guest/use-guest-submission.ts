@@ -1,5 +1,9 @@
 import { useCallback } from 'react';
 
+import type { FileItem } from '@/components/developed/PrintSession/file-item';
+import { printRequestMessages } from '@/components/developed/PrintSession/print-messages';
+import { readFileBytes } from '@/components/developed/PrintSession/read-file-bytes';
+import { usePrintSession } from '@/components/developed/PrintSession/use-print-session';
 import type { MediaTypeKey } from '@/constants';
 import {
   getPresignedUploadFileUrl,
@@ -7,12 +11,7 @@ import {
   uploadFileOnS3ViaPresignedUrl,
   uploadMediaViaURL,
 } from '@/services';
-import { useApiHandler } from '@/utils/api-handler';
-
-import type { FileItem } from '@/components/developed/PrintSession/file-item';
-import { printRequestMessages } from '@/components/developed/PrintSession/print-messages';
-import { readFileBytes } from '@/components/developed/PrintSession/read-file-bytes';
-import { usePrintSession } from '@/components/developed/PrintSession/use-print-session';
+import { useApiHandler } from '@/utils';
 
 /**
  * A guest's print request, every call of it authorized by the guest token: one file after the

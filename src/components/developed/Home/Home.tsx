@@ -1,8 +1,7 @@
 import { useMemo } from 'react';
 
 import type { WrapperProps } from '@/components/wrapper';
-import { Constants } from '@/constants';
-import { Routes } from '@/constants/routes';
+import { Constants, Routes } from '@/constants';
 import { useGeneralSetting } from '@/context';
 
 import { GridMenu } from './GridMenu';

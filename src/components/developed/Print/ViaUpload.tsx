@@ -10,7 +10,7 @@ import type { WrapperProps } from '@/components/wrapper';
 import { Constants } from '@/constants';
 import { useAuthentication } from '@/context';
 import { appTypography } from '@/theme';
-import { getMediaTypeInfo } from '@/utils/validation';
+import { getMediaTypeInfo } from '@/utils';
 
 import { useUploadSubmission } from './use-upload-submission';
 

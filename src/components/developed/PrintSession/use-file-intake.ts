@@ -1,7 +1,7 @@
 import { useCallback } from 'react';
 
 import type { MediaTypeKey } from '@/constants';
-import { useToast } from '@/utils/use-toast';
+import { useToast } from '@/utils';
 
 import { sortIncomingFiles, type IncomingFile, type IntakeWay } from './file-intake';
 

@@ -1,7 +1,7 @@
 import { useCallback } from 'react';
 
 import { endPrintRequest, startPrintRequest, type EndPrintRequestBody } from '@/services';
-import { useApiHandler } from '@/utils/api-handler';
+import { useApiHandler } from '@/utils';
 
 import { printRequestMessages } from './print-messages';
 

@@ -1,9 +1,9 @@
 import { router } from 'expo-router';
 
-import { Routes } from '@/constants/routes';
+import { Routes } from '@/constants';
 import { usePrintOptions } from '@/context';
 import { endPrintRequestBody } from '@/services';
-import { useOneAtATime } from '@/utils/use-one-at-a-time';
+import { useOneAtATime } from '@/utils';
 
 import { usePrintSession, type PrintSessionRun } from './use-print-session';
 

@@ -7,7 +7,7 @@ import { OptionScreen } from '@/components/developed/PrintSession/PrintingOption
 import type { WrapperProps } from '@/components/wrapper';
 import { useAuthentication } from '@/context';
 import { appTypography } from '@/theme';
-import { useApiHandler } from '@/utils/api-handler';
+import { useApiHandler } from '@/utils';
 
 import { linkInputError, linkTypeInfo, toUrlItem, type UrlItem } from './url-item';
 import { useLinkSubmission } from './use-link-submission';

@@ -1,6 +1,6 @@
 import { Constants } from '@/constants';
 import type { SettingsInterface } from '@/services';
-import { getMediaTypeInfo, isValidUrl } from '@/utils/validation';
+import { getMediaTypeInfo, isValidUrl } from '@/utils';
 
 /** The one address chosen for printing. */
 export interface UrlItem {

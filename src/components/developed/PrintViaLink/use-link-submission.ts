@@ -3,7 +3,7 @@ import { useCallback } from 'react';
 import { printRequestMessages } from '@/components/developed/PrintSession/print-messages';
 import { useUserPrintRequest } from '@/components/developed/PrintSession/use-user-print-request';
 import { uploadMediaViaURL } from '@/services';
-import { useApiHandler } from '@/utils/api-handler';
+import { useApiHandler } from '@/utils';
 
 import type { UrlItem } from './url-item';
 

@@ -1,11 +1,11 @@
 import { memo, useMemo } from 'react';
 
-import { GridMenu } from '@/components/developed/Home/GridMenu';
 import { visibleGridOptions, type RawGridOption } from '@/components/developed/Home/grid-options';
+import { GridMenu } from '@/components/developed/Home/GridMenu';
 import type { WrapperProps } from '@/components/wrapper';
-import { Routes } from '@/constants/routes';
+import { Routes } from '@/constants';
 import { useGeneralSetting } from '@/context';
-import { useToast } from '@/utils/use-toast';
+import { useToast } from '@/utils';
 
 import { handleWhatsAppSupport } from './whatsapp-support';
 
