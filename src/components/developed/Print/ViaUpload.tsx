@@ -184,7 +184,6 @@ const styles = StyleSheet.create({
   },
   pickArea: { alignItems: 'center', gap: 12 },
   bigButton: { paddingVertical: 24, paddingHorizontal: 16 },
-  // Rows that wrap within the screen's width, centred.
   thumbnails: {
     alignSelf: 'stretch',
     flexDirection: 'row',

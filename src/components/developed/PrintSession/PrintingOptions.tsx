@@ -21,7 +21,6 @@ export interface OptionScreenProps {
 const { maxCopiesPerFile } = Constants.fixed.printLimits;
 const maxPagesPerSheet = 10;
 
-// The on/off options, each with its value and setter in the print options state.
 const switches = [
   {
     label: 'Print Background',
