@@ -41,6 +41,32 @@ export default tseslint.config(
     },
   },
   {
+    // Each layer of the client is reached from outside through its entry point; its files reach
+    // each other by relative paths. Out of the entry points on purpose: the country list and
+    // the identity provider's set-up (large, loaded only where used) and the images.
+    files: ['src/**/*.{ts,tsx}'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              regex:
+                '^@/(constants/(?!country-list$|firebase$)|context/|services/|theme/|utils/|ipcRender/|components/wrapper/(?!images/))',
+              message: 'Import from the layer entry point (for example @/services).',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
+    // The operation wrapper and the toast sit on the device state's own module: the context
+    // entry point also holds the session holder, which is built on them.
+    files: ['src/utils/api-handler.ts', 'src/utils/use-toast.ts'],
+    rules: { 'no-restricted-imports': 'off' },
+  },
+  {
     files: ['**/*.test.{ts,tsx}', 'jest.setup.ts'],
     languageOptions: { globals: { ...globals.jest, ...globals.node } },
     rules: { '@typescript-eslint/no-require-imports': 'off' },

@@ -59,7 +59,7 @@ export const Routes = {
 } as const satisfies Record<string, Record<string, RouteEntry>>;
 
 /** The browser address of a route path: route groups are no part of it. */
-export const addressOf = (path: string): string => path.replace(/\/\([^/]*\)/g, '') || '/';
+const addressOf = (path: string): string => path.replace(/\/\([^/]*\)/g, '') || '/';
 
 /** The signed-in route shown at a browser address, and whether it is one of the home tabs. */
 export function signedInRouteAt(address: string): { entry: RouteEntry; isTab: boolean } | null {

@@ -1,6 +1,8 @@
-/** Toast texts passed by the sign-in screens to the result-and-toast wrapper, and the one text
- * for every request that cannot reach the server. */
+const productName = 'Quillbay';
+
+/** The texts the client shows: toasts, and the words of the sign-in, profile and guest screens. */
 export const TextContent = {
+  productName,
   otpSentMessage: {
     success: 'OTP sent successfully!',
     failure: 'Failed to send OTP. Please try again.',
@@ -9,5 +11,73 @@ export const TextContent = {
     success: 'OTP verified successfully!',
     failure: 'Failed to verify OTP. Please try again.',
   },
-  serverUnreachable: "Can't reach Quillbay. Check your connection and try again.",
+  genericError: 'Something went wrong. Please try again.',
+  serverUnreachable: `Can't reach ${productName}. Check your connection and try again.`,
+
+  emailLogin: {
+    title: 'Welcome',
+    google: 'Continue with Google',
+    orEmail: 'Or continue with email',
+    email: 'Email',
+    login: 'Login',
+  },
+  confirmEmail: {
+    title: 'Confirm your email',
+    sendingTo: "We'll send a one-time password to:",
+    checkIt: "Make sure this is correct, or the OTP won't reach you.",
+    edit: 'Edit',
+    send: 'Send OTP',
+  },
+  otpVerification: {
+    title: 'OTP Verification',
+    sentTo: 'Enter the 6-digit OTP sent to',
+    lengthError: 'Please enter all 6 digits',
+    verify: 'Verify OTP',
+    resend: 'Resend OTP',
+    resendIn: (countdown: string) => `Resend in ${countdown}`,
+    editEmail: 'Edit email',
+    limitReached:
+      "You've reached the resend limit. Please try again after some time, or recheck the email address you entered.",
+    digit: (position: number) => `Digit ${position}`,
+  },
+  createProfile: {
+    title: 'Create Your Profile',
+    subtitle: 'Please provide your details to get started.',
+    firstName: 'First Name',
+    lastName: 'Last Name',
+    country: 'Country',
+    countryPlaceholder: 'Select country',
+    countrySearch: 'Search country',
+    mobileNumber: 'Mobile Number',
+    mobilePlaceholder: 'Enter with country code (e.g. +1...)',
+    mobileHint: 'Enter with country code',
+    gender: 'Gender',
+    uses: 'Uses',
+    businessType: 'Business type',
+    businessTypePlaceholder: 'Select business type',
+    usageFrequency: 'How often will you use the printer?',
+    save: 'Save Profile',
+    saved: 'Profile created successfully!',
+    failed: 'Failed to create profile',
+  },
+  guestPrint: {
+    tagline: 'Printing through a secured cloud tunnel',
+    connecting: 'Connecting to the printer…',
+    noId: 'Invalid request. No print request ID found.',
+    invalid: 'Invalid or expired QR code.',
+    submitted: 'Print request submitted successfully!',
+    thanks: `Thank you for using ${productName}!`,
+    printMore: 'Print More',
+    done: 'Done',
+    fileType: 'Print File Type',
+    tapToSelectOrDrop: 'Tap to select or drop files',
+    tapToSelect: 'Tap to select files',
+    hint: { img: 'PNG, JPG or WEBP', pdf: 'PDF only, single file' },
+    remove: 'Remove',
+    copies: 'Copies',
+    fewerCopies: 'Fewer copies',
+    moreCopies: 'More copies',
+    submit: (count: number) => (count === 1 ? 'Print 1 file' : `Print ${count} files`),
+    noSignup: 'No signup needed',
+  },
 } as const;

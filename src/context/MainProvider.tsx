@@ -5,8 +5,7 @@ import { StyleSheet, useColorScheme } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider, SafeAreaView } from 'react-native-safe-area-context';
 
-import { Glyph } from '@/components/wrapper/glyph';
-import { paperTheme } from '@/theme';
+import { Glyph, paperTheme } from '@/theme';
 
 import { AuthenticationProvider } from './authentication/AuthenticationProvider';
 import { GeneralSettingProvider } from './general-setting/GeneralSettingProvider';

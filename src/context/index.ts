@@ -7,6 +7,7 @@ export {
 export { GeneralSettingProvider } from './general-setting/GeneralSettingProvider';
 export {
   GeneralSettingContext,
+  outsideGeneralSetting,
   useGeneralSetting,
   type GeneralSettingValue,
 } from './general-setting/general-setting-context';

@@ -1,11 +1,7 @@
 import { act, renderHook } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
 
-import {
-  GeneralSettingContext,
-  outsideGeneralSetting,
-  type GeneralSettingValue,
-} from '@/context/general-setting/general-setting-context';
+import { GeneralSettingContext, outsideGeneralSetting, type GeneralSettingValue } from '@/context';
 import type { ApiResult } from '@/services';
 
 import { useApiHandler, type ApiOptions } from './api-handler';

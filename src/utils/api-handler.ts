@@ -1,7 +1,10 @@
 import { useCallback, useMemo, useRef } from 'react';
 
+import { TextContent } from '@/constants';
 import { useGeneralSetting } from '@/context/general-setting/general-setting-context';
 import type { ApiResult } from '@/services';
+
+import { failureText, useToast } from './use-toast';
 
 export interface ApiOptions {
   /** Shown on success when the reply carries no message of its own. */
@@ -14,15 +17,14 @@ export interface ApiOptions {
 
 export type ApiResponse<T = unknown> = ApiResult<T> & { success: boolean; error?: string };
 
-export const genericErrorMessage = 'Something went wrong. Please try again.';
-
 /**
  * The one way screens report outcomes: `handleApiCall` turns a service result into a success
  * flag and a toast; `handleTryCatchAsync` runs a whole operation under the loading overlay and
  * shows the message of whatever it throws.
  */
 export function useApiHandler() {
-  const { updateSnackbarProps, setIsLoading } = useGeneralSetting();
+  const { setIsLoading } = useGeneralSetting();
+  const { showSuccess, showError } = useToast();
   const raisedOverlay = useRef(false);
 
   const handleApiCall = useCallback(
@@ -34,19 +36,17 @@ export function useApiHandler() {
       const result = await apiFunction();
 
       if (result.isError === true) {
-        const message = result.message || errorMessage || genericErrorMessage;
-        if (!hideSnackbar) updateSnackbarProps({ type: 'error', message, isVisible: true });
+        const message = result.message || errorMessage || TextContent.genericError;
+        if (!hideSnackbar) showError(message);
         return { ...result, success: false, error: message };
       }
 
       // The server's own message wins over the caller's text.
       const message = result.message || successMessage;
-      if (message && !hideSnackbar) {
-        updateSnackbarProps({ type: 'success', message, isVisible: true });
-      }
+      if (message && !hideSnackbar) showSuccess(message);
       return { success: true, ...result };
     },
-    [updateSnackbarProps],
+    [showError, showSuccess],
   );
 
   const handleTryCatchAsync = useCallback(
@@ -61,20 +61,15 @@ export function useApiHandler() {
       try {
         await asyncFunction();
       } catch (failure) {
-        const message =
-          (failure as { message?: unknown } | null)?.message ||
-          options.errorMessage ||
-          genericErrorMessage;
-        if (typeof message === 'string' && !options.hideSnackbar) {
-          updateSnackbarProps({ type: 'error', message, isVisible: true });
-        }
+        const message = failureText(failure, options.errorMessage);
+        if (message !== null && !options.hideSnackbar) showError(message);
       } finally {
         // The overlay is one flag for the whole app: the first operation to end lowers it.
         raisedOverlay.current = false;
         setIsLoading(false);
       }
     },
-    [setIsLoading, updateSnackbarProps],
+    [setIsLoading, showError],
   );
 
   return useMemo(

@@ -1,9 +1,6 @@
-export {
-  genericErrorMessage,
-  useApiHandler,
-  type ApiOptions,
-  type ApiResponse,
-} from './api-handler';
+export { useApiHandler, type ApiOptions, type ApiResponse } from './api-handler';
 export { utmMediumForDevice, withPlayReferrer, withUtm } from './campaign-links';
 export { useOneAtATime } from './use-one-at-a-time';
+export { failureText, useToast } from './use-toast';
+export { startAfresh } from './start-afresh';
 export * from './validation';

@@ -1,14 +1,11 @@
 import { act, renderHook } from '@testing-library/react-native';
 
 import {
-  alphanumericValidation,
   emailValidation,
   getMediaTypeInfo,
-  isValidDocsType,
   isValidUrl,
   mobileValidation,
   nameValidation,
-  otpNumberValidation,
   requiredValidation,
   useFormValidation,
   type ValidationRule,
@@ -45,13 +42,6 @@ describe.each<[string, ValidationRule, string[], string[]]>([
     ['1234567', '+91 98765-43210', '123456789012345'],
     ['123456', '1234567890123456', '12345a7', '+-  '],
   ],
-  [
-    'otpNumberValidation',
-    otpNumberValidation,
-    ['123456', '000000'],
-    ['12345', '1234567', '12345a', ' 123456'],
-  ],
-  ['alphanumericValidation', alphanumericValidation, ['', 'abc123', 'ABC'], ['ab c', 'a-b', 'é']],
 ])('%s', (_name, rule, passing, failing) => {
   it.each(passing)('passes %p', (value) => expect(rule.validate(value)).toBe(true));
   it.each(failing)('fails %p', (value) => expect(rule.validate(value)).toBe(false));
@@ -133,11 +123,15 @@ describe('useFormValidation', () => {
         initialProps: { r: { code: [requiredValidation] } },
       },
     );
-    rerender({ r: { code: [requiredValidation, otpNumberValidation] } });
+    const sixDigits: ValidationRule = {
+      validate: (value) => /^\d{6}$/.test(value),
+      message: 'Six digits, please',
+    };
+    rerender({ r: { code: [requiredValidation, sixDigits] } });
     act(() => {
       result.current.validateField('code', '12');
     });
-    expect(result.current.errors).toEqual({ code: 'Please enter a valid OTP number' });
+    expect(result.current.errors).toEqual({ code: 'Six digits, please' });
   });
 });
 
@@ -155,14 +149,13 @@ describe('isValidUrl', () => {
 
 describe('media types', () => {
   it.each([
-    ['img', true, 'Image'],
-    ['pdf', true, 'PDF'],
-    ['', false, 'Image'],
-    ['PDF', false, 'Image'],
-    ['toString', false, 'Image'],
-    [undefined, false, 'Image'],
-  ])('%p: valid %s, entry %s', (text, valid, name) => {
-    expect(isValidDocsType(text)).toBe(valid);
+    ['img', 'Image'],
+    ['pdf', 'PDF'],
+    ['', 'Image'],
+    ['PDF', 'Image'],
+    ['toString', 'Image'],
+    [undefined, 'Image'],
+  ])('%p gives the entry %s', (text, name) => {
     expect(getMediaTypeInfo(text).name).toBe(name);
   });
 });

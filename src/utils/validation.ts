@@ -33,16 +33,6 @@ export const mobileValidation: ValidationRule = {
   message: 'Mobile number must be 7 to 15 digits',
 };
 
-export const otpNumberValidation: ValidationRule = {
-  validate: (value) => /^\d{6}$/.test(value),
-  message: 'Please enter a valid OTP number',
-};
-
-export const alphanumericValidation: ValidationRule = {
-  validate: (value) => /^[A-Za-z0-9]*$/.test(value),
-  message: 'Only alphanumeric characters are allowed',
-};
-
 const firstFailure = (rules: ValidationRule[], value: string) =>
   rules.find((rule) => !rule.validate(value));
 
@@ -95,7 +85,7 @@ export function isValidUrl(text: string): boolean {
 const { mediaTypes } = Constants.fixed;
 
 /** True when the text names a media type (`img` or `pdf`). */
-export function isValidDocsType(text: string | null | undefined): text is MediaTypeKey {
+function isValidDocsType(text: string | null | undefined): text is MediaTypeKey {
   return typeof text === 'string' && Object.hasOwn(mediaTypes, text);
 }
 

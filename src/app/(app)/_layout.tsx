@@ -2,7 +2,7 @@ import { Redirect, router, Stack } from 'expo-router';
 import { useEffect } from 'react';
 
 import { ServerUnreachableScreen } from '@/components/developed/NonFunctional/ServerUnreachableScreen';
-import { Routes } from '@/constants/routes';
+import { Routes } from '@/constants';
 import { useAuthentication } from '@/context';
 
 /** Signed-in routes: nothing until the session is known; a signed-out visitor goes to sign-in. */

@@ -5,8 +5,7 @@ import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-librar
 
 import { removeKeys, storageKeys } from '@/services';
 import { installFakeApi, type FakeApi } from '@/test-support/fake-api';
-
-import { settle } from './testing/render-in-app';
+import { settle } from '@/test-support/render-in-app';
 
 jest.mock('expo-image-picker', () => ({ launchImageLibraryAsync: jest.fn() }));
 jest.mock('expo-document-picker', () => ({ getDocumentAsync: jest.fn() }));

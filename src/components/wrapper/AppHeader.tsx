@@ -1,12 +1,11 @@
 import { StyleSheet, View } from 'react-native';
 import { Text, useTheme } from 'react-native-paper';
 
+import { TextContent } from '@/constants';
 import { useGeneralSetting } from '@/context';
 
 import { headerBar } from './header-bar';
 import { HeaderAccountButton } from './HeaderAccountButton';
-
-export const productName = 'Quillbay';
 
 /** The product header: the centred name, with the account button apart at the right edge. */
 export function AppHeader() {
@@ -17,7 +16,7 @@ export function AppHeader() {
   return (
     <View style={[headerBar, styles.centred]} testID="app-header">
       <Text variant={variant} style={[styles.title, { color: colors.primary }]}>
-        {productName}
+        {TextContent.productName}
       </Text>
       <View style={styles.account}>
         <HeaderAccountButton />

@@ -4,7 +4,7 @@ import { RefreshControl, ScrollView, StyleSheet } from 'react-native';
 import { BaseLayout } from './BaseLayout';
 import type { WrapperProps } from './wrapper-props';
 
-export const refreshDelayMs = 600;
+const refreshDelayMs = 600;
 
 /** `BaseLayout` with pull-to-refresh beneath the header: a pull mounts the screen afresh. */
 export function AppLayout<P extends object>(Screen: ComponentType<P & WrapperProps>) {

@@ -4,7 +4,7 @@ import type { ComponentType, ReactNode } from 'react';
 import { ImageBackground, Pressable, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import { Routes } from '@/constants/routes';
+import { Routes } from '@/constants';
 import { useGeneralSetting } from '@/context';
 import { appTypography } from '@/theme';
 

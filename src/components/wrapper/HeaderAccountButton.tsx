@@ -2,7 +2,7 @@ import { router } from 'expo-router';
 import { StyleSheet } from 'react-native';
 import { Avatar, TouchableRipple, useTheme } from 'react-native-paper';
 
-import { Routes } from '@/constants/routes';
+import { Routes } from '@/constants';
 import { useAuthentication } from '@/context';
 
 import { getAvatarInitials } from './avatar-initials';

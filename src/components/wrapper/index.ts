@@ -1,4 +1,4 @@
-export { AppHeader, productName } from './AppHeader';
+export { AppHeader } from './AppHeader';
 export { AppLayout } from './AppLayout';
 export { getAvatarInitials } from './avatar-initials';
 export { BaseLayout, goBackOrHome } from './BaseLayout';

@@ -4,11 +4,6 @@ import { Slot } from 'expo-router';
 import { renderRouter } from 'expo-router/testing-library';
 import { useEffect } from 'react';
 
-import {
-  GeneralSettingContext,
-  outsideGeneralSetting,
-  type GeneralSettingValue,
-} from '@/context/general-setting/general-setting-context';
 import { Constants, TextContent } from '@/constants';
 import {
   getSettings,
@@ -19,6 +14,11 @@ import {
   type UserInfoInterface,
 } from '@/services';
 
+import {
+  GeneralSettingContext,
+  outsideGeneralSetting,
+  type GeneralSettingValue,
+} from '../general-setting/general-setting-context';
 import {
   AuthenticationProvider,
   useAuthentication,

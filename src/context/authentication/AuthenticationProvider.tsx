@@ -9,9 +9,7 @@ import {
   type ReactNode,
 } from 'react';
 
-import { Constants } from '@/constants';
-import { Routes } from '@/constants/routes';
-import { useGeneralSetting } from '@/context/general-setting/general-setting-context';
+import { Constants, Routes } from '@/constants';
 import { exchangeLoginToken } from '@/ipcRender';
 import {
   getKeyVal,
@@ -24,8 +22,9 @@ import {
   type SettingsInterface,
   type UserInfoInterface,
 } from '@/services';
-import { useApiHandler } from '@/utils/api-handler';
-import { startAfresh } from '@/utils/start-afresh';
+import { startAfresh, useApiHandler } from '@/utils';
+
+import { useGeneralSetting } from '../general-setting/general-setting-context';
 
 export interface AuthenticationValue {
   userInfo: UserInfoInterface | null;

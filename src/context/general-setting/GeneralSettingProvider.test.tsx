@@ -3,7 +3,7 @@ import type { ReactNode } from 'react';
 import { Dimensions, StyleSheet } from 'react-native';
 
 import { saveNewKey } from '@/services';
-import { useApiHandler } from '@/utils/api-handler';
+import { useApiHandler } from '@/utils';
 
 import { useGeneralSetting } from './general-setting-context';
 import { GeneralSettingProvider } from './GeneralSettingProvider';

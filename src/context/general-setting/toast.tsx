@@ -14,7 +14,7 @@ export interface SnackbarPropsInterface {
 
 const titles: Record<SnackbarType, string> = { success: 'Success', error: 'Error' };
 
-export const toastVisibilityMs = 5000;
+const toastVisibilityMs = 5000;
 
 /** Shows the toast (replacing one still on screen, its time starting again) or hides it. */
 export function showSnackbar({ type, message, isVisible }: SnackbarPropsInterface): void {

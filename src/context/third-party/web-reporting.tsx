@@ -9,7 +9,7 @@ import { Constants } from '@/constants';
 import { useStartedStatsigClient } from './statsig-client';
 
 // Replays must never carry what users type: e-mail addresses, one-time codes, profile fields.
-export const sessionReplayOptions = { rrwebConfig: { maskAllInputs: true } };
+const sessionReplayOptions = { rrwebConfig: { maskAllInputs: true } };
 
 /**
  * Statsig with session replay and automatic event capture, and the web page analytics and speed

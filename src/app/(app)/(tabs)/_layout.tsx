@@ -1,8 +1,8 @@
 import { Tabs } from 'expo-router/js-tabs';
 import type { ColorValue } from 'react-native';
 
-import { Glyph } from '@/components/wrapper/glyph';
-import { Routes } from '@/constants/routes';
+import { Routes } from '@/constants';
+import { Glyph } from '@/theme';
 
 function tabIcon(name: 'home' | 'tools') {
   return function TabIcon({ color }: { color: ColorValue }) {

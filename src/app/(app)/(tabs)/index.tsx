@@ -1,6 +1,6 @@
 import { HomeTab } from '@/components/developed/Home/HomeTab';
 import { AppLayout } from '@/components/wrapper';
-import { Routes } from '@/constants/routes';
+import { Routes } from '@/constants';
 
 const Screen = AppLayout(HomeTab);
 

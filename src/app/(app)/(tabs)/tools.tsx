@@ -1,6 +1,6 @@
 import { ToolsScreen } from '@/components/developed/Tools/Tools';
 import { AppLayout } from '@/components/wrapper';
-import { Routes } from '@/constants/routes';
+import { Routes } from '@/constants';
 
 const Screen = AppLayout(ToolsScreen);
 

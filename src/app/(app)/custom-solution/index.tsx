@@ -1,6 +1,6 @@
 import { CustomSolutionScreen } from '@/components/developed/Forms/CustomSolutionScreen';
 import { BaseLayout } from '@/components/wrapper';
-import { Routes } from '@/constants/routes';
+import { Routes } from '@/constants';
 
 const Screen = BaseLayout(CustomSolutionScreen);
 

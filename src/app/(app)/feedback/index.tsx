@@ -1,6 +1,6 @@
 import { FeedbackScreen } from '@/components/developed/Feedback/Feedback';
 import { BaseLayout } from '@/components/wrapper';
-import { Routes } from '@/constants/routes';
+import { Routes } from '@/constants';
 
 const Screen = BaseLayout(FeedbackScreen);
 

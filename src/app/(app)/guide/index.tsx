@@ -1,6 +1,6 @@
 import { Guide } from '@/components/developed/Guide/Guide';
 import { BaseLayout } from '@/components/wrapper';
-import { Routes } from '@/constants/routes';
+import { Routes } from '@/constants';
 
 const Screen = BaseLayout(Guide);
 

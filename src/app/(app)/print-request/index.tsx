@@ -1,6 +1,6 @@
 import { ComingSoonScreen } from '@/components/developed/NonFunctional/ComingSoonScreen';
 import { BaseLayout } from '@/components/wrapper';
-import { Routes } from '@/constants/routes';
+import { Routes } from '@/constants';
 
 const Screen = BaseLayout(ComingSoonScreen);
 

@@ -1,6 +1,6 @@
 import { SuccessScreen } from '@/components/developed/Print/InitiatedSuccess';
 import { BaseLayout } from '@/components/wrapper';
-import { Routes } from '@/constants/routes';
+import { Routes } from '@/constants';
 
 const Screen = BaseLayout(SuccessScreen);
 

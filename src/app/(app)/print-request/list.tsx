@@ -1,6 +1,6 @@
 import { Listing } from '@/components/developed/Print/Listing';
 import { BaseLayout } from '@/components/wrapper';
-import { Routes } from '@/constants/routes';
+import { Routes } from '@/constants';
 
 const Screen = BaseLayout(Listing);
 

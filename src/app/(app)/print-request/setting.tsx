@@ -1,6 +1,6 @@
 import { Setting } from '@/components/developed/Settings/Setting';
 import { BaseLayout } from '@/components/wrapper';
-import { Routes } from '@/constants/routes';
+import { Routes } from '@/constants';
 
 const Screen = BaseLayout(Setting);
 

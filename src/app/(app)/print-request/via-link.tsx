@@ -1,6 +1,6 @@
 import { ViaLink } from '@/components/developed/PrintViaLink/ViaLink';
 import { BaseLayout } from '@/components/wrapper';
-import { Routes } from '@/constants/routes';
+import { Routes } from '@/constants';
 
 const Screen = BaseLayout(ViaLink);
 

@@ -1,6 +1,6 @@
 import { ViaUpload } from '@/components/developed/Print/ViaUpload';
 import { BaseLayout } from '@/components/wrapper';
-import { Routes } from '@/constants/routes';
+import { Routes } from '@/constants';
 
 const Screen = BaseLayout(ViaUpload);
 

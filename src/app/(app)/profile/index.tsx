@@ -1,6 +1,6 @@
 import { Profile } from '@/components/developed/Profile/Profile';
 import { BaseLayout } from '@/components/wrapper';
-import { Routes } from '@/constants/routes';
+import { Routes } from '@/constants';
 
 const Screen = BaseLayout(Profile);
 

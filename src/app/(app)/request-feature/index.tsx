@@ -1,6 +1,6 @@
 import { RequestFeatureScreen } from '@/components/developed/Forms/RequestFeatureScreen';
 import { BaseLayout } from '@/components/wrapper';
-import { Routes } from '@/constants/routes';
+import { Routes } from '@/constants';
 
 const Screen = BaseLayout(RequestFeatureScreen);
 

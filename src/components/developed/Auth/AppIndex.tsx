@@ -2,7 +2,7 @@ import { router, useIsFocused } from 'expo-router';
 import { useEffect } from 'react';
 
 import type { WrapperProps } from '@/components/wrapper';
-import { Routes } from '@/constants/routes';
+import { Routes } from '@/constants';
 import { useAuthentication } from '@/context';
 
 import { Landing } from './Landing';

@@ -1,7 +1,11 @@
 import { StyleSheet } from 'react-native';
 import { Button, Dialog, Portal, Text, useTheme } from 'react-native-paper';
 
+import { TextContent } from '@/constants';
+
 import { AddressText } from './SignInFrame';
+
+const texts = TextContent.confirmEmail;
 
 /** Asks the user to check the address before a code is sent to it. */
 export function ConfirmEmailDialog({
@@ -25,20 +29,18 @@ export function ConfirmEmailDialog({
         style={[styles.dialog, { backgroundColor: colors.surface }]}
         testID="confirm-email"
       >
-        <Dialog.Title>Confirm your email</Dialog.Title>
+        <Dialog.Title>{texts.title}</Dialog.Title>
         <Dialog.Content style={styles.content}>
-          <Text variant="bodyMedium">{"We'll send a one-time password to:"}</Text>
+          <Text variant="bodyMedium">{texts.sendingTo}</Text>
           <AddressText email={email} testID="confirm-email-address" />
-          <Text variant="bodySmall">
-            {"Make sure this is correct, or the OTP won't reach you."}
-          </Text>
+          <Text variant="bodySmall">{texts.checkIt}</Text>
         </Dialog.Content>
         <Dialog.Actions>
           <Button onPress={onEdit} testID="confirm-email-edit">
-            Edit
+            {texts.edit}
           </Button>
           <Button mode="contained" onPress={onSend} testID="confirm-email-send">
-            Send OTP
+            {texts.send}
           </Button>
         </Dialog.Actions>
       </Dialog>

@@ -1,6 +1,7 @@
 import { FlatList, Pressable, StyleSheet } from 'react-native';
 import { Divider, Text, TextInput } from 'react-native-paper';
 
+import { TextContent } from '@/constants';
 import type { CountryRecord } from '@/constants/country-list';
 
 import { BottomSheet } from './BottomSheet';
@@ -25,7 +26,7 @@ export function CountrySheet({
     <BottomSheet visible={visible} onClose={onClose} fixedHeight testID="country-sheet">
       <TextInput
         mode="outlined"
-        placeholder="Search country"
+        placeholder={TextContent.createProfile.countrySearch}
         value={search}
         onChangeText={onSearch}
         autoCorrect={false}

@@ -1,7 +1,7 @@
 import { router } from 'expo-router';
 
 import type { WrapperProps } from '@/components/wrapper';
-import { Routes } from '@/constants/routes';
+import { Routes } from '@/constants';
 
 import { PrintPoster } from './artwork';
 import { useFormFactor, type FormFactor } from './form-factor';

@@ -2,8 +2,8 @@ import { router } from 'expo-router';
 import { useEffect } from 'react';
 import { useWindowDimensions } from 'react-native';
 
-import { productName, type WrapperProps } from '@/components/wrapper';
-import { Routes } from '@/constants/routes';
+import type { WrapperProps } from '@/components/wrapper';
+import { Routes, TextContent } from '@/constants';
 import { useGeneralSetting } from '@/context';
 
 import { ProductLogo } from './artwork';
@@ -31,7 +31,7 @@ export function Landing(_props: WrapperProps) {
     <OnboardingCard
       formFactor={formFactor}
       picture={<ProductLogo size={logoSize[formFactor]} />}
-      headline={productName}
+      headline={TextContent.productName}
       line="Print your documents from anywhere, anytime"
       buttonLabel="Start Printing"
       onPress={() => router.push(Routes.publicPath.instructionStep.path)}

@@ -1,11 +1,10 @@
 import { router, useLocalSearchParams } from 'expo-router';
 import { useEffect, useState } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import { Button, Divider, HelperText, Text, TextInput } from 'react-native-paper';
 
 import type { WrapperProps } from '@/components/wrapper';
-import { Constants, TextContent } from '@/constants';
-import { Routes } from '@/constants/routes';
+import { Constants, Routes, TextContent } from '@/constants';
 import { useGeneralSetting } from '@/context';
 import {
   firebaseLoginBody,
@@ -32,6 +31,80 @@ import { SignInFrame } from './SignInFrame';
 
 const rules: ValidationRules = { email: [requiredValidation, emailValidation] };
 const { webMobile, webDesktop } = Constants.fixed.deviceSourceType;
+const texts = TextContent.emailLogin;
+
+/** Google sign-in, and the line that leads on to the e-mail field. */
+function GoogleBlock({
+  busy,
+  onPress,
+  style,
+}: {
+  busy: boolean;
+  onPress(): void;
+  style: StyleProp<ViewStyle>;
+}) {
+  return (
+    <View style={style}>
+      <Button
+        mode="outlined"
+        icon={() => <GoogleIcon size={20} />}
+        onPress={onPress}
+        disabled={busy}
+        loading={busy}
+        testID="google-sign-in"
+      >
+        {texts.google}
+      </Button>
+      <View style={styles.divider} testID="email-divider">
+        <Divider style={styles.line} />
+        <Text variant="bodySmall">{texts.orEmail}</Text>
+        <Divider style={styles.line} />
+      </View>
+    </View>
+  );
+}
+
+/** The address field with its message; Enter submits when `onSubmit` is given. */
+function EmailField({
+  value,
+  error,
+  disabled,
+  onChangeText,
+  onSubmit,
+  style,
+}: {
+  value: string;
+  error: string | null | undefined;
+  disabled: boolean;
+  onChangeText(text: string): void;
+  onSubmit: (() => void) | undefined;
+  style: StyleProp<ViewStyle>;
+}) {
+  return (
+    <View style={style}>
+      <TextInput
+        mode="outlined"
+        label={texts.email}
+        value={value}
+        onChangeText={onChangeText}
+        keyboardType="email-address"
+        autoCapitalize="none"
+        autoComplete="email"
+        // The toolkit's floating label does not name the field for assistive technology.
+        accessibilityLabel={texts.email}
+        onSubmitEditing={onSubmit}
+        disabled={disabled}
+        error={Boolean(error)}
+        testID="email-input"
+      />
+      {error ? (
+        <HelperText type="error" visible testID="email-error">
+          {error}
+        </HelperText>
+      ) : null}
+    </View>
+  );
+}
 
 /** Every sign-in starts here: an e-mail address for a one-time code, or Google in a browser. */
 export function LoginEmail(_props: WrapperProps) {
@@ -96,53 +169,25 @@ export function LoginEmail(_props: WrapperProps) {
     }),
   );
 
-  const emailError = errors.email;
-
   return (
     <>
-      <SignInFrame title="Welcome">
+      <SignInFrame title={texts.title}>
         {offersGoogle ? (
-          <View style={[styles.control, width]}>
-            <Button
-              mode="outlined"
-              icon={() => <GoogleIcon size={20} />}
-              onPress={() => void handleGoogleSignIn()}
-              disabled={isLoading}
-              loading={isLoading}
-              testID="google-sign-in"
-            >
-              Continue with Google
-            </Button>
-            <View style={styles.divider} testID="email-divider">
-              <Divider style={styles.line} />
-              <Text variant="bodySmall">Or continue with email</Text>
-              <Divider style={styles.line} />
-            </View>
-          </View>
-        ) : null}
-        <View style={[styles.control, width]}>
-          <TextInput
-            mode="outlined"
-            label="Email"
-            value={email}
-            onChangeText={onChangeText}
-            keyboardType="email-address"
-            autoCapitalize="none"
-            autoComplete="email"
-            // The toolkit's floating label does not name the field for assistive technology.
-            accessibilityLabel="Email"
-            // Enter sends the address as "Login" does, and only when "Login" would.
-            onSubmitEditing={canLogin ? onLogin : undefined}
-            disabled={isLoading}
-            error={Boolean(emailError)}
-            testID="email-input"
+          <GoogleBlock
+            busy={isLoading}
+            onPress={() => void handleGoogleSignIn()}
+            style={[styles.control, width]}
           />
-          {emailError ? (
-            <HelperText type="error" visible testID="email-error">
-              {emailError}
-            </HelperText>
-          ) : null}
-        </View>
+        ) : null}
+        <EmailField
+          value={email}
+          error={errors.email}
+          disabled={isLoading}
+          onChangeText={onChangeText}
+          // Enter sends the address as "Login" does, and only when "Login" would.
+          onSubmit={canLogin ? onLogin : undefined}
+          style={[styles.control, width]}
+        />
         <Button
           mode="contained"
           onPress={onLogin}
@@ -151,7 +196,7 @@ export function LoginEmail(_props: WrapperProps) {
           style={[styles.control, width]}
           testID="email-login"
         >
-          Login
+          {texts.login}
         </Button>
       </SignInFrame>
       <ConfirmEmailDialog

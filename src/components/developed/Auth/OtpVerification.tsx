@@ -4,8 +4,7 @@ import { StyleSheet, View } from 'react-native';
 import { Button, HelperText, Text } from 'react-native-paper';
 
 import type { WrapperProps } from '@/components/wrapper';
-import { TextContent } from '@/constants';
-import { Routes } from '@/constants/routes';
+import { Routes, TextContent } from '@/constants';
 import { useGeneralSetting } from '@/context';
 import { sendOtpRequest, verifyOtpRequest } from '@/services';
 import { useApiHandler, useOneAtATime } from '@/utils';
@@ -18,7 +17,105 @@ import { OtpInput } from './OtpInput';
 import { AddressText, SignInFrame } from './SignInFrame';
 import { useResendCooldown } from './use-resend-cooldown';
 
-const lengthError = 'Please enter all 6 digits';
+const texts = TextContent.otpVerification;
+
+/** Where the code went, the six boxes, and the message of a code of the wrong length. */
+function CodeSection({
+  email,
+  code,
+  error,
+  disabled,
+  onChange,
+  onComplete,
+  width,
+}: {
+  email: string;
+  code: string;
+  error: string;
+  disabled: boolean;
+  onChange(code: string): void;
+  onComplete(code: string): void;
+  /** The column's width on this form factor. */
+  width: { maxWidth: number };
+}) {
+  return (
+    <>
+      <View style={[styles.centred, width]}>
+        <Text variant="bodyLarge" style={styles.centredText}>
+          {texts.sentTo}
+        </Text>
+        <AddressText email={email} style={styles.centredText} testID="otp-email" />
+      </View>
+      <View style={[styles.control, width]}>
+        <OtpInput
+          value={code}
+          onChange={onChange}
+          onComplete={onComplete}
+          error={error}
+          disabled={disabled}
+        />
+        {error ? (
+          <HelperText type="error" visible style={styles.centredText} testID="otp-error">
+            {error}
+          </HelperText>
+        ) : null}
+      </View>
+    </>
+  );
+}
+
+/** Sending the code again, with its countdown and limit, and going back to change the address. */
+function ResendActions({
+  secondsRemaining,
+  coolingDown,
+  limitReached,
+  resending,
+  isLoading,
+  onResend,
+  onEditEmail,
+  width,
+}: {
+  secondsRemaining: number;
+  coolingDown: boolean;
+  limitReached: boolean;
+  resending: boolean;
+  isLoading: boolean;
+  onResend(): void;
+  onEditEmail(): void;
+  /** The column's width on this form factor. */
+  width: { maxWidth: number };
+}) {
+  return (
+    <>
+      <View style={[styles.actions, width]}>
+        {limitReached ? null : (
+          <Button
+            mode="text"
+            onPress={onResend}
+            loading={resending}
+            disabled={coolingDown || resending || isLoading}
+            testID="otp-resend"
+          >
+            {coolingDown ? texts.resendIn(formatCountdown(secondsRemaining)) : texts.resend}
+          </Button>
+        )}
+        <Button
+          mode="text"
+          onPress={onEditEmail}
+          disabled={isLoading || resending}
+          testID="otp-edit-email"
+        >
+          {texts.editEmail}
+        </Button>
+      </View>
+      {limitReached ? (
+        <Text variant="bodyMedium" style={[styles.centredText, width]} testID="otp-limit">
+          {texts.limitReached}
+        </Text>
+      ) : null}
+    </>
+  );
+}
 
 /** Finishes the e-mail sign-in with the code sent to the address from the route. */
 export function OtpVerification(_props: WrapperProps) {
@@ -42,7 +139,7 @@ function OtpForm({ email }: { email: string }) {
   const handleOtpVerification = useOneAtATime(async (given?: string) => {
     const entered = (given ?? code).trim();
     if (entered.length !== OTP_LENGTH) {
-      setError(lengthError);
+      setError(texts.lengthError);
       return;
     }
     setError('');
@@ -89,27 +186,16 @@ function OtpForm({ email }: { email: string }) {
   };
 
   return (
-    <SignInFrame title="OTP Verification">
-      <View style={[styles.centred, width]}>
-        <Text variant="bodyLarge" style={styles.centredText}>
-          Enter the 6-digit OTP sent to
-        </Text>
-        <AddressText email={email} style={styles.centredText} testID="otp-email" />
-      </View>
-      <View style={[styles.control, width]}>
-        <OtpInput
-          value={code}
-          onChange={onChange}
-          onComplete={(completed) => void handleOtpVerification(completed)}
-          error={error}
-          disabled={isLoading}
-        />
-        {error ? (
-          <HelperText type="error" visible style={styles.centredText} testID="otp-error">
-            {error}
-          </HelperText>
-        ) : null}
-      </View>
+    <SignInFrame title={texts.title}>
+      <CodeSection
+        email={email}
+        code={code}
+        error={error}
+        disabled={isLoading}
+        onChange={onChange}
+        onComplete={(completed) => void handleOtpVerification(completed)}
+        width={width}
+      />
       <Button
         mode="contained"
         onPress={() => void handleOtpVerification()}
@@ -118,36 +204,18 @@ function OtpForm({ email }: { email: string }) {
         style={[styles.control, width]}
         testID="otp-verify"
       >
-        Verify OTP
+        {texts.verify}
       </Button>
-      <View style={[styles.actions, width]}>
-        {limitReached ? null : (
-          <Button
-            mode="text"
-            onPress={() => void handleResendOtp()}
-            loading={resending}
-            disabled={coolingDown || resending || isLoading}
-            testID="otp-resend"
-          >
-            {coolingDown ? `Resend in ${formatCountdown(secondsRemaining)}` : 'Resend OTP'}
-          </Button>
-        )}
-        <Button
-          mode="text"
-          onPress={handleEditEmail}
-          disabled={isLoading || resending}
-          testID="otp-edit-email"
-        >
-          Edit email
-        </Button>
-      </View>
-      {limitReached ? (
-        <Text variant="bodyMedium" style={[styles.centredText, width]} testID="otp-limit">
-          {
-            "You've reached the resend limit. Please try again after some time, or recheck the email address you entered."
-          }
-        </Text>
-      ) : null}
+      <ResendActions
+        secondsRemaining={secondsRemaining}
+        coolingDown={coolingDown}
+        limitReached={limitReached}
+        resending={resending}
+        isLoading={isLoading}
+        onResend={() => void handleResendOtp()}
+        onEditEmail={handleEditEmail}
+        width={width}
+      />
     </SignInFrame>
   );
 }

@@ -1,7 +1,7 @@
 import { router } from 'expo-router';
 import { useCallback } from 'react';
 
-import { Routes } from '@/constants/routes';
+import { Routes } from '@/constants';
 import { useAuthentication, useGeneralSetting } from '@/context';
 import { exchangeLoginToken } from '@/ipcRender';
 import { saveDeviceSystemInfo } from '@/services';

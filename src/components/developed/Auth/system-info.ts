@@ -19,7 +19,7 @@ export interface DeviceFacts {
   buildVersion: string | null;
 }
 
-export function readDeviceFacts(): DeviceFacts {
+function readDeviceFacts(): DeviceFacts {
   return {
     osType: Platform.OS,
     brand: Device.brand,

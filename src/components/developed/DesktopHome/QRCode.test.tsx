@@ -3,11 +3,10 @@ import { act, fireEvent, screen } from 'expo-router/testing-library';
 import { Dimensions } from 'react-native';
 import QRCodeSvg from 'react-native-qrcode-svg';
 
-import { HomeTab } from '@/components/developed/Home';
+import { HomeTab } from '@/components/developed/Home/HomeTab';
 import { Constants } from '@/constants';
 import { getSettings, getUserProfile } from '@/services';
-
-import { hostProfile, printSettingsOff, renderInApp } from '../testing/render-in-app';
+import { hostProfile, printSettingsOff, renderInApp } from '@/test-support/render-in-app';
 
 jest.mock('@/services', () => ({
   ...jest.requireActual('@/services'),

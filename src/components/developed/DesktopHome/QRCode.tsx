@@ -3,10 +3,9 @@ import { Dimensions, ScrollView, StyleSheet, View } from 'react-native';
 import QRCodeSvg from 'react-native-qrcode-svg';
 import { Button, Text } from 'react-native-paper';
 
-import { Glyph } from '@/components/wrapper/glyph';
 import type { WrapperProps } from '@/components/wrapper';
 import { useAuthentication, useGeneralSetting } from '@/context';
-import { appTypography, paperTheme } from '@/theme';
+import { appTypography, Glyph, paperTheme } from '@/theme';
 
 import { copyToClipboard } from './copy-to-clipboard';
 import { guestLinks, guestPrintUrl } from './guest-links';
@@ -14,7 +13,7 @@ import logo from './images/logo.png';
 import { StatusPill } from './StatusPill';
 import { useSocketStatus } from './use-socket-status';
 
-export const DESKTOP_QR_SIZE = 280;
+const DESKTOP_QR_SIZE = 280;
 const { colors } = paperTheme;
 
 /** 65 % of the window width taken when the screen is first loaded. */

@@ -1,6 +1,5 @@
-import { Constants } from '@/constants';
-import { Routes } from '@/constants/routes';
-import { withUtm } from '@/utils/campaign-links';
+import { Constants, Routes } from '@/constants';
+import { withUtm } from '@/utils';
 
 const { utm } = Constants.fixed;
 

@@ -8,7 +8,7 @@ import {
   RequestName,
   type SocketStatus,
 } from '@/ipcRender';
-import { useOneAtATime } from '@/utils/use-one-at-a-time';
+import { useOneAtATime } from '@/utils';
 
 import { subscribeWindowFocus } from './window-focus';
 

@@ -1,9 +1,10 @@
 import { fireEvent, screen } from 'expo-router/testing-library';
 import { Text } from 'react-native';
 
-import { getSettings, getUserProfile, saveFeedback } from '@/services';
+import { saveFeedback } from '@/services';
+import { settle } from '@/test-support/render-in-app';
+import { renderSignedIn, standIn } from '@/test-support/signed-in';
 
-import { hostProfile, printSettingsOff, renderInApp, settle } from '../testing/render-in-app';
 import { FeedbackScreen, type PrintFeedbackProps } from './Feedback';
 
 jest.mock('@/services', () => ({
@@ -13,13 +14,13 @@ jest.mock('@/services', () => ({
   saveFeedback: jest.fn(),
 }));
 
-const home = () => <Text>home tab</Text>;
-
 async function openFeedback(props: PrintFeedbackProps = {}) {
-  await renderInApp(
-    { '(app)/index': home, '(app)/feedback/index': () => <FeedbackScreen {...props} /> },
+  await renderSignedIn(
+    {
+      '(app)/index': standIn('home tab'),
+      '(app)/feedback/index': () => <FeedbackScreen {...props} />,
+    },
     '/feedback',
-    { LOGIN_TOKEN_1: 'user.jwt' },
   );
 }
 
@@ -30,8 +31,6 @@ const filledStars = () =>
 
 beforeEach(() => {
   jest.clearAllMocks();
-  jest.mocked(getUserProfile).mockResolvedValue({ data: hostProfile });
-  jest.mocked(getSettings).mockResolvedValue({ data: printSettingsOff });
   jest.mocked(saveFeedback).mockResolvedValue({ data: {}, message: 'Thanks for the feedback' });
 });
 

@@ -4,11 +4,10 @@ import { Animated, ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Text, TextInput, useTheme } from 'react-native-paper';
 
 import { useFormEntryAnimation, type WrapperProps } from '@/components/wrapper';
-import { Routes } from '@/constants/routes';
+import { Routes } from '@/constants';
 import { saveFeedback, type FeedbackInterface } from '@/services';
 import { appTypography } from '@/theme';
-import { useApiHandler } from '@/utils/api-handler';
-import { useOneAtATime } from '@/utils/use-one-at-a-time';
+import { useApiHandler, useOneAtATime } from '@/utils';
 
 import { Star } from './Star';
 
@@ -21,7 +20,7 @@ export interface PrintFeedbackProps {
 
 export type FeedbackScreenProps = WrapperProps & PrintFeedbackProps;
 
-export const ratingLabels: Record<number, string> = {
+const ratingLabels: Record<number, string> = {
   5: 'Excellent',
   4: 'Good',
   3: 'Average',

@@ -1,9 +1,8 @@
-import { fireEvent, screen, waitFor } from 'expo-router/testing-library';
-import { Text } from 'react-native';
+import { fireEvent, screen } from 'expo-router/testing-library';
 
-import { getSettings, getUserProfile, saveNewOne } from '@/services';
+import { saveNewOne } from '@/services';
+import { pressAndSettle, renderSignedIn, standIn } from '@/test-support/signed-in';
 
-import { hostProfile, printSettingsOff, renderInApp, settle } from '../testing/render-in-app';
 import { CustomSolutionScreen } from './CustomSolutionScreen';
 
 jest.mock('@/services', () => ({
@@ -13,13 +12,10 @@ jest.mock('@/services', () => ({
   saveNewOne: jest.fn(),
 }));
 
-const home = () => <Text>home</Text>;
-
 async function openForm() {
-  await renderInApp(
-    { '(app)/index': home, '(app)/custom-solution/index': CustomSolutionScreen },
+  await renderSignedIn(
+    { '(app)/index': standIn('home'), '(app)/custom-solution/index': CustomSolutionScreen },
     '/custom-solution',
-    { LOGIN_TOKEN_1: 'user.jwt' },
   );
 }
 
@@ -32,18 +28,12 @@ const sizeCodes = ['1', '1-5', '5-50', '50-500', '500+'];
 const selectedSizes = () =>
   sizeCodes.filter((code) => sizeChip(code).props.accessibilityState.selected);
 
-async function submit() {
-  tap('custom-solution-submit');
-  await settle();
-  await waitFor(() => expect(screen.queryByTestId('loading-overlay')).toBeNull());
-}
+const submit = () => pressAndSettle('custom-solution-submit');
 
 const sent = () => jest.mocked(saveNewOne).mock.calls[0][0];
 
 beforeEach(() => {
   jest.clearAllMocks();
-  jest.mocked(getUserProfile).mockResolvedValue({ data: hostProfile });
-  jest.mocked(getSettings).mockResolvedValue({ data: printSettingsOff });
   jest.mocked(saveNewOne).mockResolvedValue({ data: {}, message: 'Request saved' });
 });
 

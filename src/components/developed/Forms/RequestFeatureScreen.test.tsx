@@ -1,9 +1,8 @@
-import { fireEvent, screen, waitFor } from 'expo-router/testing-library';
-import { Text } from 'react-native';
+import { fireEvent, screen } from 'expo-router/testing-library';
 
-import { getSettings, getUserProfile, saveNewOne } from '@/services';
+import { saveNewOne } from '@/services';
+import { pressAndSettle, renderSignedIn, standIn } from '@/test-support/signed-in';
 
-import { hostProfile, printSettingsOff, renderInApp, settle } from '../testing/render-in-app';
 import { RequestFeatureScreen } from './RequestFeatureScreen';
 
 jest.mock('@/services', () => ({
@@ -13,13 +12,10 @@ jest.mock('@/services', () => ({
   saveNewOne: jest.fn(),
 }));
 
-const home = () => <Text>home</Text>;
-
 async function openForm() {
-  await renderInApp(
-    { '(app)/index': home, '(app)/request-feature/index': RequestFeatureScreen },
+  await renderSignedIn(
+    { '(app)/index': standIn('home'), '(app)/request-feature/index': RequestFeatureScreen },
     '/request-feature',
-    { LOGIN_TOKEN_1: 'user.jwt' },
   );
 }
 
@@ -41,18 +37,12 @@ function fill({ title, description, referenceName, chips = [] }: Fill) {
   for (const code of chips) fireEvent.press(screen.getByTestId(`app-type-${code}`));
 }
 
-async function submit() {
-  fireEvent.press(screen.getByTestId('request-feature-submit'));
-  await settle();
-  await waitFor(() => expect(screen.queryByTestId('loading-overlay')).toBeNull());
-}
+const submit = () => pressAndSettle('request-feature-submit');
 
 const sent = () => jest.mocked(saveNewOne).mock.calls[0][0];
 
 beforeEach(() => {
   jest.clearAllMocks();
-  jest.mocked(getUserProfile).mockResolvedValue({ data: hostProfile });
-  jest.mocked(getSettings).mockResolvedValue({ data: printSettingsOff });
   jest.mocked(saveNewOne).mockResolvedValue({ data: {}, message: 'Request saved' });
 });
 

@@ -1,9 +1,8 @@
 import { router } from 'expo-router';
 
-import { Routes } from '@/constants/routes';
+import { Routes } from '@/constants';
 import { saveNewOne, type CustomSolutionInterface, type RequestFeatureInterface } from '@/services';
-import { useApiHandler } from '@/utils/api-handler';
-import { useOneAtATime } from '@/utils/use-one-at-a-time';
+import { useApiHandler, useOneAtATime } from '@/utils';
 
 /**
  * Sends a form as a general-feature record of its information type, then goes home whatever the

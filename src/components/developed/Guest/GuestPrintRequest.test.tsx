@@ -11,8 +11,8 @@ import {
   uploadFileOnS3ViaPresignedUrl,
   uploadMediaViaURL,
 } from '@/services';
+import { renderInApp, settle } from '@/test-support/render-in-app';
 
-import { renderInApp, settle } from '../testing/render-in-app';
 import { GuestPrintRequest } from './GuestPrintRequest';
 
 jest.mock('@/services', () => ({
@@ -28,8 +28,8 @@ jest.mock('@/services', () => ({
 }));
 jest.mock('expo-document-picker', () => ({ getDocumentAsync: jest.fn() }));
 // Picked as a browser picks them: through its file dialog, with the file's own bytes at hand.
-jest.mock('@/components/developed/Print/file-pickers', () =>
-  jest.requireActual('@/components/developed/Print/file-pickers.web'),
+jest.mock('@/components/developed/PrintSession/file-pickers', () =>
+  jest.requireActual('@/components/developed/PrintSession/file-pickers.web'),
 );
 
 const picked = (name: string, type = 'image/png', bytes = name) => {
@@ -179,6 +179,16 @@ describe('guest upload form', () => {
       expect(screen.queryByText(empty.name)).toBeNull();
     },
   );
+
+  it('tells in a toast that the file dialog failed and keeps the selection', async () => {
+    await openGuestPage();
+    imagesPicked('kept.png');
+    await press('guest-upload-area');
+    jest.mocked(DocumentPicker.getDocumentAsync).mockRejectedValueOnce(new Error('Dialog blocked'));
+    await press('guest-upload-area');
+    expect(screen.getByText('Dialog blocked')).toBeTruthy();
+    expect(rows()).toBe(1);
+  });
 
   it('removes every entry of a file that was picked twice', async () => {
     await openGuestPage();

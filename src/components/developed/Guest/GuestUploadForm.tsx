@@ -2,25 +2,20 @@ import { useRef, useState } from 'react';
 import { Image, Pressable, StyleSheet, View } from 'react-native';
 import { Avatar, Button, IconButton, SegmentedButtons, Text, useTheme } from 'react-native-paper';
 
-import { Glyph } from '@/components/wrapper/glyph';
-import type { FileItem } from '@/components/developed/Print';
-import { withoutUri } from '@/components/developed/Print/file-item';
-import { pickImageFiles, pickPdfFile } from '@/components/developed/Print/file-pickers';
-import { Constants, type MediaTypeKey } from '@/constants';
+import { withoutUri, type FileItem } from '@/components/developed/PrintSession/file-item';
+import { useFileIntake } from '@/components/developed/PrintSession/use-file-intake';
+import { useFilePicking } from '@/components/developed/PrintSession/use-file-picking';
+import { Constants, TextContent, type MediaTypeKey } from '@/constants';
 import { useGeneralSetting } from '@/context';
-import { appTypography } from '@/theme';
-
-import { useFileIntake } from '@/components/developed/Print/use-file-intake';
+import { appTypography, Glyph } from '@/theme';
 
 import { selectionFromDrop } from './dropped-files';
 import { formatFileSize } from './format-file-size';
 import { useFileDrop } from './use-file-drop';
 
-export const MAX_COPIES = 10;
+const MAX_COPIES = 10;
 const { mediaTypes } = Constants.fixed;
-
-export const submitLabel = (count: number) =>
-  count === 1 ? 'Print 1 file' : `Print ${count} files`;
+const texts = TextContent.guestPrint;
 
 interface GuestUploadFormProps {
   type: MediaTypeKey;
@@ -31,6 +26,69 @@ interface GuestUploadFormProps {
   onCopiesChange: (copies: number) => void;
   isSubmitting: boolean;
   onSubmit: () => void;
+}
+
+function TypeChoice({ type, onTypeChange }: Pick<GuestUploadFormProps, 'type' | 'onTypeChange'>) {
+  return (
+    <>
+      <Text style={appTypography.inputLabel}>{texts.fileType}</Text>
+      <SegmentedButtons
+        value={type}
+        onValueChange={(value) => onTypeChange(value as MediaTypeKey)}
+        buttons={[
+          { value: 'img', label: mediaTypes.img.name, icon: 'image', testID: 'guest-type-img' },
+          {
+            value: 'pdf',
+            label: mediaTypes.pdf.name,
+            icon: 'file-pdf-box',
+            testID: 'guest-type-pdf',
+          },
+        ]}
+      />
+    </>
+  );
+}
+
+/** The area that opens the picker of the chosen type and, in a browser, takes dropped files. */
+function UploadArea({ type, onFilesChange }: Pick<GuestUploadFormProps, 'type' | 'onFilesChange'>) {
+  const { colors } = useTheme();
+  const { isWebApp } = useGeneralSetting();
+  const takeFiles = useFileIntake();
+  const pickFiles = useFilePicking();
+  const [isDragOver, setIsDragOver] = useState(false);
+  const dropArea = useRef<View>(null);
+
+  useFileDrop(dropArea, {
+    enabled: true,
+    onDragChange: setIsDragOver,
+    onDrop: (dropped) => {
+      const taken = takeFiles(dropped, type, 'drop');
+      if (taken.length > 0) onFilesChange(selectionFromDrop(taken, type));
+    },
+  });
+
+  const pick = async () => {
+    const taken = await pickFiles(type);
+    if (taken.length > 0) onFilesChange(taken);
+  };
+
+  return (
+    <Pressable
+      ref={dropArea}
+      onPress={() => void pick()}
+      accessibilityRole="button"
+      style={[
+        styles.dropArea,
+        { borderColor: isDragOver ? colors.primary : colors.outline },
+        isDragOver && { backgroundColor: colors.surfaceVariant },
+      ]}
+      testID="guest-upload-area"
+    >
+      <Glyph name="cloud-upload-outline" size={40} color={colors.primary} />
+      <Text>{isWebApp ? texts.tapToSelectOrDrop : texts.tapToSelect}</Text>
+      <Text style={appTypography.hintText}>{texts.hint[type]}</Text>
+    </Pressable>
+  );
 }
 
 function FileRow({
@@ -58,10 +116,42 @@ function FileRow({
       <IconButton
         icon="close"
         onPress={onRemove}
-        accessibilityLabel="Remove"
+        accessibilityLabel={texts.remove}
         testID="guest-remove-file"
       />
     </View>
+  );
+}
+
+function CopiesStepper({
+  copies,
+  onCopiesChange,
+}: Pick<GuestUploadFormProps, 'copies' | 'onCopiesChange'>) {
+  return (
+    <>
+      <Text style={appTypography.inputLabel}>{texts.copies}</Text>
+      <View style={styles.copies}>
+        <IconButton
+          icon="minus"
+          mode="outlined"
+          disabled={copies <= 1}
+          onPress={() => onCopiesChange(copies - 1)}
+          accessibilityLabel={texts.fewerCopies}
+          testID="guest-copies-minus"
+        />
+        <Text style={appTypography.titleLarge} testID="guest-copies">
+          {copies}
+        </Text>
+        <IconButton
+          icon="plus"
+          mode="outlined"
+          disabled={copies >= MAX_COPIES}
+          onPress={() => onCopiesChange(copies + 1)}
+          accessibilityLabel={texts.moreCopies}
+          testID="guest-copies-plus"
+        />
+      </View>
+    </>
   );
 }
 
@@ -76,61 +166,10 @@ export function GuestUploadForm({
   isSubmitting,
   onSubmit,
 }: GuestUploadFormProps) {
-  const { colors } = useTheme();
-  const { isWebApp } = useGeneralSetting();
-  const takeFiles = useFileIntake();
-  const [isDragOver, setIsDragOver] = useState(false);
-  const dropArea = useRef<View>(null);
-
-  useFileDrop(dropArea, {
-    enabled: true,
-    onDragChange: setIsDragOver,
-    onDrop: (dropped) => {
-      const taken = takeFiles(dropped, type, 'drop');
-      if (taken.length > 0) onFilesChange(selectionFromDrop(taken, type));
-    },
-  });
-
-  const pick = async () => {
-    const picked = type === 'img' ? await pickImageFiles() : await pickPdfFile();
-    if (!picked) return;
-    const taken = takeFiles(Array.isArray(picked) ? picked : [picked], type, 'pick');
-    if (taken.length > 0) onFilesChange(taken);
-  };
-
   return (
     <View style={styles.form}>
-      <Text style={appTypography.inputLabel}>Print File Type</Text>
-      <SegmentedButtons
-        value={type}
-        onValueChange={(value) => onTypeChange(value as MediaTypeKey)}
-        buttons={[
-          { value: 'img', label: mediaTypes.img.name, icon: 'image', testID: 'guest-type-img' },
-          {
-            value: 'pdf',
-            label: mediaTypes.pdf.name,
-            icon: 'file-pdf-box',
-            testID: 'guest-type-pdf',
-          },
-        ]}
-      />
-      <Pressable
-        ref={dropArea}
-        onPress={() => void pick()}
-        accessibilityRole="button"
-        style={[
-          styles.dropArea,
-          { borderColor: isDragOver ? colors.primary : colors.outline },
-          isDragOver && { backgroundColor: colors.surfaceVariant },
-        ]}
-        testID="guest-upload-area"
-      >
-        <Glyph name="cloud-upload-outline" size={40} color={colors.primary} />
-        <Text>{isWebApp ? 'Tap to select or drop files' : 'Tap to select files'}</Text>
-        <Text style={appTypography.hintText}>
-          {type === 'img' ? 'PNG, JPG or WEBP' : 'PDF only, single file'}
-        </Text>
-      </Pressable>
+      <TypeChoice type={type} onTypeChange={onTypeChange} />
+      <UploadArea type={type} onFilesChange={onFilesChange} />
       {files.map((file, index) => (
         <FileRow
           key={`${file.uri}-${index}`}
@@ -139,28 +178,7 @@ export function GuestUploadForm({
           onRemove={() => onFilesChange(withoutUri(files, file.uri))}
         />
       ))}
-      <Text style={appTypography.inputLabel}>Copies</Text>
-      <View style={styles.copies}>
-        <IconButton
-          icon="minus"
-          mode="outlined"
-          disabled={copies <= 1}
-          onPress={() => onCopiesChange(copies - 1)}
-          accessibilityLabel="Fewer copies"
-          testID="guest-copies-minus"
-        />
-        <Text style={appTypography.titleLarge} testID="guest-copies">
-          {copies}
-        </Text>
-        <IconButton
-          icon="plus"
-          mode="outlined"
-          disabled={copies >= MAX_COPIES}
-          onPress={() => onCopiesChange(copies + 1)}
-          accessibilityLabel="More copies"
-          testID="guest-copies-plus"
-        />
-      </View>
+      <CopiesStepper copies={copies} onCopiesChange={onCopiesChange} />
       <Button
         mode="contained"
         icon="printer"
@@ -169,9 +187,9 @@ export function GuestUploadForm({
         disabled={isSubmitting || files.length === 0}
         testID="guest-submit"
       >
-        {submitLabel(files.length)}
+        {texts.submit(files.length)}
       </Button>
-      <Text style={[appTypography.hintText, styles.centred]}>No signup needed</Text>
+      <Text style={[appTypography.hintText, styles.centred]}>{texts.noSignup}</Text>
     </View>
   );
 }

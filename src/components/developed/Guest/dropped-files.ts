@@ -1,5 +1,5 @@
 import type { MediaTypeKey } from '@/constants';
-import type { FileItem } from '@/components/developed/Print';
+import type { FileItem } from '@/components/developed/PrintSession/file-item';
 
 /**
  * The new selection from dropped files that were taken for the chosen type: every image, or

@@ -3,11 +3,7 @@ import './link-settings.fixture';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Linking, Share } from 'react-native';
 
-import {
-  GeneralSettingContext,
-  outsideGeneralSetting,
-  type GeneralSettingValue,
-} from '@/context/general-setting/general-setting-context';
+import { GeneralSettingContext, outsideGeneralSetting, type GeneralSettingValue } from '@/context';
 
 import { appVersion } from './app-version';
 import { Guide } from './Guide';

@@ -2,11 +2,10 @@ import { useMemo } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Card, Text, useTheme } from 'react-native-paper';
 
-import { Glyph } from '@/components/wrapper/glyph';
 import type { WrapperProps } from '@/components/wrapper';
 import { Constants } from '@/constants';
 import { useGeneralSetting } from '@/context';
-import { appTypography } from '@/theme';
+import { appTypography, Glyph } from '@/theme';
 
 import { appVersion } from './app-version';
 import { guideLinks, openLink, shareMessage, type GuideLinkName } from './guide-links';

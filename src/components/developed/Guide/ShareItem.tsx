@@ -8,7 +8,7 @@ export interface ShareItemProps {
 }
 
 /** Hands the message to the share sheet; whatever the sheet answers, nothing follows. */
-export async function handleShareWithFriends(message: string): Promise<void> {
+async function handleShareWithFriends(message: string): Promise<void> {
   try {
     await Share.share({ message });
   } catch {

@@ -1,7 +1,7 @@
 import { Linking } from 'react-native';
 
 import { Constants } from '@/constants';
-import { utmMediumForDevice, withPlayReferrer, withUtm } from '@/utils/campaign-links';
+import { utmMediumForDevice, withPlayReferrer, withUtm } from '@/utils';
 
 const { urls, utm } = Constants.fixed;
 

@@ -3,8 +3,7 @@ import { useState } from 'react';
 import { Dimensions, Pressable, ScrollView, StyleSheet } from 'react-native';
 import { Text, useTheme } from 'react-native-paper';
 
-import { Glyph } from '@/components/wrapper/glyph';
-import { appTypography } from '@/theme';
+import { appTypography, Glyph } from '@/theme';
 
 import type { GridOption } from './grid-options';
 

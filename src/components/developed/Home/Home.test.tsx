@@ -4,8 +4,8 @@ import { Text } from 'react-native';
 
 import HomeTabRoute from '@/app/(app)/(tabs)/index';
 import { getSettings, getUserProfile } from '@/services';
+import { hostProfile, printSettingsOff, renderInApp } from '@/test-support/render-in-app';
 
-import { hostProfile, printSettingsOff, renderInApp } from '../testing/render-in-app';
 import { GridMenu } from './GridMenu';
 import { visibleGridOptions, type RawGridOption } from './grid-options';
 import { Home } from './Home';

@@ -1,8 +1,7 @@
 import { useMemo } from 'react';
 
 import type { WrapperProps } from '@/components/wrapper';
-import { Constants } from '@/constants';
-import { Routes } from '@/constants/routes';
+import { Constants, Routes } from '@/constants';
 import { useGeneralSetting } from '@/context';
 
 import { GridMenu } from './GridMenu';
@@ -11,7 +10,7 @@ import { visibleGridOptions, type RawGridOption } from './grid-options';
 const { deviceSourceType, mediaTypes } = Constants.fixed;
 
 // The agent's window prints what others send it, so it offers no print tiles of its own.
-export const homeOptions: readonly RawGridOption[] = [
+const homeOptions: readonly RawGridOption[] = [
   {
     icon: 'image',
     label: 'Print Image',

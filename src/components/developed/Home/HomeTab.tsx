@@ -1,7 +1,7 @@
 import type { WrapperProps } from '@/components/wrapper';
 import { Constants } from '@/constants';
 import { useGeneralSetting } from '@/context';
-import { QRCode } from '@/components/developed/DesktopHome';
+import { QRCode } from '@/components/developed/DesktopHome/QRCode';
 
 import { Home } from './Home';
 

@@ -2,7 +2,7 @@ import { usePathname } from 'expo-router';
 import { StyleSheet, View } from 'react-native';
 
 import { BaseLayout, type WrapperProps } from '@/components/wrapper';
-import { Routes, signedInRouteAt } from '@/constants/routes';
+import { Routes, signedInRouteAt } from '@/constants';
 import { useAuthentication } from '@/context';
 
 import { ServerUnreachableNotice } from './ServerUnreachableNotice';

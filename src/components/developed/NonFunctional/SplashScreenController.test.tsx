@@ -1,10 +1,7 @@
 import { render } from '@testing-library/react-native';
 import * as SplashScreen from 'expo-splash-screen';
 
-import {
-  GeneralSettingContext,
-  outsideGeneralSetting,
-} from '@/context/general-setting/general-setting-context';
+import { GeneralSettingContext, outsideGeneralSetting } from '@/context';
 
 import { SplashScreenController } from './SplashScreenController';
 

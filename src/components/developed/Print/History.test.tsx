@@ -1,8 +1,9 @@
 import { screen, within } from 'expo-router/testing-library';
 
-import { getSettings, getUserProfile, loadPrintHistory } from '@/services';
+import { loadPrintHistory } from '@/services';
+import { settle } from '@/test-support/render-in-app';
+import { renderSignedIn } from '@/test-support/signed-in';
 
-import { hostProfile, printSettingsOff, renderInApp, settle } from '../testing/render-in-app';
 import { HistoryScreen } from './History';
 import { historyDate } from './history-row';
 
@@ -31,9 +32,7 @@ describe('historyDate', () => {
 
 describe('print history', () => {
   async function openHistory() {
-    jest.mocked(getUserProfile).mockResolvedValue({ data: hostProfile });
-    jest.mocked(getSettings).mockResolvedValue({ data: printSettingsOff });
-    await renderInApp({ index: () => <HistoryScreen /> }, '/', { LOGIN_TOKEN_1: 'user.jwt' });
+    await renderSignedIn({ index: () => <HistoryScreen /> }, '/');
     await settle();
   }
 

@@ -6,7 +6,7 @@ import { Text } from 'react-native-paper';
 import type { WrapperProps } from '@/components/wrapper';
 import { loadPrintHistory } from '@/services';
 import { appTypography } from '@/theme';
-import { useApiHandler } from '@/utils/api-handler';
+import { useApiHandler } from '@/utils';
 
 import { historyDate, historyItemCount, type HistoryItem } from './history-row';
 

@@ -1,10 +1,10 @@
 import { router } from 'expo-router';
 import { act, fireEvent, screen } from 'expo-router/testing-library';
-import { Text } from 'react-native';
 
-import { getKeyVal, getSettings, getUserProfile, saveFeedback } from '@/services';
+import { getKeyVal, saveFeedback } from '@/services';
+import { settle } from '@/test-support/render-in-app';
+import { renderSignedIn, standIn } from '@/test-support/signed-in';
 
-import { hostProfile, printSettingsOff, renderInApp, settle } from '../testing/render-in-app';
 import { SuccessScreen } from './InitiatedSuccess';
 
 jest.mock('@/services', () => ({
@@ -14,13 +14,11 @@ jest.mock('@/services', () => ({
   saveFeedback: jest.fn(),
 }));
 
-const home = () => <Text>home tab</Text>;
-
 async function openConfirmation(stored: Record<string, string> = {}) {
-  await renderInApp(
-    { '(app)/index': home, '(app)/print-request/initiated-success': SuccessScreen },
+  await renderSignedIn(
+    { '(app)/index': standIn('home tab'), '(app)/print-request/initiated-success': SuccessScreen },
     '/print-request/initiated-success',
-    { LOGIN_TOKEN_1: 'user.jwt', ...stored },
+    { stored },
   );
 }
 
@@ -33,8 +31,6 @@ const storedCount = () => getKeyVal({ keyName: 'PRINT_REQUEST_COUNT' });
 
 beforeEach(() => {
   jest.clearAllMocks();
-  jest.mocked(getUserProfile).mockResolvedValue({ data: hostProfile });
-  jest.mocked(getSettings).mockResolvedValue({ data: printSettingsOff });
   jest.mocked(saveFeedback).mockResolvedValue({ data: {} });
 });
 

@@ -3,12 +3,11 @@ import { useCallback, useState } from 'react';
 import { Animated, Easing, ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Text, useTheme } from 'react-native-paper';
 
-import { Glyph } from '@/components/wrapper/glyph';
 import { FeedbackScreen } from '@/components/developed/Feedback/Feedback';
 import { nativeDriver, useFormEntryAnimation, type WrapperProps } from '@/components/wrapper';
-import { Routes } from '@/constants/routes';
+import { Routes } from '@/constants';
 import { incrementPrintRequestCount } from '@/services';
-import { appTypography } from '@/theme';
+import { appTypography, Glyph } from '@/theme';
 
 const notes = [
   '• A notification will appear on your desktop application, provided you are logged in with the correct account.',

@@ -2,12 +2,11 @@ import { router, useLocalSearchParams } from 'expo-router';
 import { Pressable, ScrollView, StyleSheet } from 'react-native';
 import { Text, useTheme } from 'react-native-paper';
 
-import { Glyph } from '@/components/wrapper/glyph';
 import { tileStyles, useTileWidth } from '@/components/developed/Home/GridMenu';
 import type { WrapperProps } from '@/components/wrapper';
-import { Routes } from '@/constants/routes';
+import { Routes } from '@/constants';
 import { useGeneralSetting } from '@/context';
-import { appTypography } from '@/theme';
+import { appTypography, Glyph } from '@/theme';
 
 /** Where the documents of a new print request come from; one source for now. */
 export function Listing(_props: WrapperProps) {

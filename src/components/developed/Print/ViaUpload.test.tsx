@@ -1,21 +1,22 @@
-import { fireEvent, screen, waitFor } from 'expo-router/testing-library';
+import { fireEvent, screen } from 'expo-router/testing-library';
 import * as DocumentPicker from 'expo-document-picker';
 import * as ImagePicker from 'expo-image-picker';
-import { Text } from 'react-native';
 
 import { Constants } from '@/constants';
 import {
   endPrintRequest,
-  getSettings,
-  getUserProfile,
   startPrintRequest,
   uploadImageFile,
   uploadPdfFile,
   type ApiResult,
-  type SettingsInterface,
 } from '@/services';
+import {
+  pressAndSettle as press,
+  printSettings as settings,
+  renderSignedIn,
+  standIn,
+} from '@/test-support/signed-in';
 
-import { hostProfile, renderInApp, settle } from '../testing/render-in-app';
 import { ViaUpload } from './ViaUpload';
 
 jest.mock('@/services', () => ({
@@ -53,29 +54,15 @@ function documentReturns(name: string) {
   } as never);
 }
 
-const settings = (imageDialog: boolean, pdfDialog: boolean): SettingsInterface => ({
-  IMAGE: { showPopupWindowBeforePrint: imageDialog },
-  PDF: { showPopupWindowBeforePrint: pdfDialog },
-});
-
-const confirmation = () => <Text>confirmation</Text>;
-
 async function openUpload(docsType: string, printSettings = settings(false, false)) {
-  jest.mocked(getSettings).mockResolvedValue({ data: printSettings });
-  await renderInApp(
+  await renderSignedIn(
     {
       '(app)/print-request/via-upload': ViaUpload,
-      '(app)/print-request/initiated-success': confirmation,
+      '(app)/print-request/initiated-success': standIn('confirmation'),
     },
     `/print-request/via-upload?docsType=${docsType}`,
-    { LOGIN_TOKEN_1: 'user.jwt' },
+    { settings: printSettings },
   );
-}
-
-async function press(testID: string) {
-  fireEvent.press(screen.getByTestId(testID));
-  await settle();
-  await waitFor(() => expect(screen.queryByTestId('loading-overlay')).toBeNull());
 }
 
 const formParts = (call: unknown[]) =>
@@ -94,7 +81,6 @@ afterAll(() => {
 
 beforeEach(() => {
   jest.clearAllMocks();
-  jest.mocked(getUserProfile).mockResolvedValue({ data: hostProfile });
   jest.mocked(startPrintRequest).mockResolvedValue({ data: { sessionToken: 'session-1' } });
   jest.mocked(uploadImageFile).mockResolvedValue({ data: {}, message: 'File added' });
   jest.mocked(uploadPdfFile).mockResolvedValue({ data: {}, message: 'File added' });
@@ -144,6 +130,21 @@ describe('picking images', () => {
     expect(screen.queryByTestId('image-thumbnail')).toBeNull();
   });
 });
+
+it.each([
+  ['img', 'select-images', ImagePicker.launchImageLibraryAsync],
+  ['pdf', 'select-pdf', DocumentPicker.getDocumentAsync],
+])(
+  'tells in a toast that the %s picker failed, choosing nothing',
+  async (docsType, button, picker) => {
+    await openUpload(docsType);
+    jest.mocked(picker).mockRejectedValueOnce(new Error('Photo library unavailable'));
+    await press(button);
+    expect(await screen.findByText('Photo library unavailable')).toBeTruthy();
+    expect(screen.getByTestId(button)).toBeTruthy();
+    expect(screen.queryByTestId('print-options-panel')).toBeNull();
+  },
+);
 
 describe('empty files', () => {
   it('leaves an empty image out of a pick, names it in a toast and sends only the others', async () => {

@@ -3,16 +3,15 @@ import { useState } from 'react';
 import { Image, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { Button, IconButton, Text } from 'react-native-paper';
 
+import { withoutUri, type FileItem } from '@/components/developed/PrintSession/file-item';
+import { OptionScreen } from '@/components/developed/PrintSession/PrintingOptions';
+import { useFilePicking } from '@/components/developed/PrintSession/use-file-picking';
 import type { WrapperProps } from '@/components/wrapper';
 import { Constants } from '@/constants';
 import { useAuthentication } from '@/context';
 import { appTypography } from '@/theme';
-import { getMediaTypeInfo } from '@/utils/validation';
+import { getMediaTypeInfo } from '@/utils';
 
-import { withoutUri, type FileItem } from './file-item';
-import { pickImageFiles, pickPdfFile } from './file-pickers';
-import { OptionScreen } from './PrintingOptions';
-import { useFileIntake } from './use-file-intake';
 import { useUploadSubmission } from './use-upload-submission';
 
 const { maxImagesPerRequest } = Constants.fixed.printLimits;
@@ -69,7 +68,7 @@ export function ViaUpload(_props: WrapperProps) {
   const { docsType } = useLocalSearchParams<{ docsType?: string }>();
   const { savedSettingInfo } = useAuthentication();
   const submit = useUploadSubmission();
-  const takeFiles = useFileIntake();
+  const pickFiles = useFilePicking();
   const [files, setFiles] = useState<FileItem[]>([]);
 
   // Images unless the address asks for a PDF: the menu's first choice, and what an address
@@ -89,25 +88,14 @@ export function ViaUpload(_props: WrapperProps) {
 
   const pickImage = async () => {
     if (remaining <= 0) return;
-    try {
-      const picked = await pickImageFiles(remaining);
-      if (!picked) return;
-      // A browser's picker keeps to no limit: the first images that fit are taken.
-      const taken = takeFiles(picked, 'img', 'pick').slice(0, remaining);
-      if (taken.length > 0) setFiles((chosen) => [...chosen, ...taken]);
-    } catch (error) {
-      console.error('Error picking images:', error);
-    }
+    // A browser's picker keeps to no limit: the first images that fit are taken.
+    const taken = (await pickFiles('img', remaining)).slice(0, remaining);
+    if (taken.length > 0) setFiles((chosen) => [...chosen, ...taken]);
   };
 
   const pickPDF = async () => {
-    try {
-      const picked = await pickPdfFile();
-      const [taken] = picked ? takeFiles([picked], 'pdf', 'pick') : [];
-      if (taken) setFiles([taken]);
-    } catch (error) {
-      console.error('Error picking PDF:', error);
-    }
+    const [taken] = await pickFiles('pdf');
+    if (taken) setFiles([taken]);
   };
 
   const removeFile = (uri: string) => setFiles((chosen) => withoutUri(chosen, uri));
@@ -196,7 +184,6 @@ const styles = StyleSheet.create({
   },
   pickArea: { alignItems: 'center', gap: 12 },
   bigButton: { paddingVertical: 24, paddingHorizontal: 16 },
-  // Rows that wrap within the screen's width, centred.
   thumbnails: {
     alignSelf: 'stretch',
     flexDirection: 'row',

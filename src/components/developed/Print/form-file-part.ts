@@ -1,4 +1,4 @@
-import type { FileItem } from './file-item';
+import type { FileItem } from '@/components/developed/PrintSession/file-item';
 
 /** The platform's form upload reads the file from its address. */
 export async function appendFilePart(

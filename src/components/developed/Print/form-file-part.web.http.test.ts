@@ -1,6 +1,6 @@
 import { servicesAgainstServer } from '@/test-support/services-against-server';
 
-import type { FileItem } from './file-item';
+import type { FileItem } from '@/components/developed/PrintSession/file-item';
 import { appendFilePart } from './form-file-part.web';
 
 // The browser's form part of an upload, sent by the real API client to a server on 127.0.0.1.

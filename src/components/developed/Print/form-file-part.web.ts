@@ -1,5 +1,5 @@
-import type { FileItem } from './file-item';
-import { readFileBytes } from './read-file-bytes';
+import type { FileItem } from '@/components/developed/PrintSession/file-item';
+import { readFileBytes } from '@/components/developed/PrintSession/read-file-bytes';
 
 // A browser sends a plain record as the text "[object Object]", so only bytes go in.
 export async function appendFilePart(

@@ -1,11 +1,11 @@
 import { useCallback } from 'react';
 
 import { uploadImageFile, uploadPdfFile, type ApiResult } from '@/services';
+import { defaultFileNames, type FileItem } from '@/components/developed/PrintSession/file-item';
+import { printRequestMessages } from '@/components/developed/PrintSession/print-messages';
+import { useUserPrintRequest } from '@/components/developed/PrintSession/use-user-print-request';
 
-import { defaultFileNames, type FileItem } from './file-item';
 import { appendFilePart } from './form-file-part';
-import { printRequestMessages } from './print-messages';
-import { usePrintSession } from './use-print-session';
 
 const uploaders = {
   img: { field: 'img', upload: uploadImageFile },
@@ -17,11 +17,11 @@ const uploaders = {
  * and a failed upload stops the request with its toast before the session is ended.
  */
 export function useUploadSubmission() {
-  const runPrintSession = usePrintSession();
+  const sendPrintRequest = useUserPrintRequest();
 
   return useCallback(
     (kind: keyof typeof uploaders, files: readonly FileItem[]) =>
-      runPrintSession(
+      sendPrintRequest(
         async (sessionID) => {
           const { field, upload } = uploaders[kind];
           const uploads = await Promise.allSettled(
@@ -41,6 +41,6 @@ export function useUploadSubmission() {
         },
         { hideStartToasts: kind === 'img' },
       ),
-    [runPrintSession],
+    [sendPrintRequest],
   );
 }

@@ -1,17 +1,14 @@
-import { fireEvent, screen, waitFor } from 'expo-router/testing-library';
-import { Text } from 'react-native';
+import { fireEvent, screen } from 'expo-router/testing-library';
 
+import { endPrintRequest, startPrintRequest, uploadMediaViaURL, type ApiResult } from '@/services';
+import { settle } from '@/test-support/render-in-app';
 import {
-  endPrintRequest,
-  getSettings,
-  getUserProfile,
-  startPrintRequest,
-  uploadMediaViaURL,
-  type ApiResult,
-  type SettingsInterface,
-} from '@/services';
+  pressAndSettle as press,
+  printSettings as settings,
+  renderSignedIn,
+  standIn,
+} from '@/test-support/signed-in';
 
-import { hostProfile, renderInApp, settle } from '../testing/render-in-app';
 import { toUrlItem } from './url-item';
 import { ViaLink } from './ViaLink';
 
@@ -24,29 +21,15 @@ jest.mock('@/services', () => ({
   endPrintRequest: jest.fn(),
 }));
 
-const settings = (imageDialog: boolean, pdfDialog: boolean): SettingsInterface => ({
-  IMAGE: { showPopupWindowBeforePrint: imageDialog },
-  PDF: { showPopupWindowBeforePrint: pdfDialog },
-});
-
-const confirmation = () => <Text>confirmation</Text>;
-
 async function openViaLink(query = '', printSettings = settings(false, false)) {
-  jest.mocked(getSettings).mockResolvedValue({ data: printSettings });
-  await renderInApp(
+  await renderSignedIn(
     {
       '(app)/print-request/via-link': ViaLink,
-      '(app)/print-request/initiated-success': confirmation,
+      '(app)/print-request/initiated-success': standIn('confirmation'),
     },
     `/print-request/via-link${query}`,
-    { LOGIN_TOKEN_1: 'user.jwt' },
+    { settings: printSettings },
   );
-}
-
-async function press(testID: string) {
-  fireEvent.press(screen.getByTestId(testID));
-  await settle();
-  await waitFor(() => expect(screen.queryByTestId('loading-overlay')).toBeNull());
 }
 
 async function enter(text: string) {
@@ -59,7 +42,6 @@ const endBody = () => jest.mocked(endPrintRequest).mock.calls[0][0].reqBody;
 
 beforeEach(() => {
   jest.clearAllMocks();
-  jest.mocked(getUserProfile).mockResolvedValue({ data: hostProfile });
   jest.mocked(startPrintRequest).mockResolvedValue({ data: { sessionToken: 'session-7' } });
   jest.mocked(uploadMediaViaURL).mockResolvedValue({ data: {}, message: 'File added' });
   jest.mocked(endPrintRequest).mockResolvedValue({ data: {}, message: 'Print request sent' });

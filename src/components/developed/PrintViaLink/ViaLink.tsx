@@ -3,11 +3,11 @@ import { useState } from 'react';
 import { Image, ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Card, Text, TextInput } from 'react-native-paper';
 
-import { OptionScreen } from '@/components/developed/Print/PrintingOptions';
+import { OptionScreen } from '@/components/developed/PrintSession/PrintingOptions';
 import type { WrapperProps } from '@/components/wrapper';
 import { useAuthentication } from '@/context';
 import { appTypography } from '@/theme';
-import { useApiHandler } from '@/utils/api-handler';
+import { useApiHandler } from '@/utils';
 
 import { linkInputError, linkTypeInfo, toUrlItem, type UrlItem } from './url-item';
 import { useLinkSubmission } from './use-link-submission';

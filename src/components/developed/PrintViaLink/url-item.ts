@@ -1,6 +1,6 @@
 import { Constants } from '@/constants';
 import type { SettingsInterface } from '@/services';
-import { getMediaTypeInfo, isValidUrl } from '@/utils/validation';
+import { getMediaTypeInfo, isValidUrl } from '@/utils';
 
 /** The one address chosen for printing. */
 export interface UrlItem {
@@ -9,7 +9,7 @@ export interface UrlItem {
   type: string;
 }
 
-export const linkInputErrors = {
+const linkInputErrors = {
   empty: 'Please enter a URL',
   invalid: 'Please enter a valid URL',
 } as const;

@@ -1,9 +1,9 @@
 import { useCallback } from 'react';
 
-import { printRequestMessages } from '@/components/developed/Print/print-messages';
-import { usePrintSession } from '@/components/developed/Print/use-print-session';
+import { printRequestMessages } from '@/components/developed/PrintSession/print-messages';
+import { useUserPrintRequest } from '@/components/developed/PrintSession/use-user-print-request';
 import { uploadMediaViaURL } from '@/services';
-import { useApiHandler } from '@/utils/api-handler';
+import { useApiHandler } from '@/utils';
 
 import type { UrlItem } from './url-item';
 
@@ -13,12 +13,12 @@ import type { UrlItem } from './url-item';
  */
 export function useLinkSubmission() {
   const { handleApiCall } = useApiHandler();
-  const runPrintSession = usePrintSession();
+  const sendPrintRequest = useUserPrintRequest();
 
   return useCallback(
     async (item: UrlItem | null, mediaContentType: 'IMAGE' | 'PDF') => {
       if (!item) return;
-      await runPrintSession(
+      await sendPrintRequest(
         async (sessionID) => {
           const added = await handleApiCall(() =>
             uploadMediaViaURL({
@@ -30,6 +30,6 @@ export function useLinkSubmission() {
         { startFailedMessage: printRequestMessages.startFailed },
       );
     },
-    [handleApiCall, runPrintSession],
+    [handleApiCall, sendPrintRequest],
   );
 }

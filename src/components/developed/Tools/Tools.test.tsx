@@ -5,10 +5,7 @@ import { Slot } from 'expo-router';
 import { renderRouter } from 'expo-router/testing-library';
 import { Linking } from 'react-native';
 
-import {
-  GeneralSettingContext,
-  outsideGeneralSetting,
-} from '@/context/general-setting/general-setting-context';
+import { GeneralSettingContext, outsideGeneralSetting } from '@/context';
 
 import { ToolsScreen } from './Tools';
 

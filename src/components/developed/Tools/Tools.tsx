@@ -1,17 +1,16 @@
 import { memo, useMemo } from 'react';
 
-import { GridMenu } from '@/components/developed/Home/GridMenu';
 import { visibleGridOptions, type RawGridOption } from '@/components/developed/Home/grid-options';
+import { GridMenu } from '@/components/developed/Home/GridMenu';
 import type { WrapperProps } from '@/components/wrapper';
-import { Routes } from '@/constants/routes';
-import { useGeneralSetting, type SnackbarPropsInterface } from '@/context';
+import { Routes } from '@/constants';
+import { useGeneralSetting } from '@/context';
+import { useToast } from '@/utils';
 
 import { handleWhatsAppSupport } from './whatsapp-support';
 
 /** The tools tiles in their order; the chat tile needs the toast to report a failure. */
-export function toolsOptions(
-  updateSnackbarProps: (props: SnackbarPropsInterface) => void,
-): RawGridOption[] {
+function toolsOptions(showError: (message: string) => void): RawGridOption[] {
   return [
     {
       icon: 'book-open-variant',
@@ -32,7 +31,7 @@ export function toolsOptions(
       icon: 'whatsapp',
       label: 'WhatsApp Support',
       subtitle: 'Chat with us directly',
-      onPress: () => void handleWhatsAppSupport({ updateSnackbarProps }),
+      onPress: () => void handleWhatsAppSupport(showError),
     },
     {
       icon: 'tools',
@@ -46,10 +45,11 @@ export function toolsOptions(
 
 /** The tools tab: guide, feedback, support chat and settings. */
 export const ToolsScreen = memo(function ToolsScreen(_props: WrapperProps) {
-  const { isTablet, isDesktop, userDeviceType, updateSnackbarProps } = useGeneralSetting();
+  const { isTablet, isDesktop, userDeviceType } = useGeneralSetting();
+  const { showError } = useToast();
   const options = useMemo(
-    () => visibleGridOptions(toolsOptions(updateSnackbarProps), userDeviceType),
-    [updateSnackbarProps, userDeviceType],
+    () => visibleGridOptions(toolsOptions(showError), userDeviceType),
+    [showError, userDeviceType],
   );
   return <GridMenu options={options} isTablet={isTablet} isDesktop={isDesktop} />;
 });

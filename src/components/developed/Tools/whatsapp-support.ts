@@ -1,29 +1,24 @@
 import { Linking } from 'react-native';
 
 import { Constants } from '@/constants';
-import type { SnackbarPropsInterface } from '@/context';
 
 const { whatsappNumber, whatsappMessage } = Constants.fixed.support;
 
 /** The click-to-chat address of the support number, with the message prefilled. */
-export function whatsAppSupportUrl(): string {
+function whatsAppSupportUrl(): string {
   return `${Constants.env.WHATSAPP_CHAT_URL}${whatsappNumber}?text=${encodeURIComponent(whatsappMessage)}`;
 }
 
-export const whatsAppFailureMessage = `Couldn't open WhatsApp. Message us at +${whatsappNumber}`;
+const whatsAppFailureMessage = `Couldn't open WhatsApp. Message us at +${whatsappNumber}`;
 
 /**
  * Opens the support chat in the messaging app, or the browser where it is missing. When the
  * device can open neither, the toast gives the number to message by hand.
  */
-export async function handleWhatsAppSupport({
-  updateSnackbarProps,
-}: {
-  updateSnackbarProps(props: SnackbarPropsInterface): void;
-}): Promise<void> {
+export async function handleWhatsAppSupport(showError: (message: string) => void): Promise<void> {
   try {
     await Linking.openURL(whatsAppSupportUrl());
   } catch {
-    updateSnackbarProps({ type: 'error', message: whatsAppFailureMessage, isVisible: true });
+    showError(whatsAppFailureMessage);
   }
 }

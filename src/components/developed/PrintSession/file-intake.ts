@@ -18,7 +18,7 @@ const accepts: Record<MediaTypeKey, (mimeType: string) => boolean> = {
   pdf: (mimeType) => mimeType === mediaTypes.pdf.acceptType,
 };
 
-export const intakeRefusals = {
+const intakeRefusals = {
   drop: {
     img: 'Only image files can be dropped here.',
     pdf: 'Only PDF files can be dropped here.',

@@ -19,9 +19,8 @@ export interface OptionScreenProps {
 }
 
 const { maxCopiesPerFile } = Constants.fixed.printLimits;
-export const maxPagesPerSheet = 10;
+const maxPagesPerSheet = 10;
 
-// The on/off options, each with its value and setter in the print options state.
 const switches = [
   {
     label: 'Print Background',

@@ -1,1 +1,0 @@
-export { QRCode } from './QRCode';
