@@ -57,7 +57,8 @@ describe.skipIf(!chromiumPath || !hasVirtualDisplay)('processing windows on a de
   afterAll(async () => {
     await shell?.shutdown();
     await display?.stop();
-    rmSync(workDir, { recursive: true, force: true });
+    // Chromium's helper processes may write to the profile for a moment after it has closed.
+    rmSync(workDir, { recursive: true, force: true, maxRetries: 5, retryDelay: 200 });
   });
 
   it('closes a window before its page has loaded without a warning', async () => {
