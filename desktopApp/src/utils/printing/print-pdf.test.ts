@@ -14,7 +14,7 @@ import {
   type Route,
 } from '../../../test/fixtures/file-server';
 import { samplePdf } from '../../../test/fixtures/pdfs';
-import { loadPrintModules } from '../../../test/fixtures/print-modules';
+import { defaultPrintCallOptions, loadPrintModules } from '../../../test/fixtures/print-modules';
 import type { RecordingWindow } from '../../../test/recording-shell';
 
 type Modules = Awaited<ReturnType<typeof loadPrintModules>>;
@@ -45,16 +45,6 @@ const printWindows = (agent: Modules): RecordingWindow[] =>
   agent.shell.createdWindows.filter((window) => window.options.pdfViewer);
 const tempPdfs = (agent: Modules): string[] =>
   readdirSync(agent.userDataDir).filter((name) => name.startsWith('temp-pdf-'));
-
-// What the print call gets when no setting is given.
-const defaultOptions = {
-  silent: false,
-  printBackground: false,
-  copies: 1,
-  color: false,
-  landscape: false,
-  pagesPerSheet: 1,
-};
 
 describe('printing one downloaded PDF with the job settings', () => {
   it.each([
@@ -94,7 +84,7 @@ describe('printing one downloaded PDF with the job settings', () => {
       name: 'no settings at all',
       setting: undefined,
       shown: true,
-      options: defaultOptions,
+      options: defaultPrintCallOptions,
     },
     {
       name: 'settings of the wrong type, each as if it were absent',
@@ -107,19 +97,19 @@ describe('printing one downloaded PDF with the job settings', () => {
         pagePrintPerSheet: '4',
       },
       shown: true,
-      options: defaultOptions,
+      options: defaultPrintCallOptions,
     },
     {
       name: 'settings that are not a record',
       setting: 'silent',
       shown: true,
-      options: defaultOptions,
+      options: defaultPrintCallOptions,
     },
     {
       name: 'null settings',
       setting: null,
       shown: true,
-      options: defaultOptions,
+      options: defaultPrintCallOptions,
     },
   ])('$name', async ({ setting, shown, options }) => {
     const agent = await loadPrintModules();

@@ -10,6 +10,7 @@ import {
   type Outcome,
   type QueueAgent,
 } from '../../../test/fixtures/queue-agent';
+import { defaultPrintCallOptions } from '../../../test/fixtures/print-modules';
 import type { PrintRequest } from '../printing/print-types';
 import type { QueueItem } from './queue-item';
 
@@ -205,16 +206,7 @@ describe('queue outcomes', () => {
     const agent = await queueAgent();
     agent.enqueue({ _id: 'a', filesLocation: [files().url('/a.pdf')] });
     await driveUntil(agent.settled(1), 'the job');
-    expect(agent.shell.printCalls.map((call) => call.options)).toEqual([
-      {
-        silent: false,
-        printBackground: false,
-        copies: 1,
-        color: false,
-        landscape: false,
-        pagesPerSheet: 1,
-      },
-    ]);
+    expect(agent.shell.printCalls.map((call) => call.options)).toEqual([defaultPrintCallOptions]);
   });
 });
 
