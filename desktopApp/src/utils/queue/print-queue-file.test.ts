@@ -10,6 +10,7 @@ import {
 } from '../../../test/fixtures/queue-agent';
 import { canMountTmpfs, mountSmallDisk, tmpfsSkipReason } from '../../../test/tmpfs';
 import type { QueueItem } from './queue-item';
+import { FINISHED_ITEMS_KEPT } from './print-queue-file';
 
 const INTERRUPTED = 'Print interrupted: the agent stopped while printing';
 
@@ -304,7 +305,7 @@ describe('the finished jobs that the queue file keeps', () => {
     });
   const ids = (items: QueueItem[]): string[] => items.map((item) => item.id);
 
-  it('holds the unfinished jobs and the last 100 finished ones, and those still owing a report', async () => {
+  it(`holds the unfinished jobs and the last ${FINISHED_ITEMS_KEPT} finished ones, and those still owing a report`, async () => {
     const agent = await queueAgent([{ success: true }, 'never']);
     const earlier = Array.from({ length: 3000 }, (_, index) => finished(index));
     const owing = { ...finished(5), reportOwed: true };
@@ -318,7 +319,12 @@ describe('the finished jobs that the queue file keeps', () => {
     await driveUntil(() => agent.shell.printCalls.length === 2, 'the next job to print');
 
     const kept = agent.queueFile();
-    expect(ids(kept)).toEqual(['done-5', ...ids(earlier.slice(-99)), 'p1', 'b']);
+    expect(ids(kept)).toEqual([
+      'done-5',
+      ...ids(earlier.slice(1 - FINISHED_ITEMS_KEPT)),
+      'p1',
+      'b',
+    ]);
     expect(kept[0]).toEqual(owing);
     expect(kept.at(-1)?.status).toBe('PROCESSING');
 
@@ -331,7 +337,11 @@ describe('the finished jobs that the queue file keeps', () => {
     ]);
     agent.shell.printCalls[1]?.callback(true, '');
     await driveUntil(() => statusOf('b') === 'SUCCESS', 'the last job');
-    expect(ids(agent.queueFile())).toEqual([...ids(earlier.slice(-98)), 'p1', 'b']);
+    expect(ids(agent.queueFile())).toEqual([
+      ...ids(earlier.slice(2 - FINISHED_ITEMS_KEPT)),
+      'p1',
+      'b',
+    ]);
   });
 
   it.skipIf(!canMountTmpfs)(
@@ -356,7 +366,10 @@ describe('the finished jobs that the queue file keeps', () => {
         await driveUntil(() => agent.socket.reports.length > 0, 'the report');
 
         expect(agent.shell.printCalls).toHaveLength(1);
-        expect(ids(agent.queueFile())).toEqual([...ids(earlier.slice(-99)), 'p1']);
+        expect(ids(agent.queueFile())).toEqual([
+          ...ids(earlier.slice(1 - FINISHED_ITEMS_KEPT)),
+          'p1',
+        ]);
         expect(agent.socket.reports.map((report) => report.payload)).toEqual([printed('p1')]);
       } finally {
         disk.unmount();

@@ -13,9 +13,10 @@ let queue: QueueItem[] = [];
 
 /**
  * The finished jobs that the queue file keeps, the most recent ones; every finished job is in the
- * history, so the file's size does not grow with the jobs of the past.
+ * history, so the file's size does not grow with the jobs of the past. The file is written four
+ * times a job, so these make most of what a job costs in writes.
  */
-export const FINISHED_ITEMS_KEPT = 100;
+export const FINISHED_ITEMS_KEPT = 50;
 
 /**
  * The queue without its finished jobs older than the last `FINISHED_ITEMS_KEPT`, except those
