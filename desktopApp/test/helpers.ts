@@ -1,4 +1,4 @@
-import { mkdtempSync, readFileSync, existsSync } from 'node:fs';
+import { mkdtempSync, readFileSync, existsSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
@@ -54,4 +54,12 @@ export function readLog(userDataDir: string): LogEntry[] {
         err: raw.err,
       };
     });
+}
+
+/**
+ * Removes a test's folder. Chromium's helper processes may go on writing its profile for a moment
+ * after the browser has ended, so a folder found not yet empty is tried again.
+ */
+export function removeTestFolder(dir: string): void {
+  rmSync(dir, { recursive: true, force: true, maxRetries: 10, retryDelay: 200 });
 }

@@ -1,4 +1,4 @@
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
@@ -10,7 +10,7 @@ import {
   startVirtualDisplay,
   type VirtualDisplay,
 } from '../../test/chromium/virtual-display';
-import { readLog } from '../../test/helpers';
+import { readLog, removeTestFolder } from '../../test/helpers';
 import { setupLogger } from '../logger/logger';
 import { ChromiumShell } from '../shell/chromium/chromium-shell';
 import { findOnPath } from '../shell/chromium/find-executable';
@@ -58,7 +58,7 @@ describe.skipIf(!chromiumPath || !hasVirtualDisplay)('processing windows on a de
     await shell?.shutdown();
     await display?.stop();
     // Chromium's helper processes may write to the profile for a moment after it has closed.
-    rmSync(workDir, { recursive: true, force: true, maxRetries: 5, retryDelay: 200 });
+    removeTestFolder(workDir);
   });
 
   it('closes a window before its page has loaded without a warning', async () => {

@@ -1,7 +1,7 @@
 // The agent started for real on the Chromium shell, as `npm run agent` starts it, with build
 // settings that point at this machine only.
 
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdtempSync } from 'node:fs';
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
@@ -10,7 +10,7 @@ import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 
 import { findOnPath } from '../../src/shell/chromium/find-executable';
-import { readLog } from '../helpers';
+import { readLog, removeTestFolder } from '../helpers';
 import { buildAgent, startAgentProcess, type AgentRun } from './agent-process';
 
 const chromiumPath = findOnPath(['chromium', 'chromium-browser']);
@@ -53,7 +53,7 @@ describe.skipIf(!chromiumPath)('the agent on the Chromium shell', () => {
   afterAll(async () => {
     for (const run of runs) run.child.kill('SIGKILL');
     await new Promise((done) => server.close(done));
-    rmSync(workDir, { recursive: true, force: true });
+    removeTestFolder(workDir);
   });
 
   function startAgent(): AgentRun {

@@ -2,7 +2,7 @@
 // is printed and reported without waiting for a new request. The server is a real Socket.IO
 // server on 127.0.0.1, the files come from a local host, the jobs print on the cups-pdf queue.
 
-import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
 import type { ServerResponse } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -13,7 +13,7 @@ import { findOnPath } from '../../src/shell/chromium/find-executable';
 import type { QueueItem } from '../../src/utils/queue/queue-item';
 import { startFileServer, type FileServer } from '../fixtures/file-server';
 import { samplePdf } from '../fixtures/pdfs';
-import { readLog } from '../helpers';
+import { readLog, removeTestFolder } from '../helpers';
 import { TestSocketServer } from '../socket-server';
 import { buildAgent, killAgentProcess, startAgentProcess, type AgentRun } from './agent-process';
 import { hasCups } from './cups-helpers';
@@ -60,7 +60,7 @@ describe.skipIf(!chromiumPath || !hasCups)('the agent killed and started again',
   afterAll(async () => {
     await files?.close();
     await server?.stop();
-    rmSync(workDir, { recursive: true, force: true });
+    removeTestFolder(workDir);
   });
 
   /** A user-data folder with a saved login token, as after a sign-in. */
@@ -185,8 +185,11 @@ describe.skipIf(!chromiumPath || !hasCups)('the agent killed and started again',
     // A later connect finds nothing more to send.
     const connections = server.connections.length;
     server.lastConnection.disconnect(true);
-    await vi.waitFor(() => expect(server.liveTokens).toEqual([TOKEN]), patiently);
-    expect(server.connections.length).toBeGreaterThan(connections);
+    // The old connection may still count as live for a moment: wait for the new one.
+    await vi.waitFor(() => {
+      expect(server.connections.length).toBeGreaterThan(connections);
+      expect(server.liveTokens).toEqual([TOKEN]);
+    }, patiently);
     expect(reports().filter(([id]) => id === 'owed-d')).toEqual([['owed-d', true]]);
     expect(queueFile(home)).toEqual([
       expect.not.objectContaining({ reportOwed: expect.anything() }),

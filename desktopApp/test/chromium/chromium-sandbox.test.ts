@@ -4,13 +4,14 @@
 
 import { spawn } from 'node:child_process';
 import { chmodSync, chownSync, cpSync, mkdirSync, mkdtempSync, readFileSync } from 'node:fs';
-import { rmSync, writeFileSync } from 'node:fs';
+import { writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join, resolve } from 'node:path';
 
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
 import { findOnPath } from '../../src/shell/chromium/find-executable';
+import { removeTestFolder } from '../helpers';
 import { bundleForNode } from './agent-process';
 import type { ProbedWindow } from './sandbox-probe';
 import { expectOnlyATitleBar } from './title-bar';
@@ -86,7 +87,7 @@ describe('the Chromium of a user who is not root', () => {
   });
 
   afterAll(() => {
-    if (workDir) rmSync(workDir, { recursive: true, force: true });
+    if (workDir) removeTestFolder(workDir);
   });
 
   /** Runs the probe as the other user, with a profile and a home of its own. */

@@ -3,7 +3,7 @@
 // read as the window manager has them.
 
 import { chmodSync, mkdirSync, mkdtempSync, readFileSync, readlinkSync } from 'node:fs';
-import { rmSync, writeFileSync } from 'node:fs';
+import { writeFileSync } from 'node:fs';
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
@@ -13,7 +13,7 @@ import { chromium, type Browser, type Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 
 import { findOnPath } from '../../src/shell/chromium/find-executable';
-import { readLog } from '../helpers';
+import { readLog, removeTestFolder } from '../helpers';
 import { TestSocketServer } from '../socket-server';
 import { buildAgent, startAgentProcess, type AgentRun } from './agent-process';
 import { recordingSystemBrowser } from './system-browser';
@@ -118,7 +118,7 @@ describe.skipIf(!chromiumPath || !hasVirtualDisplay)('the agent on a Linux deskt
       ),
     );
     await display?.stop();
-    rmSync(workDir, { recursive: true, force: true });
+    removeTestFolder(workDir);
   }, startTimeoutMs);
 
   /** Starts the agent on the display and waits until its page has handed over the token. */

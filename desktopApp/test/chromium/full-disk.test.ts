@@ -2,7 +2,7 @@
 // it keeps running, fails and reports the jobs that come meanwhile, and prints again once there
 // is room.
 
-import { mkdtempSync, readdirSync, rmSync } from 'node:fs';
+import { mkdtempSync, readdirSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
@@ -10,6 +10,7 @@ import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 
 import { findOnPath } from '../../src/shell/chromium/find-executable';
 import { startFileServer, type FileServer } from '../fixtures/file-server';
+import { removeTestFolder } from '../helpers';
 import { TestSocketServer } from '../socket-server';
 import { canMountTmpfs, mountSmallDisk, tmpfsSkipReason, type SmallDisk } from '../tmpfs';
 import { buildAgent, startAgentProcess, type AgentRun } from './agent-process';
@@ -81,7 +82,7 @@ describe.skipIf(!chromiumPath || !canMountTmpfs || !canAddQueues)(
       await printer?.close();
       await files?.close();
       await server?.stop();
-      rmSync(workDir, { recursive: true, force: true });
+      removeTestFolder(workDir);
     });
 
     const reports = (): Report[] =>

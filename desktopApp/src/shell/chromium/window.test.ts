@@ -1,4 +1,4 @@
-import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, writeFileSync } from 'node:fs';
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
@@ -17,6 +17,7 @@ import {
   type VirtualDisplay,
 } from '../../../test/chromium/virtual-display';
 import { samplePdf } from '../../../test/fixtures/pdfs';
+import { removeTestFolder } from '../../../test/helpers';
 import { fixed } from '../../constants/fixed';
 import { setupLogger } from '../../logger/logger';
 import { initializeRenderer } from '../../utils/storage/page-storage';
@@ -66,7 +67,7 @@ afterEach(async () => {
 });
 
 afterAll(() => {
-  for (const dir of dirs) rmSync(dir, { recursive: true, force: true });
+  for (const dir of dirs) removeTestFolder(dir);
 });
 
 describe('windows without a page', () => {
