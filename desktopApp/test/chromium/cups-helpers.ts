@@ -54,6 +54,9 @@ export function ippJobAttributes(jobId: string): Record<string, string> {
   return attributes;
 }
 
+/** How the queues of `addTestQueue` begin: other tests add and remove them at any time. */
+export const testQueuePrefix = 'quillbay-test-';
+
 // The cups-pdf model that scripts/cups.sh also falls back to.
 const cupsPdfModel = 'lsb/usr/cups-pdf/CUPS-PDF_opt.ppd';
 
@@ -65,7 +68,7 @@ export function addTestQueue({
   deviceUri = 'cups-pdf:/',
   options = [],
 }: { deviceUri?: string; options?: string[] } = {}): string {
-  const name = `quillbay-test-${randomUUID().slice(0, 8)}`;
+  const name = `${testQueuePrefix}${randomUUID().slice(0, 8)}`;
   const args = ['-p', name, '-E', '-v', deviceUri, '-m', cupsPdfModel];
   for (const option of options) args.push('-o', option);
   // lpadmin warns on stderr that printer drivers are deprecated.

@@ -19,6 +19,7 @@ import {
   startSocketPrinter,
   testPdfBytes,
   testPrinter,
+  testQueuePrefix,
   waitFor,
   writeTestPdf,
 } from '../../../test/chromium/cups-helpers';
@@ -211,9 +212,12 @@ describe.skipIf(!hasCups)('on CUPS with a cups-pdf default printer', () => {
       }),
     });
     expect(printers.filter((printer) => printer.isDefault)).toHaveLength(1);
-    // The web view's list and the module's are one; states may change between two reads.
+    // The web view's list and the module's are one; states may change between two reads, and
+    // other tests' own queues come and go.
     const names = (list: PrinterInfo[]): unknown[] =>
-      list.map(({ name, isDefault }) => [name, isDefault]);
+      list
+        .filter(({ name }) => !name.startsWith(testQueuePrefix))
+        .map(({ name, isDefault }) => [name, isDefault]);
     expect(names(await listPrinters())).toEqual(names(printers));
   });
 

@@ -10,6 +10,7 @@ import type { Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 
 import { recordingSystemBrowser } from '../../../test/chromium/system-browser';
+import { testQueuePrefix } from '../../../test/chromium/cups-helpers';
 import {
   displayStartTimeoutMs,
   hasVirtualDisplay,
@@ -495,14 +496,17 @@ describe.skipIf(!chromiumPath)('the main window on Chromium', () => {
         APP_VERSION: '4.5.6',
         DEVICE_TYPE: 'DESKTOP_APP',
       });
-      // Other tests print meanwhile, so a queue's state may have moved on since the list was written.
+      // Other tests print meanwhile, so a queue's state may have moved on since the list was
+      // written, and their own queues come and go.
       const settled = (printers: PrinterInfo[]): PrinterInfo[] =>
-        printers.map(({ options, ...printer }) => ({
-          ...printer,
-          options: Object.fromEntries(
-            Object.entries(options).filter(([key]) => !key.startsWith('printer-state')),
-          ),
-        }));
+        printers
+          .filter(({ name }) => !name.startsWith(testQueuePrefix))
+          .map(({ options, ...printer }) => ({
+            ...printer,
+            options: Object.fromEntries(
+              Object.entries(options).filter(([key]) => !key.startsWith('printer-state')),
+            ),
+          }));
       expect(settled(JSON.parse(stored.PRINTER_LIST ?? '[]') as PrinterInfo[])).toEqual(
         settled(await window.webContents.getPrintersAsync()),
       );
