@@ -120,18 +120,25 @@ export async function startVirtualDisplay({
     });
     xvfb.once('exit', (code) => reject(new Error(`Xvfb ended with ${String(code)}: ${errors}`)));
   });
-  const windowManager = spawn('openbox', [], {
-    env: { ...process.env, DISPLAY: display, HOME: home, XDG_CONFIG_HOME: join(home, '.config') },
-    stdio: ['ignore', 'pipe', 'pipe'],
-  });
-  const windowManagerReady = waitForWindowManager(windowManager, display);
+  const startWindowManager = (): ChildProcess =>
+    spawn('openbox', [], {
+      env: { ...process.env, DISPLAY: display, HOME: home, XDG_CONFIG_HOME: join(home, '.config') },
+      stdio: ['ignore', 'pipe', 'pipe'],
+    });
+  let windowManager = startWindowManager();
   const stop = async (): Promise<void> => {
     await endProcess(windowManager);
     await endProcess(xvfb);
     rmSync(home, { recursive: true, force: true });
   };
   try {
-    await windowManagerReady;
+    await waitForWindowManager(windowManager, display).catch(async (error: unknown) => {
+      if (windowManager.exitCode === null && windowManager.signalCode === null) throw error;
+      // Now and then, on a busy machine, openbox cannot open the fresh display ("Failed to open
+      // the display"); it gets one more start before its failure counts.
+      windowManager = startWindowManager();
+      await waitForWindowManager(windowManager, display);
+    });
   } catch (error) {
     await stop();
     throw error;
