@@ -4,6 +4,7 @@ import type { PDFContext, PDFRef } from 'pdf-lib';
 
 import { logger } from '../../logger/logger';
 import { jpegSegments, segmentStartsWith } from './jpeg-segments';
+import { ascii } from './picture-format';
 
 // A picture's ICC colour profile, read from its file and carried into the PDF, so that its
 // numbers are shown in the colours they mean rather than read as the printer's own colours.
@@ -29,9 +30,6 @@ const JPEG_PROFILE_ID = 'ICC_PROFILE\0';
 
 /** A profile that is there but cannot be used; the picture prints in device colours. */
 class UnreadableProfile extends Error {}
-
-const ascii = (bytes: Uint8Array, at: number, length: number): string =>
-  Buffer.from(bytes.buffer, bytes.byteOffset + at, length).toString('latin1');
 
 /**
  * The profile of JPEG bytes, joined from its APP2 segments, which must be numbered 1 to their

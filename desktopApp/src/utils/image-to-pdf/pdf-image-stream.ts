@@ -1,4 +1,4 @@
-import { PDFStream, copyStringIntoBuffer, type PDFDict } from 'pdf-lib';
+import { PDFStream, type PDFDict } from 'pdf-lib';
 
 const STREAM_START = '\nstream\n';
 const STREAM_END = '\nendstream';
@@ -35,7 +35,7 @@ export class ImageStream extends PDFStream {
     return Buffer.from(contents.buffer, contents.byteOffset, contents.length).toString('latin1');
   }
 
-  /** Writes the stream as `copyBytesInto` does, handing its parts to `write` as they are. */
+  /** Writes the stream's dict and bytes, handing its parts to `write` as they are. */
   writeInto(write: (bytes: Uint8Array) => void): void {
     this.updateDict();
     const dict = new Uint8Array(this.dict.sizeInBytes());
@@ -46,16 +46,13 @@ export class ImageStream extends PDFStream {
     write(Buffer.from(STREAM_END, 'latin1'));
   }
 
+  // pdf-lib's own save lays the stream out the same way, part by part.
   override copyBytesInto(buffer: Uint8Array, offset: number): number {
-    this.updateDict();
     let at = offset;
-    at += this.dict.copyBytesInto(buffer, at);
-    at += copyStringIntoBuffer(STREAM_START, buffer, at);
-    for (const part of this.parts) {
-      buffer.set(part, at);
-      at += part.length;
-    }
-    at += copyStringIntoBuffer(STREAM_END, buffer, at);
+    this.writeInto((bytes) => {
+      buffer.set(bytes, at);
+      at += bytes.length;
+    });
     return at - offset;
   }
 }

@@ -27,8 +27,8 @@ export interface PngStructure extends PngHead {
   pixelData: Uint8Array[];
 }
 
-/** `length` bytes of a PNG file from `at`. */
-type ReadAt = (at: number, length: number) => Uint8Array;
+/** `length` bytes of a PNG file from `at`, as a view where the bytes are already in memory. */
+type ReadAt = (at: number, length: number) => Buffer;
 
 /**
  * Walks the chunks of a PNG file of `size` bytes, up to its end or, with `headOnly`, up to its
@@ -46,7 +46,7 @@ function walkChunks(read: ReadAt, size: number, headOnly: boolean): PngStructure
   const pixelData: Uint8Array[] = [];
   let offset = PNG_SIGNATURE.length;
   while (offset + 12 <= size) {
-    const lengthAndType = Buffer.from(read(offset, 8));
+    const lengthAndType = read(offset, 8);
     const length = lengthAndType.readUInt32BE(0);
     const type = lengthAndType.toString('latin1', 4, 8);
     const dataEnd = offset + 8 + length;
@@ -64,17 +64,16 @@ function walkChunks(read: ReadAt, size: number, headOnly: boolean): PngStructure
     const chunk = read(offset + 4, length + 8);
     const data = chunk.subarray(4, 4 + length);
     if (type === 'IHDR' || type === 'IDAT') {
-      if (crc32(chunk.subarray(0, 4 + length)) !== Buffer.from(chunk).readUInt32BE(4 + length)) {
+      if (crc32(chunk.subarray(0, 4 + length)) !== chunk.readUInt32BE(4 + length)) {
         throw new Error(`Damaged PNG image: bad ${type} checksum`);
       }
     }
     switch (type) {
       case 'IHDR': {
         if (length !== IHDR_LENGTH) throw new Error('Damaged PNG image: bad header');
-        const view = Buffer.from(data.buffer, data.byteOffset, data.length);
         header = {
-          width: view.readUInt32BE(0),
-          height: view.readUInt32BE(4),
+          width: data.readUInt32BE(0),
+          height: data.readUInt32BE(4),
           bitDepth: data[8] ?? 0,
           colourType: data[9] ?? 0,
           interlaced: data[12] === 1,
@@ -105,7 +104,8 @@ function walkChunks(read: ReadAt, size: number, headOnly: boolean): PngStructure
 
 /** Reads the chunks of PNG bytes; their parts are views of the bytes, not copies. */
 export function readPngStructure(bytes: Uint8Array): PngStructure {
-  return walkChunks((at, length) => bytes.subarray(at, at + length), bytes.length, false);
+  const view = Buffer.from(bytes.buffer, bytes.byteOffset, bytes.length);
+  return walkChunks((at, length) => view.subarray(at, at + length), bytes.length, false);
 }
 
 /** Reads the chunks before the pixels of a PNG file, without reading the rest. */
