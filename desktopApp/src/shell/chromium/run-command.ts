@@ -16,8 +16,6 @@ export interface RunOptions {
   env?: NodeJS.ProcessEnv;
   /** The program is ended when it runs longer. */
   timeoutMs?: number;
-  /** Given to the program on its standard input. */
-  input?: string;
 }
 
 /**
@@ -27,7 +25,7 @@ export interface RunOptions {
 export function runCommand(
   file: string,
   args: readonly string[],
-  { env, timeoutMs, input }: RunOptions = {},
+  { env, timeoutMs }: RunOptions = {},
 ): Promise<string> {
   return new Promise((resolve, reject) => {
     // Some failures to start (an argument list too long for the system) throw at once; their
@@ -37,7 +35,7 @@ export function runCommand(
       reject(new CommandError(error instanceof Error ? error.message : String(error), code));
     };
     try {
-      const child = execFile(
+      execFile(
         file,
         args,
         { env: env ?? process.env, encoding: 'utf8', timeout: timeoutMs ?? 0 },
@@ -50,11 +48,6 @@ export function runCommand(
           reject(new CommandError(message, error.code ?? null));
         },
       );
-      if (input !== undefined) {
-        // A program that ends before it has read all of its input is judged by its exit.
-        child.stdin?.on('error', () => undefined);
-        child.stdin?.end(input);
-      }
     } catch (error) {
       startFailed(error);
     }
