@@ -6,9 +6,8 @@ import { isRecord } from '../lib/is-record';
 import { logger } from '../logger/logger';
 import { getShell } from '../shell/current';
 import type { PrintRequest } from '../utils/printing/print-types';
-import { enqueue } from '../utils/queue/print-queue';
+import { enqueue, type StatusSocket } from '../utils/queue/print-queue';
 import { printRequestRefusal } from './print-request-check';
-import { reportChannel } from './report-channel';
 
 const urgencies: readonly unknown[] = ['low', 'normal', 'critical'] satisfies Urgency[];
 
@@ -30,9 +29,11 @@ function noticeFrom(data: Fields): Notice {
   };
 }
 
-/** Registers the handlers of the server's two events on the connection object. */
-export function eventListener(socket: Socket): void {
-  const reports = reportChannel(socket);
+/**
+ * Registers the handlers of the server's two events on the connection object; the queue reports
+ * on `reports`, the connection's report channel.
+ */
+export function eventListener(socket: Socket, reports: StatusSocket): void {
   socket.on(fixed.ioMessageType.printRequest, (payload: unknown) => {
     const printRequest = dataOf(payload, fixed.ioMessageType.printRequest);
     const refusal = printRequestRefusal(printRequest);

@@ -10,7 +10,7 @@ import { notices } from '../constants/notices';
 import { logger } from '../logger/logger';
 import { hideInLog } from '../logger/scrub';
 import { getShell } from '../shell/current';
-import { initQueue } from '../utils/queue/print-queue';
+import { initQueue, type StatusSocket } from '../utils/queue/print-queue';
 import { loginToken } from '../utils/storage/login-token';
 import { describeConnectError } from './connect-error';
 import { eventListener } from './event-listener';
@@ -62,8 +62,7 @@ function currentAuthorization(target: Socket): string {
 const { connected, disconnected } = fixed.socketStatus;
 
 /** Logs every step of the object's and its manager's life and pushes the status to the page. */
-function registerLifecycleHandlers(target: Socket): void {
-  const reports = reportChannel(target);
+function registerLifecycleHandlers(target: Socket, reports: StatusSocket): void {
   target.on('connect', () => {
     reconnectExhausted = false;
     initQueue({ socketInstance: reports });
@@ -148,8 +147,9 @@ export function setupSocketListener({
       auth: authFor(chosen),
     });
     // Registered here and nowhere else, so that the object has exactly one of each handler.
-    registerLifecycleHandlers(socket);
-    eventListener(socket);
+    const reports = reportChannel(socket);
+    registerLifecycleHandlers(socket, reports);
+    eventListener(socket, reports);
     return;
   }
 
