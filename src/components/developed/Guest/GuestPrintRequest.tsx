@@ -4,12 +4,13 @@ import { ScrollView, StyleSheet } from 'react-native';
 import { Card, useTheme } from 'react-native-paper';
 
 import { ServerUnreachableNotice } from '@/components/developed/NonFunctional/ServerUnreachableNotice';
+import { StateMessage } from '@/components/developed/NonFunctional/StateMessage';
 import type { FileItem } from '@/components/developed/PrintSession/file-item';
 import { Constants, TextContent, type MediaTypeKey } from '@/constants';
 import { clearStoredKeys } from '@/services';
 import { useOneAtATime } from '@/utils';
 
-import { Connecting, GuestHeader, StateMessage, Submitted } from './guest-sections';
+import { Connecting, GuestHeader, Submitted } from './guest-sections';
 import { GuestUploadForm } from './GuestUploadForm';
 import { useGuestLink } from './use-guest-link';
 import { useGuestSubmission } from './use-guest-submission';

@@ -1,7 +1,7 @@
-import type { ComponentProps } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
-import { Avatar, Button, Icon, Text, useTheme } from 'react-native-paper';
+import { Avatar, Button, Text, useTheme } from 'react-native-paper';
 
+import { StateMessage } from '@/components/developed/NonFunctional/StateMessage';
 import { TextContent } from '@/constants';
 import { appTypography } from '@/theme';
 
@@ -16,24 +16,6 @@ export function GuestHeader() {
         <Text style={appTypography.titleLarge}>{TextContent.productName}</Text>
         <Text style={[appTypography.bodySmall, styles.muted]}>{texts.tagline}</Text>
       </View>
-    </View>
-  );
-}
-
-/** A state of the page told by an icon and a text in one colour. */
-export function StateMessage({
-  icon,
-  color,
-  text,
-}: {
-  icon: ComponentProps<typeof Icon>['source'];
-  color: string;
-  text: string;
-}) {
-  return (
-    <View style={styles.message}>
-      <Icon source={icon} size={48} color={color} />
-      <Text style={[appTypography.titleMedium, styles.centred, { color }]}>{text}</Text>
     </View>
   );
 }
