@@ -31,7 +31,7 @@ export function useProfileForm() {
     if (leavesBusiness) clearError('businessType');
   };
 
-  /** The props that show one field with its value and message and take its changes. */
+  /** The props that show one field: its name, its value and its message. */
   const fieldOf = (field: ProfileField) => ({
     field,
     value: userData[field],

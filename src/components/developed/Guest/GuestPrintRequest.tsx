@@ -24,7 +24,7 @@ export function GuestPrintRequest() {
   const params = useLocalSearchParams<{ guestPrintRequestID?: string | string[] }>();
   const rawId = params.guestPrintRequestID;
   const guestPrintRequestID = String((Array.isArray(rawId) ? rawId[0] : rawId) ?? '');
-  const { state, setState, blockedMessage, unreachable, retry } = useGuestLink(guestPrintRequestID);
+  const { state, setState, blockedMessage, retry } = useGuestLink(guestPrintRequestID);
   const submitGuestRequest = useGuestSubmission();
 
   const [type, setType] = useState<MediaTypeKey>('img');
@@ -66,8 +66,8 @@ export function GuestPrintRequest() {
         <Card.Content style={styles.content}>
           <GuestHeader />
           {state === 'loading' ? <Connecting /> : null}
-          {state === 'blocked' && unreachable ? <ServerUnreachableNotice onRetry={retry} /> : null}
-          {state === 'blocked' && !unreachable ? (
+          {state === 'unreachable' ? <ServerUnreachableNotice onRetry={retry} /> : null}
+          {state === 'blocked' ? (
             <StateMessage icon="alert-circle-outline" color={colors.error} text={blockedMessage} />
           ) : null}
           {state === 'upload' ? (

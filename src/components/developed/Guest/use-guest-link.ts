@@ -4,20 +4,20 @@ import { TextContent } from '@/constants';
 import { initGuestPrintRequest, isServerUnreachable } from '@/services';
 import { useApiHandler } from '@/utils';
 
-export type GuestScreenState = 'loading' | 'blocked' | 'upload' | 'confirm' | 'thankYou';
+// `unreachable`: the link could not be checked for want of a server, and the guest may ask again.
+export type GuestScreenState =
+  'loading' | 'blocked' | 'unreachable' | 'upload' | 'confirm' | 'thankYou';
 
 const texts = TextContent.guestPrint;
 
 /**
  * The guest page's state, starting with the check of the link's id: a guest token for a valid
- * one opens the form, anything else blocks the page with its reason.
+ * one opens the form, no answer offers to ask again, anything else blocks the page with its reason.
  */
 export function useGuestLink(guestPrintRequestID: string) {
   const { handleApiCall, handleTryCatchAsync } = useApiHandler();
   const [state, setState] = useState<GuestScreenState>('loading');
   const [blockedMessage, setBlockedMessage] = useState('');
-  // The link could not be checked for want of a server: the guest may ask again.
-  const [unreachable, setUnreachable] = useState(false);
 
   const initialize = useCallback(() => {
     let decided = false;
@@ -35,8 +35,12 @@ export function useGuestLink(guestPrintRequestID: string) {
         initGuestPrintRequest({ gprId: guestPrintRequestID }),
       );
       if (!result.success) {
-        setUnreachable(isServerUnreachable(result));
-        block(texts.invalid);
+        if (isServerUnreachable(result)) {
+          decided = true;
+          setState('unreachable');
+        } else {
+          block(texts.invalid);
+        }
         return;
       }
       decided = true;
@@ -52,10 +56,9 @@ export function useGuestLink(guestPrintRequestID: string) {
   useEffect(initialize, []);
 
   const retry = () => {
-    setUnreachable(false);
     setState('loading');
     initialize();
   };
 
-  return { state, setState, blockedMessage, unreachable, retry };
+  return { state, setState, blockedMessage, retry };
 }
