@@ -10,7 +10,7 @@ import type { Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 
 import { recordingSystemBrowser } from '../../../test/chromium/system-browser';
-import { testQueuePrefix } from '../../../test/chromium/cups-helpers';
+import { hasCups, testQueuePrefix } from '../../../test/chromium/cups-helpers';
 import {
   displayStartTimeoutMs,
   hasVirtualDisplay,
@@ -33,7 +33,6 @@ import { findOnPath } from './find-executable';
 const chromiumPath = findOnPath(['chromium', 'chromium-browser']);
 // Waits for a window, a page or the desktop on a busy machine.
 const patiently = { timeout: 15000, interval: 100 };
-const hasCups = findOnPath(['lpstat']) !== null;
 
 const dirs: string[] = [];
 const shells: ChromiumShell[] = [];
