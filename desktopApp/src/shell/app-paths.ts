@@ -1,7 +1,7 @@
 import { join } from 'node:path';
 
 /** Path of a file in the agent's assets folder, beside the compiled or source tree. */
-export function assetPath(fileName: string): string {
+function assetPath(fileName: string): string {
   return join(__dirname, '..', '..', 'assets', fileName);
 }
 

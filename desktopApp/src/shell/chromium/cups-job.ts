@@ -6,7 +6,6 @@ import { setTimeout as sleep } from 'node:timers/promises';
 
 import { PRINT_DELAY_MS, PRINT_TIMEOUT_MS } from '../../constants/print-timing';
 import { logger } from '../../logger/logger';
-import { assetPath } from '../app-paths';
 import { CommandError, runCommand } from './run-command';
 
 /**
@@ -21,6 +20,33 @@ const QUERY_TIMEOUT_MS = 2000;
 
 // The CUPS clients' messages are parsed; keep them in one language.
 export const cupsEnv = (): NodeJS.ProcessEnv => ({ ...process.env, LC_ALL: 'C', LANG: 'C' });
+
+// ipptool asks for the job, then for the printer it is queued for. A job that CUPS does not know
+// (any more) is an answer too, so it does not fail the request.
+const jobAndPrinterRequest = `{
+  NAME "job"
+  OPERATION Get-Job-Attributes
+  GROUP operation-attributes-tag
+  ATTR charset attributes-charset utf-8
+  ATTR naturalLanguage attributes-natural-language en
+  ATTR uri job-uri $uri
+  ATTR keyword requested-attributes job-state,job-state-reasons,job-printer-state-message,job-printer-uri
+  STATUS successful-ok
+  STATUS client-error-not-found
+  EXPECT ?job-printer-uri OF-TYPE uri DEFINE-VALUE printer_uri
+}
+{
+  NAME "printer"
+  SKIP-IF-NOT-DEFINED printer_uri
+  OPERATION Get-Printer-Attributes
+  GROUP operation-attributes-tag
+  ATTR charset attributes-charset utf-8
+  ATTR naturalLanguage attributes-natural-language en
+  ATTR uri printer-uri $printer_uri
+  ATTR keyword requested-attributes printer-state,printer-state-reasons,printer-state-message,printer-is-accepting-jobs
+  STATUS successful-ok
+}
+`;
 
 /** What CUPS says of a job and of its printer; `jobState` null when CUPS does not know the job. */
 export interface JobSnapshot {
@@ -133,12 +159,18 @@ export function judgeJob(jobId: string, snapshot: JobSnapshot): JobVerdict {
   return { kind: 'waiting' };
 }
 
-const JOB_STATUS_REQUEST = assetPath('cups-job-status.ipp');
+// The shell's exit code for a program that it cannot find.
+const COMMAND_NOT_FOUND = 127;
 
-/** ipptool's report of the job and printer request; the address is an argument, never a text. */
+/**
+ * ipptool's report of the job and printer request. ipptool reads a request from a file only, and
+ * a child's standard input from Node is a socket, which /dev/stdin cannot open: the request goes
+ * through a pipe of the shell's. The address is an argument of the script, never part of it.
+ */
 function askCups(uri: string, deadline: number): Promise<string> {
-  return runCommand('ipptool', ['-tv', uri, JOB_STATUS_REQUEST], {
+  return runCommand('sh', ['-c', 'cat | exec ipptool -tv "$1" /dev/stdin', 'sh', uri], {
     env: cupsEnv(),
+    input: jobAndPrinterRequest,
     timeoutMs: Math.max(1, Math.min(QUERY_TIMEOUT_MS, deadline - Date.now())),
   });
 }
@@ -185,7 +217,7 @@ export async function followJob(jobId: string, deadline: number): Promise<void> 
       verdict = judgeJob(jobId, readJobSnapshot(report));
     } catch (error) {
       // Without its client there is nobody to ask; any other failure may pass.
-      if (error instanceof CommandError && error.exitCode === 'ENOENT') {
+      if (error instanceof CommandError && error.exitCode === COMMAND_NOT_FOUND) {
         unanswered = new Error('ipptool, which follows print jobs in CUPS, is missing');
         break;
       }

@@ -16,6 +16,8 @@ export interface RunOptions {
   env?: NodeJS.ProcessEnv;
   /** The program is ended when it runs longer. */
   timeoutMs?: number;
+  /** Given to the program on its standard input. */
+  input?: string;
 }
 
 /**
@@ -25,7 +27,7 @@ export interface RunOptions {
 export function runCommand(
   file: string,
   args: readonly string[],
-  { env, timeoutMs }: RunOptions = {},
+  { env, timeoutMs, input }: RunOptions = {},
 ): Promise<string> {
   return new Promise((resolve, reject) => {
     // Some failures to start (an argument list too long for the system) throw at once; their
@@ -35,7 +37,7 @@ export function runCommand(
       reject(new CommandError(error instanceof Error ? error.message : String(error), code));
     };
     try {
-      execFile(
+      const child = execFile(
         file,
         args,
         { env: env ?? process.env, encoding: 'utf8', timeout: timeoutMs ?? 0 },
@@ -48,6 +50,11 @@ export function runCommand(
           reject(new CommandError(message, error.code ?? null));
         },
       );
+      if (input !== undefined) {
+        // A program that ends before it has read all of its input is judged by its exit.
+        child.stdin?.on('error', () => undefined);
+        child.stdin?.end(input);
+      }
     } catch (error) {
       startFailed(error);
     }
