@@ -10,6 +10,7 @@ import Fastify from 'fastify';
 import { createAgentHub } from './agent-hub.js';
 import { defaults, limits, messages } from './constants.js';
 import type { AppContext } from './context.js';
+import { answerFaults, FaultTable } from './faults.js';
 import { FileStore } from './file-store.js';
 import { checkOrigin } from './local-origin.js';
 import { ApiError, failure } from './replies.js';
@@ -71,6 +72,7 @@ export async function createTestServer(options: TestServerOptions = {}): Promise
     store,
     files: new FileStore(uploadDir),
     agents: createAgentHub(app.server, store, log),
+    faults: new FaultTable(),
     log,
     publicUrl: () => url,
   };
@@ -92,6 +94,7 @@ export async function createTestServer(options: TestServerOptions = {}): Promise
     methods: ['GET', 'POST', 'PUT', 'PATCH', 'DELETE'],
     allowedHeaders: clientHeaders,
   });
+  answerFaults(app, ctx.faults);
   await app.register(multipart, { limits: { fileSize: limits.fileBytes, files: 1, fields: 10 } });
   for (const routes of [
     authRoutes,

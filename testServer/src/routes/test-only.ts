@@ -2,12 +2,13 @@ import type { FastifyInstance } from 'fastify';
 
 import { testRoutePrefix } from '../constants.js';
 import type { AppContext } from '../context.js';
-import { ApiError, ok } from '../replies.js';
+import type { Fault } from '../faults.js';
+import { ApiError, badRequest, ok } from '../replies.js';
 import { newToken } from '../store.js';
-import { bodyRecord, isRecord, normalizeEmail } from '../validate.js';
+import { bodyRecord, isRecord, normalizeEmail, requiredText } from '../validate.js';
 
 /** What tests need to see or do that no client can: the code of an e-mail, a Google identity. */
-export function testOnlyRoutes(app: FastifyInstance, { store, agents }: AppContext): void {
+export function testOnlyRoutes(app: FastifyInstance, { store, agents, faults }: AppContext): void {
   const userOf = (email: unknown) => {
     const user = store.userByEmail(normalizeEmail(email));
     if (!user) throw new ApiError(404, 'No user with that email');
@@ -43,4 +44,41 @@ export function testOnlyRoutes(app: FastifyInstance, { store, agents }: AppConte
     const data = isRecord(body.data) ? body.data : {};
     return ok({ agentCount: agents.sendNotification(user._id, data) }, 'Notification sent');
   });
+
+  // A token that the server no longer accepts, as after its expiry.
+  app.post(`${testRoutePrefix}/revoke-token`, (request) => {
+    const token = requiredText(bodyRecord(request.body), 'token');
+    return ok({ revoked: store.grants.delete(token) }, 'Token revoked');
+  });
+
+  app.post(`${testRoutePrefix}/fault`, (request) => {
+    const fault = faultOf(bodyRecord(request.body));
+    faults.set(fault);
+    return ok(fault, 'Fault set');
+  });
+
+  app.delete(`${testRoutePrefix}/fault`, () => {
+    faults.clear();
+    return ok({}, 'Faults cleared');
+  });
+}
+
+function faultOf(body: Record<string, unknown>): Fault {
+  const status = body.status;
+  if (typeof status !== 'number' || !Number.isInteger(status) || status < 400 || status > 599) {
+    throw badRequest('status must be an HTTP failure status');
+  }
+  const kind = body.body ?? 'json';
+  if (kind !== 'json' && kind !== 'html') throw badRequest('body must be "json" or "html"');
+  const times = body.times;
+  if (times !== undefined && (typeof times !== 'number' || !Number.isInteger(times) || times < 1)) {
+    throw badRequest('times must be a whole number from 1');
+  }
+  return {
+    method: requiredText(body, 'method').toUpperCase(),
+    path: requiredText(body, 'path'),
+    status,
+    body: kind,
+    ...(times === undefined ? {} : { times }),
+  };
 }
