@@ -13,6 +13,7 @@ export const TextContent = {
   },
   genericError: 'Something went wrong. Please try again.',
   serverUnreachable: `Can't reach ${productName}. Check your connection and try again.`,
+  sessionExpired: 'Your session has expired. Please sign in again.',
 
   emailLogin: {
     title: 'Welcome',

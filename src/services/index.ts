@@ -3,6 +3,7 @@ export { getKeyVal, removeKeys, saveNewKey } from './storage/key-value';
 export { restrictedKeys, storageKeys, type StorageKeyName } from './storage/storage-keys';
 export { apiRequest, type ApiRequestArgs } from './api/api-request';
 export { EndPoints } from './api/end-points';
+export { onLoginTokenRejected } from './api/token-rejection';
 export { isServerUnreachable } from './api/unreachable';
 export {
   clearStoredKeys,

@@ -12,8 +12,10 @@ export interface ApiResult<T = unknown> {
 export interface ApiErrorRecord extends ApiResult<never> {
   isError: true;
   message: string;
-  /** The request never reached the server (no reply at all), as opposed to a refusal. */
+  /** No reply of the server itself (none at all, a gateway's failure), as opposed to a refusal. */
   serverUnreachable?: true;
+  /** The server rejected the signed-in session's token, which has ended the session. */
+  sessionEnded?: true;
 }
 
 export interface UserInfoInterface {

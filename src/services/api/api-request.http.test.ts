@@ -159,16 +159,40 @@ describe('replies and failures', () => {
     expect(console.error).not.toHaveBeenCalled();
   });
 
-  it('turns a reply that is not JSON into the error record, logging only the path', async () => {
-    server.answer(() => ({ status: 502, body: '<html><body>Bad gateway</body></html>' }));
+  const unreachable = {
+    isError: true,
+    message: "Can't reach Quillbay. Check your connection and try again.",
+    serverUnreachable: true,
+  };
 
+  it.each([
+    ["a proxy's HTML page with 502", 502, '<html><body>Bad gateway</body></html>'],
+    ['a JSON body with 503', 503, { isError: true, message: 'upstream down' }],
+    ['a JSON body with 504', 504, { isError: true, message: 'upstream timed out' }],
+    ['a page that is not JSON with 500', 500, '<html><body>Internal error</body></html>'],
+    ['a page that is not JSON with 200', 200, '<!doctype html><title>Quillbay</title>'],
+    ['a JSON body that is no record', 200, 'null'],
+  ])('counts %s as the server away, logging only the path', async (_case, status, body) => {
+    server.answer(() => ({
+      status,
+      body,
+      contentType:
+        typeof body === 'string' && !body.startsWith('<') ? 'application/json' : undefined,
+    }));
     const result = await services.initGuestPrintRequest({ gprId: 'secret-gpr' });
-
-    expect(result).toEqual({ isError: true, message: expect.stringMatching(/JSON/) });
+    expect(result).toEqual(unreachable);
     expect(console.error).toHaveBeenCalledTimes(1);
     const logged = jest.mocked(console.error).mock.calls[0];
     expect(logged.slice(0, 3)).toEqual(['API Error:', 'GET', '/auth/guest-print-request']);
     expect(JSON.stringify(logged)).not.toContain('secret-gpr');
+  });
+
+  it('resolves with the error record when the device store fails under it', async () => {
+    // eslint-disable-next-line @typescript-eslint/no-require-imports
+    const store = require('@/services/storage/key-value') as typeof import('./storage/key-value');
+    jest.spyOn(store, 'getKeyVal').mockRejectedValue(new Error('store gone'));
+    await expect(services.getSettings()).resolves.toEqual({ isError: true, message: 'store gone' });
+    expect(server.requests).toEqual([]);
   });
 
   it('turns an unreachable server into its record with one plain text, logging the failure', async () => {
@@ -255,5 +279,49 @@ describe('clearStoredKeys', () => {
       devicewebinfo: '{"browser":"Chromium"}',
     });
     expect(headers).not.toHaveProperty('printerlist');
+  });
+});
+
+describe('a rejected login token', () => {
+  const rejected = { isError: true, message: 'Invalid or expired token', data: null };
+  const sessionEnded = {
+    isError: true,
+    message: 'Your session has expired. Please sign in again.',
+    sessionEnded: true,
+  };
+
+  beforeEach(() => server.answer(() => ({ status: 401, body: rejected })));
+
+  it.each([
+    ['ends the session that holds it', true, sessionEnded],
+    ["is the server's refusal when no session holds it", false, rejected],
+  ])('%s', async (_case, ends, expected) => {
+    const listener = jest.fn(() => ends);
+    services.onLoginTokenRejected(listener);
+    await store({ LOGIN_TOKEN_1: 'login.jwt' });
+    await expect(services.saveFeedback({ description: 'Hi', rating: 5 })).resolves.toEqual(
+      expected,
+    );
+    expect(listener).toHaveBeenCalledWith('login.jwt');
+  });
+
+  it.each([
+    ['no token', {}, false],
+    ['a guest token', { LOGIN_TOKEN_1: 'login.jwt', TEMP_TOKEN_1: 'guest.jwt' }, true],
+  ])('says nothing to the session of a refusal of %s', async (_case, stored, asGuest) => {
+    const listener = jest.fn(() => true);
+    services.onLoginTokenRejected(listener);
+    await store(stored);
+    await expect(services.startPrintRequest({ asGuest })).resolves.toEqual(rejected);
+    expect(listener).not.toHaveBeenCalled();
+  });
+
+  it('is no rejection of the token with another status', async () => {
+    const listener = jest.fn(() => true);
+    services.onLoginTokenRejected(listener);
+    await store({ LOGIN_TOKEN_1: 'login.jwt' });
+    server.answer(() => ({ status: 403, body: { isError: true, message: 'Not yours' } }));
+    await expect(services.getSettings()).resolves.toEqual({ isError: true, message: 'Not yours' });
+    expect(listener).not.toHaveBeenCalled();
   });
 });

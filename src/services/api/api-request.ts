@@ -1,3 +1,5 @@
+import { TextContent } from '@/constants';
+
 import { getKeyVal } from '../storage/key-value';
 import { storageKeys } from '../storage/storage-keys';
 import type { ApiErrorRecord, ApiResult } from '../types';
@@ -10,7 +12,8 @@ import {
   getUserDeviceType,
   type GuestRequestOption,
 } from './stored-values';
-import { unreachableRecord } from './unreachable';
+import { reportRejectedLoginToken } from './token-rejection';
+import { gatewayFailureStatuses, unreachableRecord } from './unreachable';
 
 export interface ApiRequestArgs extends GuestRequestOption {
   method?: RequestMethod;
@@ -27,7 +30,7 @@ const FALLBACK_ERROR_MESSAGE = 'Something went wrong';
 async function buildHeaders(
   multipart: boolean,
   guest: GuestRequestOption,
-): Promise<Record<string, string>> {
+): Promise<{ headers: Record<string, string>; sentLoginToken: boolean }> {
   // Read one after another, in this order, as every request does at its own start.
   const authorization = await currentAccessToken(guest);
   const deviceType = await getUserDeviceType();
@@ -42,7 +45,8 @@ async function buildHeaders(
   if (deviceInfo) headers.deviceInfo = jsonHeaderValue(deviceInfo);
   if (deviceWebInfo) headers.deviceWebInfo = jsonHeaderValue(deviceWebInfo);
   if (printerList) headers.printerList = jsonHeaderValue(printerList);
-  return headers;
+  const loginToken = await getKeyVal({ keyName: storageKeys.loginToken });
+  return { headers, sentLoginToken: authorization !== '' && authorization === loginToken };
 }
 
 interface FailureLike {
@@ -73,10 +77,21 @@ function errorRecord(error: unknown): ApiErrorRecord {
   return { isError: true, message: failureMessage(error) || FALLBACK_ERROR_MESSAGE };
 }
 
+const sessionEndedRecord = (): ApiErrorRecord => ({
+  isError: true,
+  message: TextContent.sessionExpired,
+  sessionEnded: true,
+});
+
+const isRecord = (value: unknown): value is ApiResult =>
+  typeof value === 'object' && value !== null && !Array.isArray(value);
+
 /**
  * Sends one request to the server with the token and device headers and resolves with its JSON
- * body, whatever the HTTP status. A request that gets no reply resolves with the record of an
- * unreachable server; a reply that is not JSON with the error record. Never rejects.
+ * body, whatever the HTTP status. Without a reply of the server itself (no reply, a gateway's
+ * 502, 503 or 504, a body that is not its JSON) it resolves with the record of an unreachable
+ * server. A rejected login token of the signed-in session ends that session and resolves with
+ * a record that says so. Never rejects.
  */
 export async function apiRequest<T = unknown>({
   method = 'GET',
@@ -87,21 +102,41 @@ export async function apiRequest<T = unknown>({
 }: ApiRequestArgs): Promise<ApiResult<T>> {
   const logFailure = (error: unknown) =>
     console.error('API Error:', method, pathOnly(url), describeFailure(error, url));
-  const headers = await buildHeaders(formData !== undefined, { asGuest });
-  let response: Response;
   try {
-    response = await fetch(`${EndPoints.serverURL}${url}`, {
-      method,
-      headers,
-      body: formData ?? (reqBody === undefined ? undefined : JSON.stringify(reqBody)),
-    });
+    const { headers, sentLoginToken } = await buildHeaders(formData !== undefined, { asGuest });
+    let response: Response;
+    try {
+      response = await fetch(`${EndPoints.serverURL}${url}`, {
+        method,
+        headers,
+        body: formData ?? (reqBody === undefined ? undefined : JSON.stringify(reqBody)),
+      });
+    } catch (error) {
+      logFailure(error);
+      return unreachableRecord();
+    }
+    if (gatewayFailureStatuses.has(response.status)) {
+      logFailure(`HTTP ${response.status} from a gateway`);
+      return unreachableRecord();
+    }
+    let body: unknown;
+    try {
+      body = await response.json();
+    } catch (error) {
+      logFailure(error);
+      return unreachableRecord();
+    }
+    if (!isRecord(body)) {
+      logFailure(`HTTP ${response.status} with a body that is not a record`);
+      return unreachableRecord();
+    }
+    if (response.status === 401 && sentLoginToken) {
+      if (reportRejectedLoginToken(headers.authorization)) return sessionEndedRecord();
+    }
+    return body as ApiResult<T>;
   } catch (error) {
-    logFailure(error);
-    return unreachableRecord();
-  }
-  try {
-    return (await response.json()) as ApiResult<T>;
-  } catch (error) {
+    // Nothing above is expected to throw (a store read that fails resolves empty); whatever
+    // does still resolves.
     logFailure(error);
     return errorRecord(error);
   }
