@@ -122,3 +122,26 @@ export async function sendPdf(
     pageSize: 'a4',
   });
 }
+
+/** A reply that the test server gives for a route in place of its own, until cleared. */
+export interface Fault {
+  method: string;
+  path: string;
+  status: number;
+  /** "html": a proxy's error page, not JSON. */
+  body?: 'json' | 'html';
+  times?: number;
+}
+
+export function setFault(fault: Fault): Promise<unknown> {
+  return callApi('POST', '/__test/fault', '', fault);
+}
+
+export function clearFaults(): Promise<unknown> {
+  return callApi('DELETE', '/__test/fault', '');
+}
+
+/** The server stops accepting the token, as when it expires. */
+export function revokeToken(token: string): Promise<unknown> {
+  return callApi('POST', '/__test/revoke-token', '', { token });
+}

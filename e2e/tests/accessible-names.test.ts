@@ -5,12 +5,13 @@ import { join } from 'node:path';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 
+import { expectAccessible } from '../harness/accessibility.js';
 import { keepScreens } from '../harness/agent-page.js';
 import { launchBrowser } from '../harness/browser.js';
 import { pngImage } from '../harness/documents.js';
 import { webUrl } from '../harness/paths.js';
 import type { StartedProcess } from '../harness/processes.js';
-import { newSilentUser, type Profile } from '../harness/server-api.js';
+import { newSilentUser, signInByEmail, type Profile } from '../harness/server-api.js';
 import { startTestServer, startWebServer } from '../harness/servers.js';
 import { signedInContext } from '../harness/sign-in-screens.js';
 
@@ -23,6 +24,8 @@ let browser: Browser;
 let context: BrowserContext;
 let page: Page;
 let user: { token: string; profile: Profile };
+/** A user who signed in and has no profile yet: the one whom profile creation is for. */
+let newcomer: string;
 let folder: string;
 let imagePath: string;
 
@@ -33,6 +36,7 @@ beforeAll(async () => {
     launchBrowser(),
   ]);
   user = await newSilentUser('names@quillbay.test', 'Noor');
+  newcomer = await signInByEmail('newcomer@quillbay.test');
   folder = mkdtempSync(join(tmpdir(), 'names-'));
   imagePath = join(folder, 'receipt.png');
   writeFileSync(imagePath, await pngImage(browser, '#2563eb'));
@@ -49,10 +53,13 @@ afterEach(async ({ task }) => {
   await context?.close();
 });
 
-async function open(path: string, signedIn: boolean): Promise<void> {
+type Visitor = 'signed out' | 'signed in' | 'newcomer';
+
+async function open(path: string, visitor: Visitor): Promise<void> {
   const viewport = { width: 1280, height: 900 };
-  context = signedIn
-    ? await signedInContext(browser, user.token, { viewport })
+  const token = { 'signed out': null, 'signed in': user.token, newcomer }[visitor];
+  context = token
+    ? await signedInContext(browser, token, { viewport })
     : await browser.newContext({ viewport });
   page = await context.newPage();
   await page.goto(new URL(path, webUrl).href);
@@ -70,23 +77,23 @@ async function pickImage(): Promise<void> {
 // Icon fonts draw their glyphs from the private use areas of Unicode.
 const iconGlyph = /[\uE000-\uF8FF\u{F0000}-\u{FFFFD}\u{100000}-\u{10FFFD}]/u;
 
-const screens: [string, string, boolean, [Role, string][], (() => Promise<void>)?][] = [
-  ['e-mail sign-in', '/auth', false, [['textbox', 'Email']]],
+const screens: [string, string, Visitor, [Role, string][], (() => Promise<void>)?][] = [
+  ['e-mail sign-in', '/auth', 'signed out', [['textbox', 'Email']]],
   [
     'profile creation',
     '/auth/create-profile',
-    true,
+    'newcomer',
     [
       ['textbox', 'First Name'],
       ['textbox', 'Last Name'],
-      ['button', 'Country'],
+      ['button', 'Country, Select country'],
       ['textbox', 'Mobile Number'],
     ],
   ],
   [
     'account',
     '/profile',
-    true,
+    'signed in',
     [
       ['textbox', 'First Name'],
       ['textbox', 'Last Name'],
@@ -97,7 +104,7 @@ const screens: [string, string, boolean, [Role, string][], (() => Promise<void>)
   [
     'feedback',
     '/feedback',
-    true,
+    'signed in',
     [
       ['textbox', 'Description'],
       ...[1, 2, 3, 4, 5].map((n): [Role, string] => ['button', `Rating ${n} of 5`]),
@@ -106,7 +113,7 @@ const screens: [string, string, boolean, [Role, string][], (() => Promise<void>)
   [
     'settings',
     '/print-request/setting',
-    true,
+    'signed in',
     [
       ['switch', 'Confirmation Popup for Image'],
       ['switch', 'Confirmation Popup for Pdf'],
@@ -115,7 +122,7 @@ const screens: [string, string, boolean, [Role, string][], (() => Promise<void>)
   [
     'print options',
     '/print-request/via-upload?docsType=img',
-    true,
+    'signed in',
     [
       ['switch', 'Print Background'],
       ['switch', 'Color Printing (Color printers only)'],
@@ -126,7 +133,7 @@ const screens: [string, string, boolean, [Role, string][], (() => Promise<void>)
   [
     'home',
     '/',
-    true,
+    'signed in',
     [
       ['button', 'Print Image Select files from your device'],
       ['button', 'Print History Show all the print requests'],
@@ -137,7 +144,7 @@ const screens: [string, string, boolean, [Role, string][], (() => Promise<void>)
   [
     'tools',
     '/tools',
-    true,
+    'signed in',
     [
       ['button', 'Guide Setup steps, downloads & version'],
       ['button', 'Settings Change your preferences'],
@@ -148,8 +155,8 @@ const screens: [string, string, boolean, [Role, string][], (() => Promise<void>)
 describe('names for screen readers', () => {
   it.each(screens)(
     'the %s screen names every control by what it is',
-    async (_screen, path, signedIn, controls, prepare) => {
-      await open(path, signedIn);
+    async (_screen, path, visitor, controls, prepare) => {
+      await open(path, visitor);
       await prepare?.();
       const [firstRole, firstName] = controls[0] ?? ['button', ''];
       await page.getByRole(firstRole, { name: firstName, exact: true }).first().waitFor();
@@ -161,11 +168,15 @@ describe('names for screen readers', () => {
       }
       const tree = await page.locator('body').ariaSnapshot();
       expect(tree.split('\n').filter((line) => iconGlyph.test(line))).toEqual([]);
+      await expectAccessible(page);
     },
   );
 
   it('names the copies buttons of the guest page, without their icon glyphs', async () => {
-    await open(`/guest-request/?guestPrintRequestID=${user.profile.guestPrintRequestID}`, false);
+    await open(
+      `/guest-request/?guestPrintRequestID=${user.profile.guestPrintRequestID}`,
+      'signed out',
+    );
     await page.getByTestId('guest-upload-area').waitFor();
     await page.getByRole('button', { name: 'More copies', exact: true }).click();
     expect(await page.getByTestId('guest-copies').innerText()).toBe('2');
@@ -174,4 +185,77 @@ describe('names for screen readers', () => {
     const tree = await page.locator('body').ariaSnapshot();
     expect(tree.split('\n').filter((line) => iconGlyph.test(line))).toEqual([]);
   });
+});
+
+describe('choices and dialogs for screen readers', () => {
+  const inDialog = () => page.evaluate("Boolean(document.activeElement?.closest('[role=dialog]'))");
+  const focusedTestId = () => page.evaluate('document.activeElement?.dataset?.testid ?? null');
+
+  it.each([
+    ['Gender', ['Male', 'Female', 'Other']],
+    ['Uses', ['Personal', 'Business']],
+    ['How often will you use the printer?', ['Daily', 'Weekly', 'Monthly', 'Yearly']],
+  ])(
+    'offers "%s" as radios in a group of that name, the chosen one checked',
+    async (label, options) => {
+      await open('/auth/create-profile', 'newcomer');
+      const group = page.getByRole('radiogroup', { name: label, exact: true });
+      await group.waitFor();
+      expect(await group.getByRole('radio').allInnerTexts()).toEqual(options);
+      expect(await group.getByRole('radio', { checked: true }).count()).toBe(0);
+      const [, second = ''] = options;
+      await group.getByRole('radio', { name: second, exact: true }).click();
+      expect(await group.getByRole('radio', { checked: true }).allInnerTexts()).toEqual([second]);
+      expect(await group.getByRole('radio', { checked: false }).count()).toBe(options.length - 1);
+    },
+  );
+
+  it('opens the country list as a named sheet holding the focus, and gives it back', async () => {
+    await open('/auth/create-profile', 'newcomer');
+    const country = page.getByRole('button', { name: 'Country, Select country', exact: true });
+    await country.click();
+    const sheet = page.getByRole('dialog', { name: 'Country', exact: true });
+    await sheet.waitFor();
+    expect(await inDialog()).toBe(true);
+    await expectAccessible(page, 'profile creation with the country sheet');
+    await page.getByTestId('country-search').fill('chile');
+    await page.getByTestId('country-CL').click();
+    await sheet.waitFor({ state: 'detached' });
+    await page.getByRole('button', { name: 'Country, Chile', exact: true }).waitFor();
+    expect(await focusedTestId()).toBe('profile-countryName');
+  });
+
+  it('names the account button by the initials that it shows', async () => {
+    await open('/', 'signed in');
+    const avatar = page.getByTestId('header-account-button');
+    await avatar.waitFor();
+    expect(await avatar.innerText()).toBe('NT');
+    expect(await page.getByRole('button', { name: /NT/ }).getAttribute('data-testid')).toBe(
+      'header-account-button',
+    );
+  });
+
+  it.each([
+    ['"Login"', () => page.getByTestId('email-login').click(), 'email-login'],
+    ['Enter in the field', () => page.getByTestId('email-input').press('Enter'), 'email-input'],
+  ])(
+    'moves the focus into the e-mail confirmation opened by %s, keeps it there and gives it back',
+    async (_way, openDialog, opener) => {
+      await open('/auth', 'signed out');
+      await page.getByTestId('email-input').fill('focus@example.com');
+      await openDialog();
+      await page.getByRole('dialog', { name: 'Confirm your email', exact: true }).waitFor();
+      expect(await inDialog()).toBe(true);
+      for (let step = 0; step < 6; step += 1) {
+        await page.keyboard.press('Tab');
+        expect(await inDialog(), `after Tab ${step + 1}`).toBe(true);
+      }
+      await page.keyboard.press('Shift+Tab');
+      expect(await inDialog()).toBe(true);
+      await expectAccessible(page, 'e-mail sign-in with its confirmation');
+      await page.getByTestId('confirm-email-edit').click();
+      await page.getByTestId('confirm-email').waitFor({ state: 'detached' });
+      expect(await focusedTestId()).toBe(opener);
+    },
+  );
 });

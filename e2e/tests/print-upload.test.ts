@@ -293,6 +293,29 @@ describe('the upload screen at any address and width', () => {
     await page.getByText('Print 1 Image(s)').waitFor();
   });
 
+  it.each([
+    ['11 images at once', 0, 11, 'At most 10 images go in one print request: 1 was left out.'],
+    ['10 more beside 2', 2, 10, 'At most 10 images go in one print request: 2 were left out.'],
+  ])('takes the first images up to 10 of %s, saying so', async (_case, before, picked, said) => {
+    const page = await signedInPage(token);
+    await page.goto(new URL('/print-request/via-upload?docsType=img', webUrl).href);
+    const pick = (count: number, button: string) =>
+      pickFiles(
+        page,
+        button,
+        Array.from({ length: count }, (_, k) => (k % 2 ? files.blue : files.red)),
+      );
+    if (before > 0) {
+      await pick(before, 'select-images');
+      await page.getByText(`Print ${before} Image(s)`).waitFor();
+    }
+    await pick(picked, before > 0 ? 'add-more-images' : 'select-images');
+    await page.getByText('Print 10 Image(s)').waitFor();
+    expect(await page.getByTestId('image-thumbnail').count()).toBe(10);
+    await page.getByText(said, { exact: true }).waitFor();
+    expect(await page.getByTestId('add-more-images').isDisabled()).toBe(true);
+  });
+
   it.each([320, 420, 1280])(
     'shows every thumbnail and its close button whole, below the header, at %i px',
     async (width) => {

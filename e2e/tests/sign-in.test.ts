@@ -5,8 +5,9 @@ import { launchBrowser } from '../harness/browser.js';
 import { iconsWithoutGlyph } from '../harness/icons.js';
 import { webUrl } from '../harness/paths.js';
 import type { StartedProcess } from '../harness/processes.js';
-import { createProfile, signInByEmail } from '../harness/server-api.js';
+import { createProfile, signInByEmail, userProfile } from '../harness/server-api.js';
 import { readOtp, startTestServer, startWebServer } from '../harness/servers.js';
+import { signedInContext } from '../harness/sign-in-screens.js';
 
 // The sign-in road in the web build against the test server: the address of every screen the
 // page passes through is recorded, so a redirect that flashes another screen is seen too.
@@ -36,8 +37,14 @@ afterEach(async () => {
   await context?.close();
 });
 
-async function openPage(path: string, viewport = { width: 1365, height: 900 }): Promise<void> {
-  context = await browser.newContext({ viewport });
+async function openPage(
+  path: string,
+  viewport = { width: 1365, height: 900 },
+  token?: string,
+): Promise<void> {
+  context = token
+    ? await signedInContext(browser, token, { viewport })
+    : await browser.newContext({ viewport });
   page = await context.newPage();
   visited = [];
   page.on('framenavigated', (frame) => {
@@ -228,6 +235,35 @@ describe('going back into screens that are over', () => {
   });
 });
 
+describe('the sign-in road once it is over', () => {
+  it.each([
+    ['e-mail sign-in', '/auth'],
+    ['the code screen', '/auth/otp-verification?trimmedEmail=omar.done%40example.com'],
+    ['profile creation', '/auth/create-profile'],
+  ])('sends a signed-in user with a profile home from %s', async (_screen, path) => {
+    const token = await signInByEmail('omar.done@example.com');
+    await createProfile(token, 'Omar');
+    await openPage(path, undefined, token);
+    await page.getByRole('tab', { name: /Tools/ }).waitFor();
+    expect(pathname()).toBe('/');
+    expect(await page.getByText('Create Your Profile').count()).toBe(0);
+    expect(await page.getByTestId('email-input').count()).toBe(0);
+    // Nothing to go back to on the road.
+    await page.goBack();
+    await page.waitForTimeout(500);
+    expect(await page.getByTestId('profile-save').count()).toBe(0);
+    expect((await userProfile(token)).firstName).toBe('Omar');
+  });
+
+  it('sends a signed-out visitor of profile creation to e-mail sign-in', async () => {
+    await openPage('/auth/create-profile');
+    await page.getByTestId('email-input').waitFor();
+    expect(pathname()).toBe('/auth');
+    expect(await page.getByText('Create Your Profile').count()).toBe(0);
+    expect(await page.getByTestId('profile-save').count()).toBe(0);
+  });
+});
+
 describe('the sign-in screens by keyboard alone', () => {
   const focused = () => page.evaluate('document.activeElement?.dataset?.testid ?? null');
 
@@ -274,6 +310,47 @@ describe('the sign-in screens by keyboard alone', () => {
       await expect.poll(async () => (await boxes()).join('')).toBe(code);
       await page.reload();
     }
+  });
+
+  it('keeps nothing of the timers of its keystrokes once they have run', async () => {
+    // Counts the timers that the page cancels after they have already run: what a list of
+    // every timer ever started does when the screen goes.
+    context = await browser.newContext();
+    await context.addInitScript(`
+      const ran = new Set();
+      const set = window.setTimeout;
+      const clear = window.clearTimeout;
+      window.clearedAfterRunning = 0;
+      window.setTimeout = function (handler, ms, ...args) {
+        const id = set.call(window, (...given) => {
+          ran.add(id);
+          if (typeof handler === 'function') handler(...given);
+        }, ms, ...args);
+        return id;
+      };
+      window.clearTimeout = function (id) {
+        if (ran.has(id)) window.clearedAfterRunning += 1;
+        return clear.call(window, id);
+      };
+    `);
+    page = await context.newPage();
+    await page.goto(
+      new URL('/auth/otp-verification?trimmedEmail=timers%40example.com', webUrl).href,
+    );
+    for (let round = 0; round < 5; round += 1) {
+      await page.getByTestId('otp-box-0').click();
+      await page.keyboard.type('123456');
+      // The sixth digit put the keyboard away: back into the last box to erase them all.
+      await page.getByTestId('otp-box-5').click();
+      for (let digit = 0; digit < 6; digit += 1) await page.keyboard.press('Backspace');
+    }
+    expect((await boxes()).join('')).toBe('');
+    await page.waitForTimeout(200);
+    const before = (await page.evaluate('window.clearedAfterRunning')) as number;
+    await page.getByTestId('otp-edit-email').click();
+    await page.getByTestId('email-input').waitFor();
+    const after = (await page.evaluate('window.clearedAfterRunning')) as number;
+    expect(after - before).toBeLessThan(10);
   });
 
   it('marks every code box as the place of a one-time code', async () => {

@@ -188,7 +188,6 @@ describe('replies and failures', () => {
   });
 
   it('resolves with the error record when the device store fails under it', async () => {
-    // eslint-disable-next-line @typescript-eslint/no-require-imports
     const store = require('@/services/storage/key-value') as typeof import('./storage/key-value');
     jest.spyOn(store, 'getKeyVal').mockRejectedValue(new Error('store gone'));
     await expect(services.getSettings()).resolves.toEqual({ isError: true, message: 'store gone' });
