@@ -4,7 +4,7 @@ import { fixed } from './fixed';
 /** The client's read-only configuration: build-time settings and fixed tables. */
 export const Constants = { env, fixed } as const;
 
-export { Routes, signedInRouteAt, type RouteEntry } from './routes';
+export { Routes, type RouteEntry } from './routes';
 export { TextContent } from './text-content';
 export type {
   DefaultPrintOptions,

@@ -57,18 +57,3 @@ export const Routes = {
     customSolution: { headerTitle: 'Custom Solution', path: '/(app)/custom-solution' },
   },
 } as const satisfies Record<string, Record<string, RouteEntry>>;
-
-/** The browser address of a route path: route groups are no part of it. */
-const addressOf = (path: string): string => path.replace(/\/\([^/]*\)/g, '') || '/';
-
-/** The signed-in route shown at a browser address, and whether it is one of the home tabs. */
-export function signedInRouteAt(address: string): { entry: RouteEntry; isTab: boolean } | null {
-  for (const [group, entries] of Object.entries(Routes)) {
-    for (const entry of Object.values<RouteEntry>(entries)) {
-      if (entry.path.startsWith('/(app)') && addressOf(entry.path) === address) {
-        return { entry, isTab: group === 'homeTabs' };
-      }
-    }
-  }
-  return null;
-}

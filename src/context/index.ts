@@ -4,6 +4,7 @@ export {
   useAuthentication,
   type AuthenticationValue,
 } from './authentication/AuthenticationProvider';
+export { SignedInArea, useIsSignedInArea } from './authentication/signed-in-area';
 export { GeneralSettingProvider } from './general-setting/GeneralSettingProvider';
 export {
   GeneralSettingContext,

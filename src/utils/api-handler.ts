@@ -2,7 +2,7 @@ import { useCallback, useMemo, useRef } from 'react';
 
 import { TextContent } from '@/constants';
 import { useGeneralSetting } from '@/context/general-setting/general-setting-context';
-import type { ApiResult } from '@/services';
+import { isServerUnreachable, type ApiResult } from '@/services';
 
 import { failureText, useToast } from './use-toast';
 
@@ -13,6 +13,8 @@ export interface ApiOptions {
   errorMessage?: string;
   /** No toast at all, either way. */
   hideSnackbar?: boolean;
+  /** No toast when the server cannot be reached: the screen shows its notice instead. */
+  hideUnreachable?: boolean;
 }
 
 export type ApiResponse<T = unknown> = ApiResult<T> & { success: boolean; error?: string };
@@ -32,12 +34,15 @@ export function useApiHandler() {
       apiFunction: () => Promise<ApiResult<T>>,
       options: ApiOptions = {},
     ): Promise<ApiResponse<T>> => {
-      const { successMessage, errorMessage, hideSnackbar = false } = options;
+      const { successMessage, errorMessage, hideSnackbar = false, hideUnreachable } = options;
       const result = await apiFunction();
 
       if (result.isError === true) {
         const message = result.message || errorMessage || TextContent.genericError;
-        if (!hideSnackbar) showError(message);
+        // An ended session tells the user itself, once for every call that it ended.
+        const told =
+          result.sessionEnded === true || (hideUnreachable === true && isServerUnreachable(result));
+        if (!hideSnackbar && !told) showError(message);
         return { ...result, success: false, error: message };
       }
 

@@ -4,8 +4,9 @@ import type { ComponentType, ReactNode } from 'react';
 import { ImageBackground, Pressable, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
+import { ServerUnreachableNotice } from '@/components/developed/NonFunctional/LoadFailedNotice';
 import { Routes } from '@/constants';
-import { useGeneralSetting } from '@/context';
+import { useAuthentication, useGeneralSetting, useIsSignedInArea } from '@/context';
 import { appTypography } from '@/theme';
 
 import { AppHeader } from './AppHeader';
@@ -42,6 +43,16 @@ function TitleHeader({ title }: { title: string }) {
   );
 }
 
+/** What a signed-in screen's frame holds while the session's data is out of reach. */
+function SessionOutage() {
+  const { loadUserProfile } = useAuthentication();
+  return (
+    <View style={styles.centre}>
+      <ServerUnreachableNotice onRetry={() => void loadUserProfile()} />
+    </View>
+  );
+}
+
 function ScreenFrame({
   headerTitle,
   showOnlyHeaderTitle,
@@ -49,6 +60,9 @@ function ScreenFrame({
   children,
 }: WrapperProps & { children: ReactNode }) {
   const { isWebApp } = useGeneralSetting();
+  const { isServerUnreachable } = useAuthentication();
+  const outage = useIsSignedInArea() && isServerUnreachable;
+  const body = outage ? <SessionOutage /> : children;
   return (
     <View style={styles.container}>
       {headerTitle ? (
@@ -59,7 +73,7 @@ function ScreenFrame({
         )
       ) : null}
       {hideBackgroundImage ? (
-        <View style={styles.body}>{children}</View>
+        <View style={styles.body}>{body}</View>
       ) : (
         <ImageBackground
           source={isWebApp ? backgrounds.web : backgrounds.phone}
@@ -68,7 +82,7 @@ function ScreenFrame({
           imageStyle={styles.backgroundImage}
           testID="screen-background"
         >
-          {children}
+          {body}
         </ImageBackground>
       )}
     </View>
@@ -93,6 +107,7 @@ const styles = StyleSheet.create({
   body: { flex: 1 },
   // Without a size of its own the web's image keeps the picture's pixel size instead of covering.
   backgroundImage: { width: '100%', height: '100%' },
+  centre: { flex: 1, justifyContent: 'center', padding: 24 },
   back: { padding: 16 },
   title: { ...appTypography.cardTitle, color: '#1F2937', flexShrink: 1 },
 });

@@ -8,9 +8,11 @@ import { Constants, TextContent } from '@/constants';
 import {
   getSettings,
   getUserProfile,
+  onLoginTokenRejected,
   removeKeys,
   storageKeys,
   type ApiResult,
+  type SettingsInterface,
   type UserInfoInterface,
 } from '@/services';
 
@@ -29,7 +31,15 @@ jest.mock('@/services', () => ({
   ...jest.requireActual('@/services'),
   getUserProfile: jest.fn(),
   getSettings: jest.fn(),
+  onLoginTokenRejected: jest.fn(() => () => {}),
 }));
+
+/** What the session answers to a rejection of `token` by the server: whether it ends. */
+function reportRejectedLoginToken(token: string): boolean {
+  const [listener] = jest.mocked(onLoginTokenRejected).mock.lastCall ?? [];
+  if (!listener) throw new Error('The session listens for no rejected token');
+  return listener(token);
+}
 
 const profile: UserInfoInterface = {
   _id: 'u1',
@@ -199,6 +209,36 @@ describe('loading the profile at start', () => {
     });
   });
 
+  it('counts print settings that get no reply as the server away, until they come', async () => {
+    await AsyncStorage.setItem('LOGIN_TOKEN_1', 'session.jwt');
+    jest.mocked(getUserProfile).mockResolvedValue({ data: profile });
+    jest.mocked(getSettings).mockResolvedValue(unreachableReply);
+    renderSession();
+    await settle();
+    expect(session).toMatchObject({ userInfo: profile, isServerUnreachable: true });
+
+    jest.mocked(getSettings).mockResolvedValue({ data: settings });
+    await act(async () => jest.advanceTimersByTime(Constants.fixed.serverRetry.intervalMs));
+    expect(session).toMatchObject({ savedSettingInfo: settings, isServerUnreachable: false });
+  });
+
+  it('a reload that gets no reply keeps the profile and settings in use', async () => {
+    await AsyncStorage.setItem('LOGIN_TOKEN_1', 'session.jwt');
+    jest.mocked(getUserProfile).mockResolvedValue({ data: profile });
+    renderSession();
+    await settle();
+    jest.mocked(getUserProfile).mockResolvedValue(unreachableReply);
+    jest.mocked(getSettings).mockResolvedValue(unreachableReply);
+    await act(() => session.loadUserProfile());
+    await act(() => session.loadInitialData());
+    expect(session).toMatchObject({
+      isAuthenticated: true,
+      isServerUnreachable: false,
+      userInfo: profile,
+      savedSettingInfo: settings,
+    });
+  });
+
   it('a failure thrown inside the load shows its message and still ends initialized', async () => {
     jest.mocked(getUserProfile).mockRejectedValue(new Error('Profile decoding failed'));
     const { updateSnackbarProps } = renderSession();
@@ -272,11 +312,97 @@ describe('logout', () => {
     }
   });
 
+  it('drops a profile and settings that arrive after it', async () => {
+    await signedIn({ isWebApp: false });
+    let answerProfile!: (result: ApiResult<UserInfoInterface>) => void;
+    jest
+      .mocked(getUserProfile)
+      .mockReturnValue(new Promise((resolve) => (answerProfile = resolve)));
+    let answerSettings!: (result: ApiResult<SettingsInterface>) => void;
+    jest.mocked(getSettings).mockReturnValue(new Promise((resolve) => (answerSettings = resolve)));
+    let reloaded!: Promise<void>;
+    let settingsLoaded!: Promise<void>;
+    await act(async () => {
+      reloaded = session.loadUserProfile();
+      settingsLoaded = session.loadInitialData();
+    });
+    await act(() => session.logoutUser());
+
+    await act(async () => {
+      answerProfile({ data: { ...profile, firstName: 'Late' } });
+      answerSettings({ data: settings });
+      await Promise.all([reloaded, settingsLoaded]);
+    });
+    expect(session).toMatchObject({
+      isAuthenticated: false,
+      isInitialized: true,
+      userInfo: null,
+      savedSettingInfo: null,
+    });
+    await expect(AsyncStorage.getItem('USER_INFO')).resolves.toBeNull();
+    expect(screen).toHavePathname('/auth');
+  });
+
   it('opens e-mail sign-in even when the agent hand-over fails', async () => {
     await signedIn({ isWebApp: true });
     globalThis.pageBridge = { exchange: () => Promise.reject(new Error('agent gone')) };
     await act(() => session.logoutUser());
     expect(screen).toHavePathname('/auth');
     await expect(AsyncStorage.getItem('LOGIN_TOKEN_1')).resolves.toBeNull();
+  });
+});
+
+describe('a login token that the server rejects', () => {
+  async function signedIn() {
+    await AsyncStorage.multiSet([
+      ['LOGIN_TOKEN_1', 'session.jwt'],
+      ['DEVICE_TYPE', 'ANDROID'],
+    ]);
+    jest.mocked(getUserProfile).mockResolvedValue({ data: profile });
+    const recorded = renderSession();
+    await settle();
+    return recorded;
+  }
+
+  it('ends the session that holds it, saying so once for all of its calls', async () => {
+    const { updateSnackbarProps } = await signedIn();
+    let ends: boolean[] = [];
+    await act(async () => {
+      ends = ['session.jwt', 'session.jwt', 'session.jwt'].map(reportRejectedLoginToken);
+    });
+    await settle();
+    expect(ends).toEqual([true, true, true]);
+    expect(session).toMatchObject({ isAuthenticated: false, isInitialized: true, userInfo: null });
+    await expect(AsyncStorage.getItem('LOGIN_TOKEN_1')).resolves.toBeNull();
+    await expect(AsyncStorage.getItem('USER_INFO')).resolves.toBeNull();
+    await expect(AsyncStorage.getItem('DEVICE_TYPE')).resolves.toBe('ANDROID');
+    expect(screen).toHavePathname('/auth');
+    expect(updateSnackbarProps.mock.calls).toEqual([
+      [{ type: 'error', message: TextContent.sessionExpired, isVisible: true }],
+    ]);
+    // Rejected again later, by a call that was still on its way: already told.
+    expect(reportRejectedLoginToken('session.jwt')).toBe(true);
+    await settle();
+    expect(updateSnackbarProps).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    ['another token', 'older.jwt'],
+    ['the empty token', ''],
+  ])('leaves the session alone for %s', async (_case, token) => {
+    const { updateSnackbarProps } = await signedIn();
+    expect(reportRejectedLoginToken(token)).toBe(false);
+    await settle();
+    expect(session).toMatchObject({ isAuthenticated: true, userInfo: profile });
+    expect(updateSnackbarProps).not.toHaveBeenCalled();
+  });
+
+  it('is no ending for a visitor who holds no session', async () => {
+    jest.mocked(getUserProfile).mockResolvedValue({ isError: true, message: 'Token missing' });
+    renderSession();
+    await settle();
+    // The pending token of a sign-in on its way is no session's.
+    await AsyncStorage.setItem('LOGIN_TOKEN_1', 'pending.jwt');
+    expect(reportRejectedLoginToken('pending.jwt')).toBe(false);
   });
 });

@@ -188,7 +188,8 @@ describe('replies and failures', () => {
   });
 
   it('resolves with the error record when the device store fails under it', async () => {
-    const store = require('@/services/storage/key-value') as typeof import('./storage/key-value');
+    const store =
+      require('@/services/storage/key-value') as typeof import('@/services/storage/key-value');
     jest.spyOn(store, 'getKeyVal').mockRejectedValue(new Error('store gone'));
     await expect(services.getSettings()).resolves.toEqual({ isError: true, message: 'store gone' });
     expect(server.requests).toEqual([]);

@@ -3,7 +3,7 @@ import { useState } from 'react';
 import { ScrollView, StyleSheet } from 'react-native';
 import { Card, useTheme } from 'react-native-paper';
 
-import { ServerUnreachableNotice } from '@/components/developed/NonFunctional/ServerUnreachableNotice';
+import { ServerUnreachableNotice } from '@/components/developed/NonFunctional/LoadFailedNotice';
 import { StateMessage } from '@/components/developed/NonFunctional/StateMessage';
 import type { FileItem } from '@/components/developed/PrintSession/file-item';
 import { Constants, TextContent, type MediaTypeKey } from '@/constants';

@@ -1,4 +1,4 @@
-import { screen, within } from 'expo-router/testing-library';
+import { fireEvent, screen, within } from 'expo-router/testing-library';
 
 import { loadPrintHistory } from '@/services';
 import { settle } from '@/test-support/render-in-app';
@@ -65,15 +65,29 @@ describe('print history', () => {
     expect(screen.getByText('History loaded')).toBeTruthy();
   });
 
-  it('keeps only the titles under a failed load, with its error toast', async () => {
-    jest.mocked(loadPrintHistory).mockResolvedValue({ isError: true, message: 'Token expired' });
+  it('shows the column titles and no row for a history that the server says is empty', async () => {
+    jest.mocked(loadPrintHistory).mockResolvedValue({ data: [], message: '' });
     await openHistory();
-    expect(screen.getByText('Print Request History')).toBeTruthy();
-    expect(screen.getByText('Your past print requests')).toBeTruthy();
     for (const title of ['Request Date', 'Docs Type', 'Item Count']) {
       expect(screen.getByText(title)).toBeTruthy();
     }
     expect(cells()).toEqual([]);
-    expect(screen.getByText('Token expired')).toBeTruthy();
+    expect(screen.queryByTestId('server-retry')).toBeNull();
+  });
+
+  it('tells a refused load in place of an empty table, with its toast, and tries again', async () => {
+    jest
+      .mocked(loadPrintHistory)
+      .mockResolvedValueOnce({ isError: true, message: 'History is resting' })
+      .mockResolvedValueOnce({ data: [{ createdAt: local(3, 9, 0), contentType: 'PDF' }] });
+    await openHistory();
+    expect(screen.getByText('Print Request History')).toBeTruthy();
+    expect(screen.queryByText('Request Date')).toBeNull();
+    // The notice and the toast both say it.
+    expect(screen.getAllByText('History is resting')).toHaveLength(2);
+
+    fireEvent.press(screen.getByTestId('server-retry'));
+    await settle();
+    expect(cells()).toEqual([['Wed Dec 03 2025', 'PDF', 0]]);
   });
 });

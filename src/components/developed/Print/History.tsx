@@ -1,12 +1,16 @@
 import { StatusBar } from 'expo-status-bar';
-import { memo, useCallback, useEffect, useState } from 'react';
+import { memo, useCallback } from 'react';
 import { FlatList, StyleSheet, View, type ListRenderItem } from 'react-native';
 import { Text } from 'react-native-paper';
 
+import {
+  LoadFailedNotice,
+  ServerUnreachableNotice,
+} from '@/components/developed/NonFunctional/LoadFailedNotice';
 import type { WrapperProps } from '@/components/wrapper';
 import { loadPrintHistory } from '@/services';
 import { appTypography } from '@/theme';
-import { useApiHandler } from '@/utils';
+import { useServerLoad } from '@/utils';
 
 import { historyDate, historyItemCount, type HistoryItem } from './history-row';
 
@@ -32,22 +36,14 @@ const HistoryRow = memo(function HistoryRow({ item }: { item: HistoryItem }) {
   );
 });
 
-/** The signed-in user's past print requests, loaded once per mount. */
-function HistoryScreenBody(_props: WrapperProps) {
-  const { handleApiCall, handleTryCatchAsync } = useApiHandler();
-  const [rows, setRows] = useState<HistoryItem[]>([]);
+const loadHistory = () => loadPrintHistory();
 
-  useEffect(() => {
-    let active = true;
-    void handleTryCatchAsync(async () => {
-      const result = await handleApiCall(() => loadPrintHistory());
-      const data = Array.isArray(result.data) ? (result.data as HistoryItem[]) : [];
-      if (active) setRows(data);
-    });
-    return () => {
-      active = false;
-    };
-  }, [handleApiCall, handleTryCatchAsync]);
+/**
+ * The signed-in user's past print requests, loaded once per mount. The table stands only for
+ * what the server sent: a load that failed says so, with a way to try again.
+ */
+function HistoryScreenBody(_props: WrapperProps) {
+  const { state, retry } = useServerLoad(loadHistory);
 
   const renderRow = useCallback<ListRenderItem<HistoryItem>>(
     ({ item }) => <HistoryRow item={item} />,
@@ -59,14 +55,20 @@ function HistoryScreenBody(_props: WrapperProps) {
       <StatusBar style="dark" />
       <Text style={[appTypography.screenTitle, styles.centred]}>Print Request History</Text>
       <Text style={[appTypography.screenSubtitle, styles.centred]}>Your past print requests</Text>
-      <FlatList
-        data={rows}
-        keyExtractor={keyOf}
-        renderItem={renderRow}
-        ListHeaderComponent={ColumnTitles}
-        style={styles.table}
-        testID="history-list"
-      />
+      {state.status === 'loaded' ? (
+        <FlatList
+          data={Array.isArray(state.data) ? (state.data as HistoryItem[]) : []}
+          keyExtractor={keyOf}
+          renderItem={renderRow}
+          ListHeaderComponent={ColumnTitles}
+          style={styles.table}
+          testID="history-list"
+        />
+      ) : null}
+      {state.status === 'unreachable' ? <ServerUnreachableNotice onRetry={retry} /> : null}
+      {state.status === 'refused' ? (
+        <LoadFailedNotice text={state.message} onRetry={retry} />
+      ) : null}
     </View>
   );
 }
