@@ -65,14 +65,22 @@ describe('feedback form', () => {
     expect(screen).toHavePathname('/');
   });
 
-  it('moves on after a failed save, behind its error toast', async () => {
+  it.each([
+    ['on its own route', undefined],
+    ['embedded', jest.fn()],
+  ])('keeps the form %s after a failed save, behind its error toast', async (_case, onSubmit) => {
     jest.mocked(saveFeedback).mockResolvedValue({ isError: true, message: 'Server busy' });
-    await openFeedback();
+    await openFeedback({ onSubmit });
     fireEvent.changeText(screen.getByTestId('feedback-description'), 'Slow');
+    fireEvent.press(screen.getByTestId('feedback-star-3'));
     fireEvent.press(screen.getByTestId('feedback-submit'));
     await settle();
     expect(screen.getByText('Server busy')).toBeTruthy();
-    expect(screen).toHavePathname('/');
+    expect(screen).toHavePathname('/feedback');
+    expect(onSubmit ?? jest.fn()).not.toHaveBeenCalled();
+    expect(screen.getByTestId('feedback-description')).toHaveDisplayValue('Slow');
+    expect(screen.getByTestId('feedback-rating-label')).toHaveTextContent('Average');
+    expect(screen.getByTestId('feedback-submit')).toBeEnabled();
   });
 
   it('"Skip" sends nothing and goes home on its own route', async () => {

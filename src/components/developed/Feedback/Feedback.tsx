@@ -12,7 +12,7 @@ import { useApiHandler, useOneAtATime } from '@/utils';
 import { Star } from './Star';
 
 export interface PrintFeedbackProps {
-  /** Called after the save, whatever its outcome, in place of going home. */
+  /** Called once the feedback is saved, in place of going home. */
   onSubmit?: () => void;
   /** Called by "Skip", in place of going home. */
   onSkip?: () => void;
@@ -39,10 +39,11 @@ export function FeedbackScreen({ onSubmit, onSkip }: FeedbackScreenProps) {
 
   const saveFeedbackChanges = useOneAtATime(() =>
     handleTryCatchAsync(async () => {
-      await handleApiCall(() =>
+      const saved = await handleApiCall(() =>
         saveFeedback({ description: feedback.description, rating: feedback.rating }),
       );
-      (onSubmit ?? goHome)();
+      // A send that failed keeps the form, with what was typed, for another try.
+      if (saved.success) (onSubmit ?? goHome)();
     }),
   );
 

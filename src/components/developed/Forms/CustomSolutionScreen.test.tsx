@@ -122,7 +122,7 @@ it('empties the size and location on every choice of a use case, keeping the req
   ]);
 });
 
-it('goes home after a failed submission too, with the error shown', async () => {
+it('stays with what was typed after a failed submission, the error shown', async () => {
   jest.mocked(saveNewOne).mockResolvedValue({ isError: true });
   await openForm();
   tap('use-case-PERSONAL');
@@ -131,5 +131,7 @@ it('goes home after a failed submission too, with the error shown', async () => 
   await submit();
 
   expect(await screen.findByText('Something went wrong. Please try again.')).toBeTruthy();
-  expect(screen).toHavePathname('/');
+  expect(screen).toHavePathname('/custom-solution');
+  expect(screen.getByTestId('custom-solution-requirements')).toHaveDisplayValue('Receipts');
+  expect(screen.getByTestId('custom-solution-submit')).toBeEnabled();
 });

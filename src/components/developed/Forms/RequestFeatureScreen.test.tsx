@@ -99,7 +99,7 @@ describe('sending', () => {
     expect(screen).toHavePathname('/');
   });
 
-  it('goes home after a failed submission too, with the error shown', async () => {
+  it('stays with what was typed after a failed submission, the error shown', async () => {
     jest.mocked(saveNewOne).mockResolvedValue({ isError: true, message: 'Network request failed' });
     await openForm();
     fill({ title: 'Dark mode', description: 'At night', referenceName: 'Canva', chips: ['WEB'] });
@@ -108,6 +108,8 @@ describe('sending', () => {
 
     expect(sent().reqBody).toMatchObject({ referenceName: 'Canva' });
     expect(await screen.findByText('Network request failed')).toBeTruthy();
-    expect(screen).toHavePathname('/');
+    expect(screen).toHavePathname('/request-feature');
+    expect(screen.getByTestId('request-feature-title')).toHaveDisplayValue('Dark mode');
+    expect(screen.getByTestId('request-feature-submit')).toBeEnabled();
   });
 });

@@ -5,15 +5,15 @@ import { saveNewOne, type CustomSolutionInterface, type RequestFeatureInterface 
 import { useApiHandler, useOneAtATime } from '@/utils';
 
 /**
- * Sends a form as a general-feature record of its information type, then goes home whatever the
- * outcome: the toast has already told the user how it went.
+ * Sends a form as a general-feature record of its information type, and goes home once the
+ * server has saved it; a send that failed keeps the form, with what was typed, for another try.
  */
 export function useFormSubmission(informationType: string) {
   const { handleApiCall, handleTryCatchAsync } = useApiHandler();
   return useOneAtATime((reqBody: RequestFeatureInterface | CustomSolutionInterface) =>
     handleTryCatchAsync(async () => {
-      await handleApiCall(() => saveNewOne({ reqBody, informationType }));
-      router.push(Routes.homeTabs.base.path);
+      const saved = await handleApiCall(() => saveNewOne({ reqBody, informationType }));
+      if (saved.success) router.push(Routes.homeTabs.base.path);
     }),
   );
 }
