@@ -71,4 +71,31 @@ describe('route tree', () => {
     await start('/tools');
     expect(screen).toHavePathname('/auth/create-profile');
   });
+
+  it.each([
+    '/auth',
+    '/auth/otp-verification?trimmedEmail=ana%40example.com',
+    '/auth/create-profile',
+  ])('sends a signed-in user with a profile home from %p', async (url) => {
+    await AsyncStorage.setItem('LOGIN_TOKEN_1', 'session.jwt');
+    jest.mocked(getUserProfile).mockResolvedValue(profile({}));
+    await start(url);
+    expect(screen).toHavePathname('/');
+    expect(screen.queryByText('Create Your Profile')).toBeNull();
+  });
+
+  it('shows profile creation to a signed-in user without a first name', async () => {
+    await AsyncStorage.setItem('LOGIN_TOKEN_1', 'session.jwt');
+    jest.mocked(getUserProfile).mockResolvedValue(profile({ firstName: '' }));
+    await start('/auth/create-profile');
+    expect(screen).toHavePathname('/auth/create-profile');
+    expect(screen.getByText('Create Your Profile')).toBeTruthy();
+  });
+
+  it('sends a signed-out visitor of profile creation to e-mail sign-in, showing no form', async () => {
+    await start('/auth/create-profile');
+    expect(screen).toHavePathname('/auth');
+    expect(screen.queryByText('Create Your Profile')).toBeNull();
+    expect(screen.getByTestId('email-input')).toBeTruthy();
+  });
 });
