@@ -28,6 +28,8 @@ interface Case {
   /** Brings the screen to where the button sends something. */
   prepare?: () => Promise<void> | void;
   signedIn?: boolean;
+  /** The profile that the server holds for the signed-in user. */
+  heldProfile?: object;
 }
 
 async function pickOnePdf() {
@@ -71,9 +73,9 @@ const cases: Record<string, Case> = {
     url: '/auth/create-profile',
     route: 'POST /user/create-profile',
     button: 'profile-save',
+    // Profile creation is for a user whose profile has no first name yet.
+    heldProfile: { ...profile, firstName: '' },
     prepare: async () => {
-      api.on('GET /user/profile-info', { data: { ...profile, firstName: '' } });
-      await act(async () => {});
       type('profile-firstName', 'Ana');
       type('profile-lastName', 'Lima');
       press('profile-countryName');
@@ -166,8 +168,9 @@ beforeEach(async () => {
 describe('a double press', () => {
   it.each(Object.entries(cases))(
     'on %s sends one request',
-    async (_name, { url, route, button, prepare, signedIn = true }) => {
+    async (_name, { url, route, button, prepare, signedIn = true, heldProfile = profile }) => {
       if (signedIn) await AsyncStorage.setItem('LOGIN_TOKEN_1', 'session.jwt');
+      api.on('GET /user/profile-info', { data: heldProfile });
       // The counted request stays on its way until both presses have landed.
       let release = () => {};
       api.on(route, () => new Promise((resolve) => (release = () => resolve({ data: {} }))));
