@@ -1,4 +1,4 @@
-import { fireEvent, screen, within } from 'expo-router/testing-library';
+import { act, fireEvent, screen, within } from 'expo-router/testing-library';
 import * as DocumentPicker from 'expo-document-picker';
 
 import {
@@ -11,6 +11,7 @@ import {
   uploadFileOnS3ViaPresignedUrl,
   uploadMediaViaURL,
 } from '@/services';
+import { Constants, TextContent } from '@/constants';
 import { renderInApp, settle } from '@/test-support/render-in-app';
 
 import { GuestPrintRequest } from './GuestPrintRequest';
@@ -90,6 +91,24 @@ describe('guest page start-up', () => {
     expect(initGuestPrintRequest).toHaveBeenCalledWith({ gprId: 'gpr-42' });
     expect(screen.getByText('Guest link expired')).toBeTruthy();
     expect(screen.getByText('Invalid or expired QR code.')).toBeTruthy();
+  });
+
+  it('says once that the server cannot be reached, and opens the form once it answers', async () => {
+    jest.mocked(initGuestPrintRequest).mockResolvedValue({
+      isError: true,
+      message: TextContent.serverUnreachable,
+      serverUnreachable: true,
+    });
+    await openGuestPage();
+    expect(screen.getAllByText(TextContent.serverUnreachable)).toHaveLength(1);
+    expect(screen.getByTestId('server-retry')).toBeTruthy();
+
+    jest.mocked(initGuestPrintRequest).mockResolvedValue({ data: {}, message: 'Connected' });
+    await act(async () => jest.advanceTimersByTime(Constants.fixed.serverRetry.intervalMs));
+    expect(screen.getByTestId('guest-upload-area')).toBeTruthy();
+    expect(initGuestPrintRequest).toHaveBeenCalledTimes(2);
+    // Quietly: the server's word of success is no toast.
+    expect(screen.queryByText('Connected')).toBeNull();
   });
 
   it('does not stay on the spinner when the start-up throws', async () => {
