@@ -108,6 +108,9 @@ describe('picking images', () => {
     expect(screen.getAllByTestId('image-thumbnail')).toHaveLength(limit);
     expect(screen.getByTestId('add-more-images')).toBeDisabled();
     expect(screen.getByText(`Print ${limit} Image(s)`)).toBeTruthy();
+    expect(
+      screen.getByText(`At most ${limit} images go in one print request: 2 were left out.`),
+    ).toBeTruthy();
   });
 
   it('hides the options again when the last file is removed', async () => {

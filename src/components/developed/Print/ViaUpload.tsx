@@ -5,12 +5,13 @@ import { Button, IconButton, Text } from 'react-native-paper';
 
 import { withoutUri, type FileItem } from '@/components/developed/PrintSession/file-item';
 import { OptionScreen } from '@/components/developed/PrintSession/PrintingOptions';
+import { printRequestMessages } from '@/components/developed/PrintSession/print-messages';
 import { useFilePicking } from '@/components/developed/PrintSession/use-file-picking';
 import type { WrapperProps } from '@/components/wrapper';
 import { Constants } from '@/constants';
 import { useAuthentication } from '@/context';
 import { appTypography } from '@/theme';
-import { getMediaTypeInfo } from '@/utils';
+import { getMediaTypeInfo, useToast } from '@/utils';
 
 import { useUploadSubmission } from './use-upload-submission';
 
@@ -69,6 +70,7 @@ export function ViaUpload(_props: WrapperProps) {
   const { savedSettingInfo } = useAuthentication();
   const submit = useUploadSubmission();
   const pickFiles = useFilePicking();
+  const { showError } = useToast();
   const [files, setFiles] = useState<FileItem[]>([]);
 
   // Images unless the address asks for a PDF: the menu's first choice, and what an address
@@ -88,8 +90,15 @@ export function ViaUpload(_props: WrapperProps) {
 
   const pickImage = async () => {
     if (remaining <= 0) return;
-    // A browser's picker keeps to no limit: the first images that fit are taken.
-    const taken = (await pickFiles('img', remaining)).slice(0, remaining);
+    // A browser's picker keeps to no limit: the first images that fit are taken, and the user
+    // is told how many were not.
+    const picked = await pickFiles('img', remaining);
+    const taken = picked.slice(0, remaining);
+    if (picked.length > taken.length) {
+      showError(
+        printRequestMessages.imagesLeftOut(maxImagesPerRequest, picked.length - taken.length),
+      );
+    }
     if (taken.length > 0) setFiles((chosen) => [...chosen, ...taken]);
   };
 
