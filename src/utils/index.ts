@@ -1,5 +1,6 @@
 export { useApiHandler, type ApiOptions, type ApiResponse } from './api-handler';
 export { utmMediumForDevice, withPlayReferrer, withUtm } from './campaign-links';
+export { useLater } from './use-later';
 export { useOneAtATime } from './use-one-at-a-time';
 export { useQuietRetry } from './quiet-retry';
 export { useServerLoad, type ServerLoad } from './use-server-load';

@@ -1,5 +1,7 @@
-import { useEffect, useRef, useState, type ComponentType } from 'react';
+import { useState, type ComponentType } from 'react';
 import { RefreshControl, ScrollView, StyleSheet } from 'react-native';
+
+import { useLater } from '@/utils';
 
 import { BaseLayout } from './BaseLayout';
 import type { WrapperProps } from './wrapper-props';
@@ -11,21 +13,17 @@ export function AppLayout<P extends object>(Screen: ComponentType<P & WrapperPro
   function Refreshable(props: P & WrapperProps) {
     const [refreshKey, setRefreshKey] = useState(0);
     const [refreshing, setRefreshing] = useState(false);
-    const timers = useRef<ReturnType<typeof setTimeout>[]>([]);
-
-    useEffect(() => () => timers.current.forEach(clearTimeout), []);
+    const later = useLater();
 
     if (props.restrictScreenRefresh) return <Screen key={refreshKey} {...props} />;
 
     const onRefresh = () => {
       setRefreshing(true);
       // Each pull schedules its own remount.
-      timers.current.push(
-        setTimeout(() => {
-          setRefreshKey((key) => key + 1);
-          setRefreshing(false);
-        }, refreshDelayMs),
-      );
+      later(() => {
+        setRefreshKey((key) => key + 1);
+        setRefreshing(false);
+      }, refreshDelayMs);
     };
 
     return (

@@ -6,6 +6,8 @@ import {
   type TextInputKeyPressEventData,
 } from 'react-native';
 
+import { useLater } from '@/utils';
+
 import { eraseDigitAt, OTP_LENGTH, onlyDigits, pasteDigitsAt, typeDigitAt } from './otp-code';
 
 const focusDelayMs = 10;
@@ -33,16 +35,11 @@ export function useOtpEntry({
   useEffect(() => {
     latest.current = value;
   }, [value]);
-  const timers = useRef<ReturnType<typeof setTimeout>[]>([]);
   // One Backspace can arrive as a key event and as a text change, in either order: both act on
   // the code as it was before the key, so it erases one digit.
   const pendingErase = useRef<{ box: number; before: string } | null>(null);
 
-  useEffect(() => () => timers.current.forEach(clearTimeout), []);
-
-  const later = (action: () => void, ms: number) => {
-    timers.current.push(setTimeout(action, ms));
-  };
+  const later = useLater();
   const focusBox = (k: number) => inputs.current[k]?.focus();
 
   const hand = (code: string) => {
