@@ -12,6 +12,7 @@ export function HeaderAccountButton() {
   const { isAuthenticated, userInfo } = useAuthentication();
   const { colors } = useTheme();
   if (!isAuthenticated || !userInfo?.firstName) return null;
+  const initials = getAvatarInitials(userInfo.firstName, userInfo.lastName);
 
   return (
     <TouchableRipple
@@ -19,12 +20,13 @@ export function HeaderAccountButton() {
       style={styles.touch}
       onPress={() => router.push(Routes.profile.base.path)}
       accessibilityRole="button"
-      accessibilityLabel={Routes.profile.base.headerTitle}
+      // The name holds what the avatar shows, so that saying it reaches the button.
+      accessibilityLabel={`${Routes.profile.base.headerTitle}, ${initials}`}
       testID="header-account-button"
     >
       <Avatar.Text
         size={40}
-        label={getAvatarInitials(userInfo.firstName, userInfo.lastName)}
+        label={initials}
         style={{ backgroundColor: colors.primary }}
         color={colors.onPrimary}
       />

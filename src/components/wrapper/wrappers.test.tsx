@@ -108,7 +108,7 @@ describe('header account button', () => {
       { initialUrl: '/' },
     );
     expect(screen.getByText('AL')).toBeTruthy();
-    fireEvent.press(screen.getByRole('button', { name: 'Account' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Account, AL' }));
     expect(screen).toHavePathname('/profile');
   });
 

@@ -3,16 +3,18 @@ import { Modal, StyleSheet, View } from 'react-native';
 import { Button, useTheme } from 'react-native-paper';
 
 /**
- * A sheet that slides up over the screen. A tap on the backdrop does nothing; "Close" and the
- * system's back action close it.
+ * A sheet that slides up over the screen, a modal window named `label`. A tap on the backdrop
+ * does nothing; "Close" and the system's back action close it.
  */
 export function BottomSheet({
+  label,
   visible,
   onClose,
   fixedHeight,
   children,
   testID,
 }: {
+  label: string;
   visible: boolean;
   onClose(): void;
   /** True: 70% of the screen; false: as tall as the content, at most that. */
@@ -22,7 +24,13 @@ export function BottomSheet({
 }) {
   const { colors } = useTheme();
   return (
-    <Modal visible={visible} transparent animationType="slide" onRequestClose={onClose}>
+    <Modal
+      visible={visible}
+      transparent
+      animationType="slide"
+      onRequestClose={onClose}
+      aria-label={label}
+    >
       <View style={styles.backdrop}>
         <View
           style={[

@@ -23,7 +23,13 @@ export function CountrySheet({
   onClose(): void;
 }) {
   return (
-    <BottomSheet visible={visible} onClose={onClose} fixedHeight testID="country-sheet">
+    <BottomSheet
+      label={TextContent.createProfile.country}
+      visible={visible}
+      onClose={onClose}
+      fixedHeight
+      testID="country-sheet"
+    >
       <TextInput
         mode="outlined"
         placeholder={TextContent.createProfile.countrySearch}

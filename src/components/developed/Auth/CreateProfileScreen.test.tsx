@@ -146,7 +146,7 @@ describe('field rules', () => {
   it.each([
     ['firstName', 0, 'Ana3', 'Ana'],
     ['lastName', 1, '   ', 'Lima'],
-    ['mobileNumber', 3, '12', '+55 11 98765 4321'],
+    ['mobileNumber', 2, '12', '+55 11 98765 4321'],
   ])(
     "draws the focused %s's border in the error colour while it has a message",
     (field, outlineIndex, wrong, right) => {
@@ -180,9 +180,11 @@ describe('the country sheet', () => {
     expect(screen.getByTestId('country-search').props.value).toBe('nor');
     fireEvent.press(screen.getByTestId('country-NO'));
     await settle();
-    expect(
-      within(screen.getByTestId('profile-countryName')).getByDisplayValue('Norway'),
-    ).toBeTruthy();
+    expect(within(screen.getByTestId('profile-countryName')).getByText('Norway')).toBeTruthy();
+    expect(screen.getByTestId('profile-countryName')).toHaveProp(
+      'accessibilityLabel',
+      'Country, Norway',
+    );
     fireEvent.press(screen.getByTestId('profile-countryName'));
     expect(screen.getByTestId('country-search').props.value).toBe('');
   });

@@ -1,12 +1,13 @@
 import type { ComponentProps } from 'react';
-import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
-import { Text, TextInput } from 'react-native-paper';
+import { Pressable, ScrollView, StyleSheet } from 'react-native';
+import { Text, TextInput, useTheme } from 'react-native-paper';
 
+import { ChoiceGroup } from '@/components/developed/Forms/ChoiceGroup';
 import { FormField } from '@/components/developed/Profile/FormField';
-import { appTypography } from '@/theme';
+import { TextContent } from '@/constants';
+import { appTypography, Glyph } from '@/theme';
 
 import { BottomSheet } from './BottomSheet';
-import { OptionBoxes } from './OptionBoxes';
 import { businessTypeNames, type ProfileField } from './profile-form';
 
 interface FieldProps {
@@ -62,7 +63,11 @@ export function ProfileTextField({
   );
 }
 
-/** A read-only field that opens a sheet to choose from, bringing up no keyboard. */
+/**
+ * A field that opens a sheet to choose from: one button, drawn as an outlined field, that shows
+ * the choice (or the placeholder) and brings up no keyboard. It holds no control of its own, so
+ * that a screen reader meets one control, named by the label and what it shows.
+ */
 export function PickerField({
   field,
   label,
@@ -71,31 +76,34 @@ export function PickerField({
   placeholder,
   onOpen,
 }: FieldProps & { placeholder: string; onOpen(): void }) {
+  const { colors } = useTheme();
+  const shown = value || placeholder;
   return (
     <FormField label={label}>
       <Pressable
         onPress={onOpen}
         accessibilityRole="button"
-        accessibilityLabel={label}
+        accessibilityLabel={`${label}, ${shown}`}
         testID={`profile-${field}`}
+        style={[
+          styles.picker,
+          { borderColor: error ? colors.error : colors.outline, backgroundColor: colors.surface },
+        ]}
       >
-        <View pointerEvents="none">
-          <TextInput
-            mode="outlined"
-            value={value}
-            placeholder={placeholder}
-            editable={false}
-            showSoftInputOnFocus={false}
-            error={Boolean(error)}
-          />
-        </View>
+        <Text
+          variant="bodyLarge"
+          style={[styles.shown, { color: value ? colors.onSurface : colors.onSurfaceVariant }]}
+        >
+          {shown}
+        </Text>
+        <Glyph name="menu-down" size={24} color={colors.onSurfaceVariant} />
       </Pressable>
       <FieldMessage field={field} error={error} />
     </FormField>
   );
 }
 
-/** One choice among a row of boxes. */
+/** One choice among a row of boxes, radios in a group named by the label. */
 export function BoxField({
   field,
   label,
@@ -106,10 +114,17 @@ export function BoxField({
 }: FieldProps & { options: readonly string[]; onSelect(option: string): void }) {
   return (
     <FormField label={label}>
-      <OptionBoxes
-        options={options}
-        value={value}
-        onSelect={onSelect}
+      <ChoiceGroup
+        label={label}
+        look="box"
+        // Tapping the chosen box again keeps it chosen.
+        items={options.map((option) => ({
+          key: option,
+          text: option,
+          checked: option === value,
+          onPress: () => onSelect(option),
+          testID: `profile-${field}-${option}`,
+        }))}
         testID={`profile-${field}`}
       />
       <FieldMessage field={field} error={error} />
@@ -128,7 +143,13 @@ export function BusinessTypeSheet({
   onClose(): void;
 }) {
   return (
-    <BottomSheet visible={visible} onClose={onClose} fixedHeight={false} testID="business-sheet">
+    <BottomSheet
+      label={TextContent.createProfile.businessType}
+      visible={visible}
+      onClose={onClose}
+      fixedHeight={false}
+      testID="business-sheet"
+    >
       <ScrollView>
         {businessTypeNames.map((name) => (
           <Pressable
@@ -150,4 +171,15 @@ const styles = StyleSheet.create({
   error: appTypography.errorText,
   hint: appTypography.hintText,
   sheetRow: { paddingVertical: 14 },
+  picker: {
+    minHeight: 56,
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 8,
+    borderWidth: 1,
+    borderRadius: 8,
+    paddingLeft: 16,
+    paddingRight: 8,
+  },
+  shown: { flex: 1 },
 });

@@ -26,7 +26,7 @@ const submitButton = () => screen.getByTestId('custom-solution-submit');
 const sizeChip = (code: string) => screen.getByTestId(`organization-size-${code}`);
 const sizeCodes = ['1', '1-5', '5-50', '50-500', '500+'];
 const selectedSizes = () =>
-  sizeCodes.filter((code) => sizeChip(code).props.accessibilityState.selected);
+  sizeCodes.filter((code) => sizeChip(code).props.accessibilityState.checked);
 
 const submit = () => pressAndSettle('custom-solution-submit');
 
@@ -43,8 +43,8 @@ it('starts with the use case and the requirements only, and no use case chosen',
   expect(submitButton()).toBeDisabled();
   expect(screen.queryByTestId('organization-size-1')).toBeNull();
   expect(screen.queryByTestId('custom-solution-location')).toBeNull();
-  expect(screen.getByTestId('use-case-PERSONAL')).not.toBeSelected();
-  expect(screen.getByTestId('use-case-PROFESSIONAL')).not.toBeSelected();
+  expect(screen.getByTestId('use-case-PERSONAL')).not.toBeChecked();
+  expect(screen.getByTestId('use-case-PROFESSIONAL')).not.toBeChecked();
 });
 
 it('sends personal use with the size and location as empty texts', async () => {
@@ -97,7 +97,7 @@ it('empties the size and location on every choice of a use case, keeping the req
 
   // The chosen chip again still starts afresh.
   tap('use-case-PROFESSIONAL');
-  expect(screen.getByTestId('use-case-PROFESSIONAL')).toBeSelected();
+  expect(screen.getByTestId('use-case-PROFESSIONAL')).toBeChecked();
   expect(selectedSizes()).toEqual([]);
   expect(screen.getByTestId('custom-solution-location').props.value).toBe('');
   expect(submitButton()).toBeDisabled();

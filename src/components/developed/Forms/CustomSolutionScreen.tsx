@@ -36,6 +36,7 @@ export function CustomSolutionScreen(_props: WrapperProps) {
     >
       <FieldLabel>I need this for *</FieldLabel>
       <ChipChoice
+        label="I need this for"
         entries={useCaseEntries}
         isSelected={(code) => formData.useCaseType === code}
         onPress={(code) => setFormData((form) => selectUseCase(form, code))}
@@ -45,6 +46,7 @@ export function CustomSolutionScreen(_props: WrapperProps) {
         <>
           <FieldLabel>How many people work at your organization? *</FieldLabel>
           <ChipChoice
+            label="How many people work at your organization?"
             entries={organizationSizeEntries}
             isSelected={(code) => formData.organizationSize === code}
             onPress={(code) => setFormData((form) => ({ ...form, organizationSize: code }))}

@@ -79,10 +79,10 @@ describe('sending', () => {
       description: 'Many files at once ',
       chips: ['DESKTOP_APP', 'WEB'],
     });
-    expect(screen.getByTestId('app-type-DESKTOP_APP')).toBeSelected();
-    expect(screen.getByTestId('app-type-MOBILE_APP')).not.toBeSelected();
+    expect(screen.getByTestId('app-type-DESKTOP_APP')).toBeChecked();
+    expect(screen.getByTestId('app-type-MOBILE_APP')).not.toBeChecked();
     fill({ chips: ['DESKTOP_APP'] });
-    expect(screen.getByTestId('app-type-DESKTOP_APP')).not.toBeSelected();
+    expect(screen.getByTestId('app-type-DESKTOP_APP')).not.toBeChecked();
     fill({ chips: ['MOBILE_APP', 'DESKTOP_APP'] });
 
     await submit();

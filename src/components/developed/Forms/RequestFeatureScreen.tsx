@@ -57,6 +57,8 @@ export function RequestFeatureScreen(_props: WrapperProps) {
       />
       <FieldLabel>Which app is this for? * (select multiple)</FieldLabel>
       <ChipChoice
+        label="Which app is this for?"
+        multiple
         entries={appTypeEntries}
         isSelected={(code) => formData.appTypes.includes(code)}
         onPress={(code) => setFormData((form) => toggleAppType(form, code))}
