@@ -397,6 +397,27 @@ describe('a login token that the server rejects', () => {
     expect(updateSnackbarProps).not.toHaveBeenCalled();
   });
 
+  it.each([
+    ['ends the session of an earlier run, whose profile is stored', true],
+    ['keeps a token that no profile came with: a sign-in on its way', false],
+  ])('at start %s', async (_case, profileStored) => {
+    await AsyncStorage.setItem('LOGIN_TOKEN_1', 'earlier.jwt');
+    if (profileStored) await AsyncStorage.setItem('USER_INFO', JSON.stringify(profile));
+    jest.mocked(getUserProfile).mockImplementation(async () => {
+      const ends = reportRejectedLoginToken('earlier.jwt');
+      return ends
+        ? { isError: true, message: TextContent.sessionExpired, sessionEnded: true }
+        : { isError: true, message: 'Sign-in is not complete' };
+    });
+    const { updateSnackbarProps } = renderSession();
+    await settle();
+    expect(session).toMatchObject({ isAuthenticated: false, isInitialized: true });
+    await expect(AsyncStorage.getItem('LOGIN_TOKEN_1')).resolves.toBe(
+      profileStored ? null : 'earlier.jwt',
+    );
+    expect(updateSnackbarProps).toHaveBeenCalledTimes(profileStored ? 1 : 0);
+  });
+
   it('is no ending for a visitor who holds no session', async () => {
     jest.mocked(getUserProfile).mockResolvedValue({ isError: true, message: 'Token missing' });
     renderSession();

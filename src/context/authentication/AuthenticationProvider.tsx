@@ -71,7 +71,9 @@ export function AuthenticationProvider({ children }: { children: ReactNode }) {
   // Every end of a session (a logout, a rejected token) starts the next one: a load that began
   // in an earlier session brings nothing into this one.
   const sessionId = useRef(0);
-  // The login token that the session's last profile load went out with.
+  // The login token of the signed-in session: one that a profile was loaded with, in this run
+  // or an earlier one. A token without one may be a sign-in still on its way, which only the
+  // code screen can finish: its rejection ends nothing.
   const sessionToken = useRef<string | null>(null);
   // A rejected token whose session has ended: its other rejections are told by that ending.
   const endedToken = useRef<string | null>(null);
@@ -101,8 +103,9 @@ export function AuthenticationProvider({ children }: { children: ReactNode }) {
     const id = sessionId.current;
     const current = () => sessionId.current === id;
     const token = await getKeyVal({ keyName: storageKeys.loginToken });
+    const storedProfile = await getKeyVal({ keyName: storageKeys.userInfo });
     if (!current()) return;
-    sessionToken.current = token || null;
+    sessionToken.current = token && (held.current.profile || storedProfile) ? token : null;
     // Signed in from the stored token at once, so signed-in screens need not wait for the server.
     if (token) setIsAuthenticated(true);
 
@@ -123,6 +126,7 @@ export function AuthenticationProvider({ children }: { children: ReactNode }) {
       return;
     }
     const profile = result.data ?? null;
+    sessionToken.current = token || null;
     held.current.profile = profile !== null;
     setUserInfo(profile);
     const [, settingsReached] = await Promise.all([
