@@ -4,6 +4,7 @@ import { gunzipSync } from 'node:zlib';
 import type { Browser, Page, Route } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
+import { expectAccessible } from '../harness/accessibility.js';
 import { launchBrowser } from '../harness/browser.js';
 import { apiUrl, artifactPath, repoRoot } from '../harness/paths.js';
 import { startProcess, type StartedProcess } from '../harness/processes.js';
@@ -97,6 +98,7 @@ describe('analytics in a production build with a key', () => {
       const outside = await answerOutsideServices(page);
       await page.goto(`${baseUrl}/guest-request/?guestPrintRequestID=host-7`);
       await page.getByText('Printing through a secured cloud tunnel').waitFor();
+      await expectAccessible(page, 'guest page in a production build');
 
       await expect
         .poll(() =>

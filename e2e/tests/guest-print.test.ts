@@ -5,6 +5,7 @@ import { join } from 'node:path';
 import type { Browser, BrowserContext, FileChooser, Page, Request } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 
+import { expectAccessible } from '../harness/accessibility.js';
 import { launchBrowser } from '../harness/browser.js';
 import { pdfWithPages, pngImage } from '../harness/documents.js';
 import { iconsWithoutGlyph } from '../harness/icons.js';
@@ -70,6 +71,7 @@ async function openGuestLink(): Promise<{ token: string; profile: Profile }> {
   );
   await page.getByTestId('guest-upload-area').waitFor();
   expect(await iconsWithoutGlyph(page)).toBe(0);
+  await expectAccessible(page, 'guest upload form');
   return host;
 }
 
@@ -127,10 +129,12 @@ describe('the guest page from its link', () => {
     await page.getByTestId('guest-copies-plus').click();
     expect(await page.getByTestId('guest-copies').innerText()).toBe('3');
     expect(await page.getByTestId('guest-submit').innerText()).toContain('Print 1 file');
+    await expectAccessible(page, 'guest upload form with a PDF');
 
     await page.getByTestId('guest-submit').click();
     await page.getByText('Print request submitted successfully!').waitFor();
     expect(await iconsWithoutGlyph(page)).toBe(0);
+    await expectAccessible(page, 'guest confirmation');
 
     const put = onlyRequest('/files/', 'PUT');
     expect(put.headers()['content-type']).toBe('application/pdf');
@@ -164,6 +168,7 @@ describe('the guest page from its link', () => {
     await page.getByTestId('guest-done').click();
     await page.getByText('Thank you for using Quillbay!').waitFor();
     expect(await iconsWithoutGlyph(page)).toBe(0);
+    await expectAccessible(page, 'guest thank-you');
     expect(
       await page.evaluate(
         "[localStorage.getItem('TEMP_TOKEN_1'), localStorage.getItem('GUEST_PRINT_REQUEST_ID')]",
@@ -179,6 +184,7 @@ describe('the guest page from its link', () => {
     await dropFiles([image, pdf]);
     await page.getByText('receipt.png').waitFor();
     expect(await page.getByTestId('guest-file-row').count()).toBe(1);
+    await expectAccessible(page, 'guest upload form with an image');
 
     await page.getByTestId('guest-type-pdf').click();
     await dropFiles([image]);

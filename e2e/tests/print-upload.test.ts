@@ -5,6 +5,7 @@ import { join } from 'node:path';
 import type { Browser, BrowserContext, Page, Request } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 
+import { expectAccessible } from '../harness/accessibility.js';
 import { launchBrowser } from '../harness/browser.js';
 import { pdfWithPages, pngImage } from '../harness/documents.js';
 import { iconsWithoutGlyph } from '../harness/icons.js';
@@ -128,6 +129,7 @@ describe('the upload screen on the web', () => {
     await pickFiles(page, 'select-images', [files.red, files.blue]);
     await expect.poll(() => page.getByTestId('image-thumbnail').count()).toBe(2);
     expect(await iconsWithoutGlyph(page)).toBe(0);
+    await expectAccessible(page, 'upload with two images and the options');
     await page.getByTestId('color-printing-switch').click();
     await page.getByTestId('landscape-switch').click();
     // The far right end of the copies slider is its maximum.
@@ -140,6 +142,7 @@ describe('the upload screen on the web', () => {
     await page.getByTestId('print-submit').click();
     await page.getByText('Print Request Confirmed!').waitFor();
     expect(await iconsWithoutGlyph(page)).toBe(0);
+    await expectAccessible(page, 'print confirmation');
     expect(new URL(page.url()).pathname).toBe('/print-request/initiated-success');
 
     const uploads = session.uploads('/print-request/continue-img');
@@ -190,6 +193,7 @@ describe('the upload screen on the web', () => {
     await page.getByText('two pages.pdf').waitFor();
     // The agent will ask in its print dialog, so the panel offers only its button.
     expect(await page.getByTestId('copies-slider').count()).toBe(0);
+    await expectAccessible(page, 'upload with a PDF');
     await page.getByTestId('print-submit').click();
     await page.getByText('Print Request Confirmed!').waitFor();
 

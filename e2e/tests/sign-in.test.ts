@@ -1,6 +1,7 @@
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 
+import { expectAccessible } from '../harness/accessibility.js';
 import { launchBrowser } from '../harness/browser.js';
 import { iconsWithoutGlyph } from '../harness/icons.js';
 import { webUrl } from '../harness/paths.js';
@@ -71,12 +72,16 @@ async function doubleClick(testId: string): Promise<void> {
 
 /** From the e-mail screen to the code screen, the address typed with capitals. */
 async function requestCode(typed: string): Promise<void> {
+  await page.getByTestId('email-input').waitFor();
+  await expectAccessible(page, 'e-mail sign-in');
   await page.getByTestId('email-input').fill(typed);
   await page.getByTestId('email-login').click();
   await page.getByText(typed.toLowerCase(), { exact: true }).waitFor();
+  await expectAccessible(page, 'e-mail sign-in with its confirmation');
   await page.getByText('Send OTP', { exact: true }).click();
   await page.getByText('Enter the 6-digit OTP sent to').waitFor();
   expect(pathname()).toBe('/auth/otp-verification');
+  await expectAccessible(page, 'code screen');
 }
 
 /** Types the code digit by digit as a person does, then verifies it. */
@@ -99,9 +104,12 @@ async function enterCode(email: string): Promise<void> {
 
 async function createProfileOnScreen(): Promise<void> {
   await page.getByText('Create Your Profile').waitFor();
+  await expectAccessible(page, 'profile creation');
   await page.getByTestId('profile-firstName').fill('Nova');
   await page.getByTestId('profile-lastName').fill('Reyes');
   await page.getByTestId('profile-countryName').click();
+  await page.getByTestId('country-search').waitFor();
+  await expectAccessible(page, 'profile creation with the country sheet');
   await page.getByTestId('country-search').fill('chile');
   await page.getByTestId('country-CL').click();
   // The sheet keeps the focus until it has slid away.
@@ -117,7 +125,11 @@ describe('signing in on the web', () => {
   it('takes a new user from landing through the code to profile creation, then home', async () => {
     const email = 'nova.reyes@example.com';
     await openPage('/');
+    await page.getByText('Start Printing').waitFor();
+    await expectAccessible(page, 'landing');
     await page.getByText('Start Printing').click();
+    await page.getByText('Get Started').waitFor();
+    await expectAccessible(page, 'onboarding poster');
     await page.getByText('Get Started').click();
     await page.getByTestId('email-input').waitFor();
     expect(pathname()).toBe('/auth');
@@ -142,6 +154,7 @@ describe('signing in on the web', () => {
     await page.getByRole('tab', { name: /Tools/ }).waitFor();
     // The form stays beneath the home tabs in the history, out of sight.
     expect(await page.getByText('Create Your Profile').isVisible()).toBe(false);
+    await expectAccessible(page, 'home');
   });
 
   it('takes an existing user from the code straight to the home tabs', async () => {
@@ -177,6 +190,8 @@ describe('signing in on the web', () => {
     expect(kept.every(Boolean)).toBe(true);
 
     await page.goto(new URL('/print-request/setting', webUrl).href);
+    await page.getByText('Logout Me').waitFor();
+    await expectAccessible(page, 'settings');
     await page.getByText('Logout Me').click();
     await page.getByTestId('email-input').waitFor();
     expect(pathname()).toBe('/auth');

@@ -4,6 +4,7 @@ import { join } from 'node:path';
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 
+import { expectAccessible } from '../harness/accessibility.js';
 import { launchBrowser } from '../harness/browser.js';
 import { apiUrl, ports, repoRoot, webUrl } from '../harness/paths.js';
 import { startProcess, type StartedProcess } from '../harness/processes.js';
@@ -59,6 +60,7 @@ describe('the web shell', () => {
     await page.getByText("Oops! The page you're looking for doesn't exist.").waitFor();
     await page.getByText('Please navigate back to the home page.').waitFor();
     expect(new URL(page.url()).pathname).toBe('/no/such/page');
+    await expectAccessible(page, 'not found');
     expect(consoleErrors).toEqual([]);
   });
 
@@ -71,6 +73,7 @@ describe('the web shell', () => {
     expect(address.pathname).toMatch(/^\/guest-request\/?$/);
     expect(address.searchParams.get('guestPrintRequestID')).toBe('host-42');
     expect(await page.evaluate("localStorage.getItem('LOGIN_TOKEN_1')")).toBeNull();
+    await expectAccessible(page, 'guest page refused');
     expect(consoleErrors).toEqual([]);
   });
 
@@ -78,6 +81,7 @@ describe('the web shell', () => {
     await open('/tools');
     await page.getByTestId('email-input').waitFor();
     expect(new URL(page.url()).pathname).toBe('/auth');
+    await expectAccessible(page, 'e-mail sign-in');
     expect(consoleErrors).toEqual([]);
   });
 });

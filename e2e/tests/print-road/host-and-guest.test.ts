@@ -3,6 +3,7 @@ import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 
 import { AgentHome, waitFor, type RunningAgent } from '../../harness/agent.js';
 import { keepScreens, socketStatus } from '../../harness/agent-page.js';
+import { expectAccessible } from '../../harness/accessibility.js';
 import { launchBrowser } from '../../harness/browser.js';
 import { finishedJob } from '../../harness/cups.js';
 import { pdfWithPages, pngImage } from '../../harness/documents.js';
@@ -128,6 +129,7 @@ describe('a host and a guest printing through the agent', () => {
     await page.getByTestId('qr-code').waitFor();
     await page.getByText('Copy Print URL').waitFor();
     await page.getByText('System Online', { exact: true }).waitFor();
+    await expectAccessible(page, 'desktop home');
 
     // The page handed its token over the bridge, and the agent connected with it.
     const exchanges = home
@@ -204,13 +206,17 @@ describe('a host and a guest printing through the agent', () => {
     const historyTile = page.getByTestId('grid-tile-Print History').filter({ visible: true });
     const skip = page.getByText('Skip', { exact: true });
     await historyTile.or(skip).first().waitFor();
-    if (await skip.isVisible()) await skip.click();
+    if (await skip.isVisible()) {
+      await expectAccessible(page, 'feedback after a print');
+      await skip.click();
+    }
     await historyTile.click();
     const row = page.getByTestId('history-row');
     await expect.poll(() => row.count()).toBe(1);
     const cells = await row.innerText();
     expect(cells).toContain('IMAGE');
     expect(cells).toMatch(/\b2\b/);
+    await expectAccessible(page, 'history');
   });
 
   it("prints a guest's PDF sent through the host's link with 3 copies", async () => {

@@ -5,22 +5,22 @@ import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 
 import { AgentHome, waitFor, type RunningAgent } from '../../harness/agent.js';
 import { keepScreens, socketStatus } from '../../harness/agent-page.js';
+import { expectAccessible } from '../../harness/accessibility.js';
 import { launchBrowser } from '../../harness/browser.js';
 import { finishedJob } from '../../harness/cups.js';
 import { pdfWithPages } from '../../harness/documents.js';
-import { ports } from '../../harness/paths.js';
 import type { StartedProcess } from '../../harness/processes.js';
-import { ServerRelay } from '../../harness/relay.js';
+import type { ServerRelay } from '../../harness/relay.js';
+import { startServerBehindRelay } from '../../harness/server-behind-relay.js';
 import { printHistory, printWithoutDialog, sendPdf } from '../../harness/server-api.js';
-import { startTestServer, startWebServer } from '../../harness/servers.js';
+import { startWebServer } from '../../harness/servers.js';
 import {
   createProfileOnScreen,
   signInWithEmailCode,
   storedLoginToken,
 } from '../../harness/sign-in-screens.js';
 
-const backendPort = ports.api + 1;
-let backend: StartedProcess;
+let server: { relay: ServerRelay; stop: () => Promise<void> };
 let relay: ServerRelay;
 let web: StartedProcess;
 let browser: Browser;
@@ -31,9 +31,8 @@ let token: string;
 let onePage: Buffer;
 
 beforeAll(async () => {
-  backend = await startTestServer(backendPort);
-  relay = new ServerRelay(ports.api, backendPort);
-  await relay.up();
+  server = await startServerBehindRelay();
+  relay = server.relay;
   web = await startWebServer();
   browser = await launchBrowser();
   onePage = await pdfWithPages(browser, 1);
@@ -53,8 +52,7 @@ afterAll(async () => {
   home?.remove();
   await browser?.close();
   await web?.stop();
-  await relay?.down();
-  await backend?.stop();
+  await server?.stop();
 });
 
 afterEach(async ({ task }) => {
@@ -66,6 +64,7 @@ describe('the agent on a failing server and after a crash', () => {
     await relay.down();
     await page.getByText('System Offline', { exact: true }).waitFor();
     await page.getByTestId('offline-badge').waitFor();
+    await expectAccessible(page, 'desktop home offline');
     expect(await socketStatus(page)).toBe('disconnected');
     expect(home.logMessages()).toContain('Disconnected from socket server');
 
