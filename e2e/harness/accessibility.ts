@@ -15,8 +15,19 @@ const rules = {
 /** Screens already checked in this test file, by name. */
 const checked = new Set<string>();
 
-const nextFrames = (page: Page) =>
-  page.evaluate('new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done)))');
+/**
+ * Two frames after every animation that ends (a sheet sliding in, say) has ended; a spinner's
+ * animation, which never does, is not waited for.
+ */
+const settled = (page: Page) =>
+  page.evaluate(`Promise.all(
+    document
+      .getAnimations()
+      .filter((animation) => Number.isFinite(animation.effect?.getComputedTiming().endTime))
+      .map((animation) => animation.finished),
+  )
+    .catch(() => undefined)
+    .then(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))))`);
 
 async function restoreViewport(page: Page, original: { width: number; height: number } | null) {
   if (original) {
@@ -27,13 +38,14 @@ async function restoreViewport(page: Page, original: { width: number; height: nu
     await session.send('Emulation.clearDeviceMetricsOverride');
     await session.detach();
   }
-  await nextFrames(page);
+  await settled(page);
 }
 
 /**
- * Runs axe-core over what the page shows, at 320 and 1280 px, and fails on every serious or
- * critical violation, naming its rule and the elements. A screen is checked once per test file
- * under its name: its address unless the caller names a state of it (a sheet open, say).
+ * Runs axe-core over what the page shows once it has settled, at 320 and 1280 px, and fails on
+ * every serious or critical violation, naming its rule and the elements. A screen is checked
+ * once per test file under its name: its address unless the caller names a state of it (a sheet
+ * open, say).
  */
 export async function expectAccessible(page: Page, name?: string): Promise<void> {
   const screen = name ?? new URL(page.url()).pathname;
@@ -43,8 +55,13 @@ export async function expectAccessible(page: Page, name?: string): Promise<void>
   try {
     for (const width of widths) {
       await page.setViewportSize({ width, height: original?.height ?? 800 });
-      await nextFrames(page);
-      const { violations } = await new AxeBuilder({ page }).options({ rules }).analyze();
+      await settled(page);
+      // Run in the page itself: the default run finishes in a new page of the same context,
+      // which a page of its own context (or the agent's window) does not allow.
+      const { violations } = await new AxeBuilder({ page })
+        .options({ rules })
+        .setLegacyMode(true)
+        .analyze();
       for (const violation of violations) {
         if (!blockingImpacts.has(violation.impact ?? '')) continue;
         const targets = violation.nodes.map((node) => `    ${node.target.join(' ')}`);

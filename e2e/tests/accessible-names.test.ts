@@ -1,14 +1,10 @@
-import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 
 import { expectAccessible } from '../harness/accessibility.js';
 import { keepScreens } from '../harness/agent-page.js';
 import { launchBrowser } from '../harness/browser.js';
-import { pngImage } from '../harness/documents.js';
+import { pickFiles, pngFile } from '../harness/documents.js';
 import { webUrl } from '../harness/paths.js';
 import type { StartedProcess } from '../harness/processes.js';
 import { newSilentUser, signInByEmail, type Profile } from '../harness/server-api.js';
@@ -26,8 +22,7 @@ let page: Page;
 let user: { token: string; profile: Profile };
 /** A user who signed in and has no profile yet: the one whom profile creation is for. */
 let newcomer: string;
-let folder: string;
-let imagePath: string;
+let image: { path: string; remove: () => void };
 
 beforeAll(async () => {
   [server, web, browser] = await Promise.all([
@@ -37,15 +32,13 @@ beforeAll(async () => {
   ]);
   user = await newSilentUser('names@quillbay.test', 'Noor');
   newcomer = await signInByEmail('newcomer@quillbay.test');
-  folder = mkdtempSync(join(tmpdir(), 'names-'));
-  imagePath = join(folder, 'receipt.png');
-  writeFileSync(imagePath, await pngImage(browser, '#2563eb'));
+  image = await pngFile(browser, '#2563eb', 'receipt.png');
 });
 
 afterAll(async () => {
   await browser?.close();
   await Promise.all([server?.stop(), web?.stop()]);
-  if (folder) rmSync(folder, { recursive: true, force: true });
+  image?.remove();
 });
 
 afterEach(async ({ task }) => {
@@ -66,11 +59,7 @@ async function open(path: string, visitor: Visitor): Promise<void> {
 }
 
 async function pickImage(): Promise<void> {
-  const [chooser] = await Promise.all([
-    page.waitForEvent('filechooser'),
-    page.getByText('Select Images').click(),
-  ]);
-  await chooser.setFiles(imagePath);
+  await pickFiles(page, 'select-images', [image.path]);
   await page.getByText('Print 1 Image(s)').waitFor();
 }
 

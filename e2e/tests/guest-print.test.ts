@@ -7,7 +7,7 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from
 
 import { expectAccessible } from '../harness/accessibility.js';
 import { launchBrowser } from '../harness/browser.js';
-import { pdfWithPages, pngImage } from '../harness/documents.js';
+import { pdfWithPages, pickFiles, pngImage } from '../harness/documents.js';
 import { iconsWithoutGlyph } from '../harness/icons.js';
 import { apiUrl, webUrl } from '../harness/paths.js';
 import type { StartedProcess } from '../harness/processes.js';
@@ -95,14 +95,8 @@ function onlyRequest(path: string, method: string): Request {
 }
 
 /** Picks files from disk through the upload area's file dialog; gives the dialog. */
-async function pickFiles(paths: string | string[]): Promise<FileChooser> {
-  const [chooser] = await Promise.all([
-    page.waitForEvent('filechooser'),
-    page.getByTestId('guest-upload-area').click(),
-  ]);
-  await chooser.setFiles(paths);
-  return chooser;
-}
+const pickGuestFiles = (...paths: string[]): Promise<FileChooser> =>
+  pickFiles(page, 'guest-upload-area', paths);
 
 /** Drops files made in the page onto the upload area, as a drag from the desktop does. */
 async function dropFiles(files: { name: string; type: string; bytes: Buffer }[]) {
@@ -123,7 +117,7 @@ describe('the guest page from its link', () => {
   it('uploads a PDF through a presigned address and ends the session with the copies', async () => {
     const host = await openGuestLink();
     await page.getByTestId('guest-type-pdf').click();
-    await pickFiles(pdfPath);
+    await pickGuestFiles(pdfPath);
     await page.getByText('boarding pass.pdf').waitFor();
     await page.getByTestId('guest-copies-plus').click();
     await page.getByTestId('guest-copies-plus').click();
@@ -216,7 +210,7 @@ describe('the guest page picker', () => {
     writeFileSync(notes, 'not an image');
 
     // "All files" in the browser's dialog lets any file through.
-    const chooser = await pickFiles([photo, notes]);
+    const chooser = await pickGuestFiles(photo, notes);
     expect(chooser.isMultiple()).toBe(true);
     await page.getByText('Only image files can be selected here.').waitFor();
     expect(await page.getByTestId('guest-file-row').allInnerTexts()).toEqual([
@@ -239,7 +233,7 @@ describe('the guest page while it sends', () => {
   it('shows a toast raised under the loading veil above the veil', async () => {
     await openGuestLink();
     await page.getByTestId('guest-type-pdf').click();
-    await pickFiles(pdfPath);
+    await pickGuestFiles(pdfPath);
     // The upload address is slow to come: the veil stays up after the start's toast.
     let releaseUpload = () => {};
     const uploadAsked = new Promise<void>((resolve) => {
@@ -299,7 +293,7 @@ describe('a guest link left without "Done"', () => {
     await page.getByTestId('guest-upload-area').waitFor();
     const guestToken = await stored('TEMP_TOKEN_1');
     await page.getByTestId('guest-type-pdf').click();
-    await pickFiles(pdfPath);
+    await pickGuestFiles(pdfPath);
     await page.getByTestId('guest-submit').click();
     await page.getByText('Print request submitted successfully!').waitFor();
     expect(authorizationOf('/print-request/end-multiple-file')).toEqual([guestToken]);

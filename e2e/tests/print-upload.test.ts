@@ -7,7 +7,7 @@ import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 
 import { expectAccessible } from '../harness/accessibility.js';
 import { launchBrowser } from '../harness/browser.js';
-import { pdfWithPages, pngImage } from '../harness/documents.js';
+import { pdfWithPages, pickFiles, pngImage } from '../harness/documents.js';
 import { iconsWithoutGlyph } from '../harness/icons.js';
 import { apiUrl, webUrl } from '../harness/paths.js';
 import type { StartedProcess } from '../harness/processes.js';
@@ -81,14 +81,6 @@ function recordSession(page: Page) {
         .find((request) => request.url().endsWith('/print-request/end-multiple-file'))
         ?.postDataJSON() as Record<string, unknown>,
   };
-}
-
-async function pickFiles(page: Page, buttonTestId: string, paths: string[]) {
-  const [chooser] = await Promise.all([
-    page.waitForEvent('filechooser'),
-    page.getByTestId(buttonTestId).click(),
-  ]);
-  await chooser.setFiles(paths);
 }
 
 async function receivedRequest(token: string): Promise<ReceivedRequest> {

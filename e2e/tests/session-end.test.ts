@@ -1,14 +1,10 @@
-import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-
 import type { Browser, BrowserContext, Page, Route } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 
 import { expectAccessible } from '../harness/accessibility.js';
 import { keepScreens } from '../harness/agent-page.js';
 import { launchBrowser } from '../harness/browser.js';
-import { pngImage } from '../harness/documents.js';
+import { pickFiles, pngFile } from '../harness/documents.js';
 import { webUrl } from '../harness/paths.js';
 import type { StartedProcess } from '../harness/processes.js';
 import { newSilentUser, revokeToken } from '../harness/server-api.js';
@@ -24,8 +20,7 @@ let web: StartedProcess;
 let browser: Browser;
 let context: BrowserContext;
 let page: Page;
-let folder: string;
-let imagePath: string;
+let image: { path: string; remove: () => void };
 let users = 0;
 
 beforeAll(async () => {
@@ -34,15 +29,13 @@ beforeAll(async () => {
     startWebServer(),
     launchBrowser(),
   ]);
-  folder = mkdtempSync(join(tmpdir(), 'session-end-'));
-  imagePath = join(folder, 'invoice.png');
-  writeFileSync(imagePath, await pngImage(browser, '#ea580c'));
+  image = await pngFile(browser, '#ea580c', 'invoice.png');
 });
 
 afterAll(async () => {
   await browser?.close();
   await Promise.all([server?.stop(), web?.stop()]);
-  if (folder) rmSync(folder, { recursive: true, force: true });
+  image?.remove();
 });
 
 afterEach(async ({ task }) => {
@@ -73,11 +66,7 @@ const stored = (key: string) => page.evaluate(`localStorage.getItem(${JSON.strin
 const toasts = () => page.evaluate('window.__toasts') as Promise<string[]>;
 
 async function pickImage(): Promise<void> {
-  const [chooser] = await Promise.all([
-    page.waitForEvent('filechooser'),
-    page.getByTestId('select-images').click(),
-  ]);
-  await chooser.setFiles(imagePath);
+  await pickFiles(page, 'select-images', [image.path]);
   await page.getByText('Print 1 Image(s)').waitFor();
 }
 
@@ -151,11 +140,7 @@ describe('a token that the server rejects', () => {
   it('is told once while several calls are rejected together', async () => {
     const token = await signedInPage();
     await open('/print-request/via-upload?docsType=img');
-    const [chooser] = await Promise.all([
-      page.waitForEvent('filechooser'),
-      page.getByTestId('select-images').click(),
-    ]);
-    await chooser.setFiles([imagePath, imagePath, imagePath]);
+    await pickFiles(page, 'select-images', [image.path, image.path, image.path]);
     await page.getByText('Print 3 Image(s)').waitFor();
     // The start goes through; the three uploads that follow are rejected together.
     await page.route('**/print-request/start-multiple-file', async (route: Route) => {
