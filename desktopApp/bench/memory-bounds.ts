@@ -11,8 +11,7 @@ import type { ServerResponse } from 'node:http';
 
 import sharp from 'sharp';
 
-import { MAX_PICTURE_BYTES } from '../src/utils/image-to-pdf/image-to-pdf';
-import { MAX_WEBP_PIXELS } from '../src/utils/image-to-pdf/pdf-images';
+import { MAX_PICTURE_BYTES, MAX_WEBP_PIXELS } from '../src/utils/image-to-pdf/picture-limits';
 import type { PrintRequest } from '../src/utils/printing/print-types';
 import { hostile, startFileServer } from '../test/fixtures/file-server';
 import { blankPng, jpegImage } from '../test/fixtures/images';

@@ -19,6 +19,7 @@ import {
   pngImage,
   unprintedPictures,
   webpImage,
+  withPngSize,
 } from '../../../test/fixtures/images';
 import {
   extractImages,
@@ -30,7 +31,7 @@ import {
 import { loadPrintModules } from '../../../test/fixtures/print-modules';
 import type { PrintOutcome } from '../printing/print-outcome';
 import type { PrintRequestSetting } from '../printing/print-types';
-import { MAX_PICTURE_BYTES } from './image-to-pdf';
+import { MAX_PICTURE_BYTES } from './picture-limits';
 import { placeImage } from './page-geometry';
 
 type Modules = Awaited<ReturnType<typeof loadPrintModules>>;
@@ -63,6 +64,7 @@ beforeAll(async () => {
     '/guest-upload': await webpImage(120, 80),
     '/anim.gif': await gifImage(40, 40),
     '/anim-as.png': await gifImage(40, 40),
+    '/liar.png': withPngSize(await pngImage(64, 64), 4000, 3000),
   });
   for (const orientation of orientations) {
     bytes[`/phone-${orientation}.jpg`] = await orientedJpeg(300, 200, orientation);
@@ -283,18 +285,30 @@ describe('decoding by the bytes, then by the address', () => {
   });
 
   it.each(unprinted)(
-    'names a $kind picture ($form) and the kinds that are printed',
+    'names $kind ($form), the picture, and the kinds that are printed; no retry',
     async ({ kind, path }) => {
       const agent = await loadPrintModules();
       const outcome = await printInOneShot(agent, [path]);
       const entry = agent.readLog().find((line) => line.msg === 'Error in printImageInOneShot:');
-      const article = kind === 'AVIF' ? 'an' : 'a';
-      const reason = `${article} ${kind} picture: only JPEG, PNG and WEBP pictures are printed`;
+      const reason = `${server.url(path)}: ${kind}: only JPEG, PNG and WEBP pictures are printed`;
       expect(entry?.err?.message).toBe(reason);
-      expect(outcome).toMatchObject({ success: false, error: reason });
+      expect(outcome).toEqual({ success: false, error: reason, final: true });
       expect(agent.shell.printCalls).toEqual([]);
     },
   );
+
+  it('checks the status of a picture download: an error page is neither kept nor decoded', async () => {
+    const agent = await loadPrintModules();
+    const outcome = await printInOneShot(agent, ['/missing.png']);
+    const reason = `Failed to fetch picture ${server.url('/missing.png')}: Not Found`;
+    // A retry may find the picture there.
+    expect(outcome).toEqual({ success: false, error: reason, final: false });
+    const entry = agent.readLog().find((line) => line.msg === 'Error in printImageInOneShot:');
+    expect(entry?.err?.message).toBe(reason);
+    expect(agent.logText()).not.toMatch(/Not a PNG image|SOI not found/);
+    expect(agent.shell.printCalls).toEqual([]);
+    expect(leftovers(agent)).toEqual([]);
+  });
 
   it('refuses an address that is not http or https', async () => {
     const agent = await loadPrintModules();
@@ -377,6 +391,66 @@ describe('one PDF per image', () => {
     expect(leftovers(agent)).toEqual([]);
   });
 
+  it.each([
+    {
+      refused: 'a GIF',
+      path: '/anim.gif',
+      reason: (url: string) =>
+        `${url}: a GIF picture: only JPEG, PNG and WEBP pictures are printed`,
+      final: true,
+    },
+    {
+      refused: 'a PDF',
+      path: '/unprinted-0.png',
+      reason: (url: string) => `${url}: a PDF file: only JPEG, PNG and WEBP pictures are printed`,
+      final: true,
+    },
+    {
+      refused: 'a picture whose header lies',
+      path: '/liar.png',
+      reason: (url: string) =>
+        `${url}: the picture's data cannot fill the 4000 × 3000 pixels that its header declares`,
+      final: true,
+    },
+    {
+      refused: 'an error page',
+      path: '/missing.jpg',
+      reason: (url: string) => `Failed to fetch picture ${url}: Not Found`,
+      final: false,
+    },
+  ])(
+    'prints every other picture when $refused is refused, and names it',
+    async ({ path, reason, final }) => {
+      const agent = await agentKeepingPrints();
+      const paths = ['/portrait.png', path, '/square.webp'];
+      expect(await printIndividually(agent, paths.map(server.url))).toEqual({
+        success: false,
+        error: reason(server.url(path)),
+        final,
+      });
+      const pages = await Promise.all(agent.printed.map((file) => readPages(readFileSync(file))));
+      expect(pages.map((document) => document.map(({ width, height }) => [width, height]))).toEqual(
+        [[[595, 842]], [[595, 842]]],
+      );
+      expect(
+        agent.messages().filter((msg) => msg === 'Error in printImageIndividually:'),
+      ).toHaveLength(1);
+      expect(leftovers(agent)).toEqual([]);
+    },
+  );
+
+  it('names each refused picture, in order, once', async () => {
+    const agent = await loadPrintModules();
+    const paths = ['/anim.gif', '/square.png', '/liar.png', '/anim.gif'];
+    const outcome = await printIndividually(agent, paths.map(server.url));
+    expect(outcome).toMatchObject({ success: false, final: true });
+    expect(outcome.success || outcome.error.split('; ')).toEqual([
+      `${server.url('/anim.gif')}: a GIF picture: only JPEG, PNG and WEBP pictures are printed`,
+      `${server.url('/liar.png')}: the picture's data cannot fill the 4000 × 3000 pixels that its header declares`,
+    ]);
+    expect(agent.shell.printCalls).toHaveLength(1);
+  });
+
   it('stops at a second image that cannot be downloaded', async () => {
     const agent = await agentKeepingPrints();
     const before = server.requests.length;
@@ -435,9 +509,11 @@ describe('images from a broken or hostile file host', () => {
           // A stall is reached in fake time; the bytes of a large reply take real time.
           reason === stalled ? 500 : 10,
         );
-        expect(result).toMatchObject({
+        expect(result).toEqual({
           success: false,
           error: `Download of ${host.shown} ${reason}`,
+          // A host may stall once; a picture past its size limit stays past it.
+          final: reason === tooLarge,
         });
         const entry = agent.readLog().find((line) => line.msg === `Error in ${fn}:`);
         expect(entry?.err?.message).toBe(`Download of ${host.shown} ${reason}`);

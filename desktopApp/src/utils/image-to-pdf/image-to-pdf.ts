@@ -13,17 +13,21 @@ import { fixed } from '../../constants/fixed';
 import { logger } from '../../logger/logger';
 import { userDataPath } from '../../shell/current';
 import { startDownload } from '../printing/download';
-import { combineOutcomes, failureOf, type PrintOutcome } from '../printing/print-outcome';
-import { printAsync } from '../printing/print-pdf';
+import {
+  combineOutcomes,
+  failureOf,
+  PrintRefusal,
+  type PrintOutcome,
+} from '../printing/print-outcome';
+import { fetchFailure, printAsync } from '../printing/print-pdf';
 import { readPrintSettings } from '../printing/print-settings';
 import type { PrintJobArgs } from '../printing/print-types';
 import { imagePdfName, tempPictureName } from '../storage/temp-files';
 import { embedImage, type EmbeddedImage } from './image-decoding';
 import { placeImage, swapsSides, uprightImageMatrix } from './page-geometry';
+import { inBackground } from './picture-checks';
+import { MAX_PICTURE_BYTES } from './picture-limits';
 import { writeDocument } from './pdf-file-writer';
-
-/** The largest picture that is downloaded, in bytes as they are after decompression. */
-export const MAX_PICTURE_BYTES = 200 * 1024 * 1024;
 
 /** The page size for a name in any letter case; `a4` for a missing, empty or unknown name. */
 export function getPageDimensions(pageSizeName?: string | null): PageSize {
@@ -33,31 +37,72 @@ export function getPageDimensions(pageSizeName?: string | null): PageSize {
     : fixed.pageSizes[fixed.defaultPageSize];
 }
 
-/**
- * Downloads one picture to a private temporary file and embeds it from there: a reply that grows
- * past the picture limit is never held, and a picture that must be decoded is decoded from disk.
- */
-async function embedDownloadedPicture(
-  document: PDFDocument,
-  address: unknown,
-): Promise<EmbeddedImage> {
-  const picturePath = userDataPath(tempPictureName(Date.now()));
-  const download = await startDownload(address, { maxBytes: MAX_PICTURE_BYTES, what: 'picture' });
-  try {
-    await download.saveTo(picturePath);
-    return await embedImage(document, picturePath, String(address));
-  } finally {
-    rmSync(picturePath, { force: true });
+/** A picture on this machine for as long as it is read: its file and the name failures give it. */
+export interface LocalPicture {
+  path: string;
+  /** What the kind of picture is told by when its bytes do not tell it. */
+  address: string;
+  name: string;
+  release(): void;
+}
+
+/** Where the pictures of a document come from: downloads, unless said otherwise. */
+export type PictureSource = (address: unknown) => Promise<LocalPicture>;
+
+/** A failure of one picture of its own (its status, its bytes): the job's others may still print. */
+class PictureFailure extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = 'PictureFailure';
   }
 }
 
-/** Downloads one image and adds it to the document on a page of its own, upright and centred. */
+/** The failure of one picture, named; a refusal stays one. */
+function named(error: unknown, name: string): Error {
+  const message = `${name}: ${error instanceof Error ? error.message : String(error)}`;
+  return error instanceof PrintRefusal ? new PrintRefusal(message) : new PictureFailure(message);
+}
+
+/** Whether a failure is one picture's own, so that the job's other pictures are still tried. */
+const failsAlone = (error: unknown): boolean =>
+  error instanceof PrintRefusal || error instanceof PictureFailure;
+
+/**
+ * Downloads one picture to a private temporary file: a reply that grows past the picture limit
+ * is never held, and a picture that must be decoded is decoded from disk. A reply with an error
+ * status is neither saved nor decoded.
+ */
+async function downloadPicture(address: unknown): Promise<LocalPicture> {
+  const download = await startDownload(address, { maxBytes: MAX_PICTURE_BYTES, what: 'picture' });
+  if (!download.ok) {
+    await download.cancel();
+    throw new PictureFailure(fetchFailure(`picture ${download.shown}`, download));
+  }
+  const path = userDataPath(tempPictureName(Date.now()));
+  await download.saveTo(path);
+  return {
+    path,
+    address: String(address),
+    name: download.shown,
+    release: () => rmSync(path, { force: true }),
+  };
+}
+
+/**
+ * Adds a picture to the document on a page of its own, upright and centred, and gives the check
+ * of its data, which may still run; every failure names the picture.
+ */
 async function addImagePage(
   document: PDFDocument,
-  address: unknown,
+  picture: LocalPicture,
   size: PageSize,
-): Promise<void> {
-  const image = await embedDownloadedPicture(document, address);
+): Promise<{ checked: Promise<void> }> {
+  let image: EmbeddedImage;
+  try {
+    image = await embedImage(document, picture.path, picture.address);
+  } catch (error) {
+    throw named(error, picture.name);
+  }
   const upright = swapsSides(image.orientation)
     ? { width: image.height, height: image.width }
     : { width: image.width, height: image.height };
@@ -70,21 +115,62 @@ async function addImagePage(
     drawObject(name),
     popGraphicsState(),
   );
+  const checked = image.checked.catch((error: unknown) => {
+    throw named(error, picture.name);
+  });
+  return { checked: inBackground(checked) };
 }
 
 /**
- * Writes a PDF with a page per image, downloaded one after another in order, to a new file;
- * a document that fails before it is written leaves no file.
+ * The checks of a document's pictures, which run while the next pictures download; the first
+ * failure ends the document.
+ */
+class PendingChecks {
+  private readonly checks: Promise<void>[] = [];
+  private failure: { error: unknown } | null = null;
+
+  add(check: Promise<void>): void {
+    this.checks.push(
+      check.catch((error: unknown) => {
+        this.failure ??= { error };
+      }),
+    );
+  }
+
+  throwIfFailed(): void {
+    if (this.failure) throw this.failure.error;
+  }
+
+  async settle(): Promise<void> {
+    await Promise.all(this.checks);
+    this.throwIfFailed();
+  }
+}
+
+/**
+ * Writes a PDF with a page per image, downloaded one after another in order, to a new file, once
+ * every picture's data is known to fill it; a document that fails before it is written leaves no
+ * file.
  */
 export async function buildImageDocument(
   imageAddresses: readonly unknown[],
   size: PageSize,
   pdfPath: string,
+  source: PictureSource = downloadPicture,
 ): Promise<void> {
   const document = await PDFDocument.create();
+  const checks = new PendingChecks();
   for (const address of imageAddresses) {
-    await addImagePage(document, address, size);
+    checks.throwIfFailed();
+    const picture = await source(address);
+    try {
+      const { checked } = await addImagePage(document, picture, size);
+      checks.add(checked);
+    } finally {
+      picture.release();
+    }
   }
+  await checks.settle();
   await writeDocument(document, pdfPath);
 }
 
@@ -95,7 +181,11 @@ function addresses(mediaContent: unknown): unknown[] {
   return mediaContent;
 }
 
-/** Builds and prints one PDF per image, in order; stops at the first failure. */
+/**
+ * Builds and prints one PDF per image, in order. A picture refused, or answered with an error
+ * status, fails alone and the others are still printed; any other failure (a download that cannot
+ * be made, a file that cannot be written) may hit the rest too, and ends the attempt.
+ */
 export async function printImageIndividually({
   mediaContent,
   printRequestSetting,
@@ -108,7 +198,14 @@ export async function printImageIndividually({
     for (const [idx, address] of addresses(mediaContent).entries()) {
       if (printedFiles?.has(idx)) continue;
       const pdfPath = userDataPath(imagePdfName(ms, idx));
-      await buildImageDocument([address], size, pdfPath);
+      try {
+        await buildImageDocument([address], size, pdfPath);
+      } catch (error) {
+        if (!failsAlone(error)) throw error;
+        logger.error('Error in printImageIndividually:', error);
+        outcomes.push(failureOf(error));
+        continue;
+      }
       const outcome = await printAsync({ pdfPath, printRequestSetting });
       if (outcome.success) printedFiles?.add(idx);
       outcomes.push(outcome);

@@ -100,7 +100,7 @@ describe('a retry prints only what the earlier attempt did not print', () => {
         printRequestSetting: { showPopupWindowBeforePrint: false },
       }),
       outcomes: [],
-      downloads: ['/first.png', '/flaky.png', '/flaky.png', '/third.png'],
+      downloads: ['/first.png', '/flaky.png', '/third.png', '/flaky.png'],
       printed: 3,
       status: 'SUCCESS',
     },

@@ -241,8 +241,8 @@ describe("an attempt's processing window", () => {
       status: 'FAILED',
     },
     {
-      name: 'whose picture cannot be read, before the first print',
-      job: () => ({ _id: 'a', contentType: 'IMAGE', filesLocation: [files().url('/a.pdf')] }),
+      name: 'whose picture is missing, before the first print',
+      job: () => ({ _id: 'a', contentType: 'IMAGE', filesLocation: [files().url('/gone.png')] }),
       status: 'FAILED',
     },
     {
