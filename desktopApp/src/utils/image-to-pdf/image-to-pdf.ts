@@ -148,9 +148,9 @@ class PendingChecks {
 }
 
 /**
- * Writes a PDF with a page per image, downloaded one after another in order, to a new file, once
- * every picture's data is known to fill it; a document that fails before it is written leaves no
- * file.
+ * Writes a PDF with a page per image, downloaded one after another in order, to a new file, and
+ * resolves once every picture's data is known to fill it: the checks still running go on while
+ * the file is written. A document that fails leaves no file.
  */
 export async function buildImageDocument(
   imageAddresses: readonly unknown[],
@@ -170,8 +170,14 @@ export async function buildImageDocument(
       picture.release();
     }
   }
-  await checks.settle();
+  checks.throwIfFailed();
   await writeDocument(document, pdfPath);
+  try {
+    await checks.settle();
+  } catch (error) {
+    rmSync(pdfPath, { force: true });
+    throw error;
+  }
 }
 
 /** The job's image addresses; a missing list counts as empty, anything else but a list fails. */

@@ -178,14 +178,14 @@ async function checkJpegBlocks(
   size: { width: number; height: number },
 ): Promise<void> {
   try {
-    const read = await sharp(bytes).metadata();
+    // Both at once: the decoder's work is queued at once, whatever this thread does meanwhile.
+    const [read] = await Promise.all([sharp(bytes).metadata(), decodeJpeg(bytes, 'warning')]);
     if (read.width !== size.width || read.height !== size.height) {
       throw new PrintRefusal(
         `the picture is damaged: its size reads as ${size.width} × ${size.height} and as ` +
           `${read.width} × ${read.height}`,
       );
     }
-    await decodeJpeg(bytes, 'warning');
     return;
   } catch (error) {
     if (error instanceof PrintRefusal) throw error;
