@@ -2,20 +2,41 @@
 // downloads to disk, a 50-megapixel PNG with alpha that must be decoded, and hostile pictures:
 // a host that sends without end, a gzip bomb, a small PNG of 100 million pixels, a JPEG of
 // nearly the picture limit whose image data is filler, embedded as it is, and a WEBP of the most
-// pixels a WEBP may have, all noise, which compresses worst. Each job
-// runs in an agent process of its own, so that the file server and this script do not count.
+// pixels a WEBP may have, all noise, which compresses worst. Then the checks of what a picture's
+// header declares, with their time: a valid 20000 × 20000 PNG, headers that lie (a PNG and a
+// JPEG declaring billions of pixels that their few bytes cannot fill, and a PNG at the pixel limit
+// whose data stops one row short), and a progressive JPEG at the most that its check may hold.
+// Each job runs in an agent process of its own, so that the file server and this script do not
+// count.
 
 import { readFileSync } from 'node:fs';
+import { deflateSync } from 'node:zlib';
 import { join } from 'node:path';
 import type { ServerResponse } from 'node:http';
 
 import sharp from 'sharp';
 
-import { MAX_PICTURE_BYTES, MAX_WEBP_PIXELS } from '../src/utils/image-to-pdf/picture-limits';
+import {
+  MAX_IMAGE_PIXELS,
+  MAX_PICTURE_BYTES,
+  MAX_PROGRESSIVE_JPEG_BYTES,
+  MAX_WEBP_PIXELS,
+} from '../src/utils/image-to-pdf/picture-limits';
 import type { PrintRequest } from '../src/utils/printing/print-types';
 import { hostile, startFileServer } from '../test/fixtures/file-server';
-import { blankPng, jpegImage } from '../test/fixtures/images';
-import { ensureLargeAlphaPicture, LARGE_PICTURE_SIZE } from './bench-images';
+import {
+  blankPng,
+  jpegImage,
+  pngWithPixelData,
+  withJpegFrameSize,
+  withPngSize,
+} from '../test/fixtures/images';
+import {
+  ensureLargeAlphaPicture,
+  ensureProgressiveJpeg,
+  LARGE_PICTURE_SIZE,
+  PROGRESSIVE_JPEG_SIZE,
+} from './bench-images';
 import type { MemoryLoadResult } from './memory-load';
 import { emitRow, formatBytes, formatMs, progress } from './rows';
 import { runMemoryLoad } from './run-memory-load';
@@ -28,6 +49,12 @@ const DOWNLOAD_GOAL_BYTES = 100e6;
 const PICTURE_GOAL_BYTES = 350e6;
 const BOMB_UNPACKED_BYTES = 2 * MAX_PICTURE_BYTES;
 const PIXEL_BOMB_SIZE = { width: 10_000, height: 10_000 };
+const HUGE_PNG_SIZE = { width: 20_000, height: 20_000 };
+/** An RGB PNG of the most pixels that are printed. */
+const AT_LIMIT_SIZE = { width: 10_000, height: MAX_IMAGE_PIXELS / 10_000 };
+
+/** Ten bytes of a zlib stream: all the pixel data of a PNG whose header lies. */
+const tenBytes = (): Buffer => deflateSync(Buffer.alloc(4096)).subarray(0, 10);
 
 /**
  * A JPEG that fills the picture limit all but 1 MiB: a small picture's headers, then filler as
@@ -83,6 +110,12 @@ async function main(): Promise<void> {
   const pixelBomb = await blankPng(PIXEL_BOMB_SIZE.width, PIXEL_BOMB_SIZE.height, 6);
   const jpeg = await largeJpeg();
   const webp = await noiseWebp();
+  const hugePng = await blankPng(HUGE_PNG_SIZE.width, HUGE_PNG_SIZE.height, 2);
+  const lyingPng = pngWithPixelData(100_000, 100_000, tenBytes());
+  const lyingJpeg = withJpegFrameSize(await jpegImage(64, 64), 65535, 65535);
+  const { width: limitWidth, height: limitHeight } = AT_LIMIT_SIZE;
+  const rowShort = withPngSize(await blankPng(limitWidth, limitHeight - 1, 2), limitWidth, limitHeight);
+  const progressive = readFileSync(await ensureProgressiveJpeg(join(cacheDir, 'images')));
   const server = await startFileServer({
     '/large.pdf': (_request, response) => sendLargePdf(response),
     '/large.png': { body: picture },
@@ -91,6 +124,11 @@ async function main(): Promise<void> {
     '/pixel-bomb.png': { body: pixelBomb },
     '/large.jpg': { body: jpeg },
     '/noise.webp': { body: webp },
+    '/huge.png': { body: hugePng },
+    '/lying-header.png': { body: lyingPng },
+    '/lying-header.jpg': { body: lyingJpeg },
+    '/row-short.png': { body: rowShort },
+    '/progressive.jpg': { body: progressive },
   });
   const printRequestSetting = { showPopupWindowBeforePrint: false };
   try {
@@ -147,7 +185,7 @@ async function main(): Promise<void> {
         `its pixels decoded as RGBA are ${formatBytes(width * height * 4)}; the PNG is ${formatBytes(picture.length)}; printed in ${formatMs(result.ms)}`,
     );
     const refused = (result: MemoryLoadResult): string =>
-      `refused at the picture limit of ${formatBytes(MAX_PICTURE_BYTES)}, both attempts in ${formatMs(result.ms)}`;
+      `refused at the picture limit of ${formatBytes(MAX_PICTURE_BYTES)}, for good, in ${formatMs(result.ms)}`;
     await pictureRow('/endless.png', 'a picture host that sends without end', refused, 0);
     await pictureRow(
       '/bomb.png',
@@ -171,6 +209,41 @@ async function main(): Promise<void> {
       '/noise.webp',
       `a ${formatBytes(webp.length)} WEBP of ${MAX_WEBP_PIXELS / 1e6} million see-through pixels of noise`,
       (result) => `WEBP is decoded whole; printed in ${formatMs(result.ms)}`,
+    );
+    const refusedAt = (what: string) => (result: MemoryLoadResult) =>
+      `refused ${what}, for good, in ${formatMs(result.ms)}`;
+    await pictureRow(
+      '/huge.png',
+      `a valid ${HUGE_PNG_SIZE.width} × ${HUGE_PNG_SIZE.height} RGB PNG of ${formatBytes(hugePng.length)}`,
+      refusedAt(`at the pixel limit of ${MAX_IMAGE_PIXELS / 1e6} million from its header`),
+      0,
+    );
+    await pictureRow(
+      '/lying-header.png',
+      'a PNG whose header says 100000 × 100000, with 10 bytes of pixel data',
+      refusedAt('at the pixel limit from its header'),
+      0,
+    );
+    await pictureRow(
+      '/lying-header.jpg',
+      'a 64 × 64 JPEG whose frame header says 65535 × 65535',
+      refusedAt('at the pixel limit from its header'),
+      0,
+    );
+    await pictureRow(
+      '/row-short.png',
+      `a ${limitWidth} × ${limitHeight} RGB PNG, at the pixel limit, whose data stops one row short`,
+      refusedAt(
+        `once its data, ${formatBytes(limitWidth * limitHeight * 3)} inflated, fell short`,
+      ),
+      0,
+    );
+    const { width: jpegWidth, height: jpegHeight } = PROGRESSIVE_JPEG_SIZE;
+    await pictureRow(
+      '/progressive.jpg',
+      `a progressive ${jpegWidth} × ${jpegHeight} JPEG, full colour resolution, of ${formatBytes(progressive.length)}`,
+      (result) =>
+        `its check holds its coefficients, at most ${formatBytes(MAX_PROGRESSIVE_JPEG_BYTES)}; printed in ${formatMs(result.ms)}`,
     );
   } finally {
     await server.close();
