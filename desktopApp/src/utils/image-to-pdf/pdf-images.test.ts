@@ -402,6 +402,15 @@ describe('pictures whose data cannot fill the pixels that their header declares'
     expect(pdf.includes(extraneous)).toBe(true);
   });
 
+  it('a WEBP whose frame says 4000 × 3000 is refused as damaged: its decoder cannot tell more', async () => {
+    const webp = Buffer.from(await quadrantImage(64, 64).webp().toBuffer());
+    // The lossy frame's width and height, after its tag and start code.
+    expect(webp.toString('latin1', 12, 16)).toBe('VP8 ');
+    webp.writeUInt16LE(4000, 26);
+    webp.writeUInt16LE(3000, 28);
+    await expectRefusal('lying.webp', webp, "the picture's data is damaged: unable to read pixels");
+  });
+
   it('a progressive JPEG too large to check in memory is refused', async () => {
     // Its check holds every coefficient of the picture: 2 bytes for each of its samples.
     const jpeg = withJpegFrameSize(

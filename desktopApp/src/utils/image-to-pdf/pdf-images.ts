@@ -16,6 +16,7 @@ import {
   checkPixelLimit,
   checkPngData,
   checkPngInBackground,
+  damaged,
 } from './picture-checks';
 import { MAX_IMAGE_PIXELS, MAX_WEBP_PIXELS } from './picture-limits';
 import {
@@ -155,15 +156,18 @@ function sizeWithin(
 }
 
 /**
- * A WEBP file, decoded whole once into a PNG that is then taken as any other decoded PNG; its
- * decoder fails on data that cannot fill it.
+ * A WEBP file, decoded whole once into a PNG that is then taken as any other decoded PNG; data
+ * that its decoder cannot read, such as data that cannot fill it, is refused.
  */
 export async function addWebpImage(context: PDFContext, filePath: string): Promise<CheckedImage> {
   const metadata = await sharp(filePath).metadata();
   sizeWithin(metadata, MAX_WEBP_PIXELS, 'WEBP ');
   const png = await sharp(filePath, { ...decoding, limitInputPixels: MAX_WEBP_PIXELS })
     .png()
-    .toBuffer();
+    .toBuffer()
+    .catch((error: unknown) => {
+      throw damaged(error);
+    });
   return { ...(await addDecodedImage(context, png, () => metadata.icc)), checked: checkedAlready };
 }
 

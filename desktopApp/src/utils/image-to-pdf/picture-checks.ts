@@ -164,9 +164,15 @@ async function decodeJpeg(bytes: Uint8Array, failOn: 'warning' | 'error'): Promi
 }
 
 const RAN_OUT = /premature end/i;
+/** The decoder's own words, without the name of the library part that said them. */
 const firstLine = (error: unknown): string =>
   (error instanceof Error ? error.message : String(error)).split('\n')[0]?.replace(/^\w+: /, '') ??
   '';
+
+/** The refusal of a picture whose decoder cannot read its data: the same bytes fail again. */
+export function damaged(error: unknown): PrintRefusal {
+  return new PrintRefusal(`the picture's data is damaged: ${firstLine(error)}`);
+}
 
 /**
  * Refuses a JPEG whose data runs out before the blocks its frame header declares, or that its
@@ -194,9 +200,7 @@ async function checkJpegBlocks(
   try {
     await decodeJpeg(bytes, 'error');
   } catch (error) {
-    throw RAN_OUT.test(firstLine(error))
-      ? cannotFill(size)
-      : new PrintRefusal(`the picture's data is damaged: ${firstLine(error)}`);
+    throw RAN_OUT.test(firstLine(error)) ? cannotFill(size) : damaged(error);
   }
 }
 
