@@ -12,11 +12,8 @@ import { basename, join } from 'node:path';
 import { performance } from 'node:perf_hooks';
 
 import { fixed } from '../src/constants/fixed';
-import {
-  buildImageDocument,
-  getPageDimensions,
-  type PictureSource,
-} from '../src/utils/image-to-pdf/image-to-pdf';
+import { buildImageDocument, getPageDimensions } from '../src/utils/image-to-pdf/image-to-pdf';
+import type { PictureSource } from '../src/utils/image-to-pdf/picture-source';
 import { findOnPath } from '../src/shell/chromium/find-executable';
 import { startFileServer } from '../test/fixtures/file-server';
 import { setupTestAgent } from '../test/helpers';

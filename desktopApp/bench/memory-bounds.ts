@@ -114,7 +114,11 @@ async function main(): Promise<void> {
   const lyingPng = pngWithPixelData(100_000, 100_000, tenBytes());
   const lyingJpeg = withJpegFrameSize(await jpegImage(64, 64), 65535, 65535);
   const { width: limitWidth, height: limitHeight } = AT_LIMIT_SIZE;
-  const rowShort = withPngSize(await blankPng(limitWidth, limitHeight - 1, 2), limitWidth, limitHeight);
+  const rowShort = withPngSize(
+    await blankPng(limitWidth, limitHeight - 1, 2),
+    limitWidth,
+    limitHeight,
+  );
   const progressive = readFileSync(await ensureProgressiveJpeg(join(cacheDir, 'images')));
   const server = await startFileServer({
     '/large.pdf': (_request, response) => sendLargePdf(response),
@@ -233,9 +237,7 @@ async function main(): Promise<void> {
     await pictureRow(
       '/row-short.png',
       `a ${limitWidth} × ${limitHeight} RGB PNG, at the pixel limit, whose data stops one row short`,
-      refusedAt(
-        `once its data, ${formatBytes(limitWidth * limitHeight * 3)} inflated, fell short`,
-      ),
+      refusedAt(`once its data, ${formatBytes(limitWidth * limitHeight * 3)} inflated, fell short`),
       0,
     );
     const { width: jpegWidth, height: jpegHeight } = PROGRESSIVE_JPEG_SIZE;

@@ -12,22 +12,22 @@ import type { PageSize, PageSizeKey } from '../../constants/client-contract';
 import { fixed } from '../../constants/fixed';
 import { logger } from '../../logger/logger';
 import { userDataPath } from '../../shell/current';
-import { startDownload } from '../printing/download';
-import {
-  combineOutcomes,
-  failureOf,
-  PrintRefusal,
-  type PrintOutcome,
-} from '../printing/print-outcome';
-import { fetchFailure, printAsync } from '../printing/print-pdf';
+import { combineOutcomes, failureOf, type PrintOutcome } from '../printing/print-outcome';
+import { printAsync } from '../printing/print-pdf';
 import { readPrintSettings } from '../printing/print-settings';
 import type { PrintJobArgs } from '../printing/print-types';
-import { imagePdfName, tempPictureName } from '../storage/temp-files';
+import { imagePdfName } from '../storage/temp-files';
 import { embedImage, type EmbeddedImage } from './image-decoding';
 import { placeImage, swapsSides, uprightImageMatrix } from './page-geometry';
-import { inBackground } from './picture-checks';
-import { MAX_PICTURE_BYTES } from './picture-limits';
 import { writeDocument } from './pdf-file-writer';
+import { inBackground } from './picture-checks';
+import {
+  downloadPicture,
+  failsAlone,
+  named,
+  type LocalPicture,
+  type PictureSource,
+} from './picture-source';
 
 /** The page size for a name in any letter case; `a4` for a missing, empty or unknown name. */
 export function getPageDimensions(pageSizeName?: string | null): PageSize {
@@ -35,57 +35,6 @@ export function getPageDimensions(pageSizeName?: string | null): PageSize {
   return Object.hasOwn(fixed.pageSizes, key)
     ? fixed.pageSizes[key as PageSizeKey]
     : fixed.pageSizes[fixed.defaultPageSize];
-}
-
-/** A picture on this machine for as long as it is read: its file and the name failures give it. */
-export interface LocalPicture {
-  path: string;
-  /** What the kind of picture is told by when its bytes do not tell it. */
-  address: string;
-  name: string;
-  release(): void;
-}
-
-/** Where the pictures of a document come from: downloads, unless said otherwise. */
-export type PictureSource = (address: unknown) => Promise<LocalPicture>;
-
-/** A failure of one picture of its own (its status, its bytes): the job's others may still print. */
-class PictureFailure extends Error {
-  constructor(message: string) {
-    super(message);
-    this.name = 'PictureFailure';
-  }
-}
-
-/** The failure of one picture, named; a refusal stays one. */
-function named(error: unknown, name: string): Error {
-  const message = `${name}: ${error instanceof Error ? error.message : String(error)}`;
-  return error instanceof PrintRefusal ? new PrintRefusal(message) : new PictureFailure(message);
-}
-
-/** Whether a failure is one picture's own, so that the job's other pictures are still tried. */
-const failsAlone = (error: unknown): boolean =>
-  error instanceof PrintRefusal || error instanceof PictureFailure;
-
-/**
- * Downloads one picture to a private temporary file: a reply that grows past the picture limit
- * is never held, and a picture that must be decoded is decoded from disk. A reply with an error
- * status is neither saved nor decoded.
- */
-async function downloadPicture(address: unknown): Promise<LocalPicture> {
-  const download = await startDownload(address, { maxBytes: MAX_PICTURE_BYTES, what: 'picture' });
-  if (!download.ok) {
-    await download.cancel();
-    throw new PictureFailure(fetchFailure(`picture ${download.shown}`, download));
-  }
-  const path = userDataPath(tempPictureName(Date.now()));
-  await download.saveTo(path);
-  return {
-    path,
-    address: String(address),
-    name: download.shown,
-    release: () => rmSync(path, { force: true }),
-  };
 }
 
 /**

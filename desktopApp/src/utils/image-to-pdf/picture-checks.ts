@@ -117,12 +117,22 @@ const FRAMES = new Set([
 const START_OF_SCAN = 0xda;
 const COEFFICIENT_BYTES = 64 * 2;
 
+/** A JPEG whose data comes in more than one scan: a progressive one, or one scan per colour. */
+interface ScannedPicture {
+  kind: string;
+  /** The memory in which its decoder holds every coefficient of the picture. */
+  bytes: number;
+}
+
 /**
- * The memory in which a decoder holds every coefficient of a JPEG, for a picture whose data comes
- * in more than one scan (a progressive one, or one scan per colour); 0 for one scan of all colours,
- * which is decoded a row of blocks at a time.
+ * The memory that decoding a JPEG of several scans holds; null for one scan of all colours, which
+ * is decoded a row of blocks at a time.
  */
-function wholePictureBytes(bytes: Uint8Array, width: number, height: number): number {
+function wholePictureBytes(
+  bytes: Uint8Array,
+  width: number,
+  height: number,
+): ScannedPicture | null {
   let frame: { progressive: boolean; sampling: { h: number; v: number }[] } | null = null;
   for (const { marker, start, end } of jpegSegments(bytes)) {
     if (FRAMES.has(marker) && frame === null && end - start >= 6) {
@@ -135,21 +145,24 @@ function wholePictureBytes(bytes: Uint8Array, width: number, height: number): nu
     }
     if (marker === START_OF_SCAN && frame !== null) {
       const scanColours = bytes[start] ?? 0;
-      if (!frame.progressive && scanColours >= frame.sampling.length) return 0;
+      if (!frame.progressive && scanColours >= frame.sampling.length) return null;
     }
   }
-  if (frame === null) return 0;
+  if (frame === null) return null;
   const hMax = Math.max(...frame.sampling.map(({ h }) => h));
   const vMax = Math.max(...frame.sampling.map(({ v }) => v));
   const blocks = (size: number, factor: number, most: number, ownFactor: number): number => {
     const inBlocks = Math.ceil(Math.ceil((size * factor) / most) / 8);
     return Math.ceil(inBlocks / ownFactor) * ownFactor;
   };
-  return frame.sampling.reduce(
-    (sum, { h, v }) =>
-      sum + blocks(width, h, hMax, h) * blocks(height, v, vMax, v) * COEFFICIENT_BYTES,
-    0,
-  );
+  return {
+    kind: frame.progressive ? 'a progressive JPEG' : 'a JPEG of several scans',
+    bytes: frame.sampling.reduce(
+      (sum, { h, v }) =>
+        sum + blocks(width, h, hMax, h) * blocks(height, v, vMax, v) * COEFFICIENT_BYTES,
+      0,
+    ),
+  };
 }
 
 /** The size that the check decodes a JPEG to: its decoder then reads one value of each block. */
@@ -220,14 +233,14 @@ export function checkJpegData(
   size: { width: number; height: number },
 ): DataCheck {
   checkPixelLimit(size);
-  const whole = wholePictureBytes(bytes, size.width, size.height);
-  if (whole === 0) {
+  const scanned = wholePictureBytes(bytes, size.width, size.height);
+  if (scanned === null) {
     return { ready: Promise.resolve(), checked: inBackground(checkJpegBlocks(bytes, size)) };
   }
-  if (whole > MAX_PROGRESSIVE_JPEG_BYTES) {
+  if (scanned.bytes > MAX_PROGRESSIVE_JPEG_BYTES) {
     throw new PrintRefusal(
-      `the picture is a progressive JPEG of ${size.width} × ${size.height} pixels, which takes ` +
-        `${Math.round(whole / 1e6)} MB to check, more than the ` +
+      `the picture is ${scanned.kind} of ${size.width} × ${size.height} pixels, which takes ` +
+        `${Math.round(scanned.bytes / 1e6)} MB to check, more than the ` +
         `${MAX_PROGRESSIVE_JPEG_BYTES / 1e6} MB a picture may take`,
     );
   }
