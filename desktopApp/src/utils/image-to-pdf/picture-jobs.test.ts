@@ -4,7 +4,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 
 import { driveUntil } from '../../../test/fixtures/clock';
-import { startFileServer, type FileServer } from '../../../test/fixtures/file-server';
+import { startFlakyFileServer } from '../../../test/fixtures/file-server';
 import {
   blankPng,
   gifImage,
@@ -21,15 +21,13 @@ import { MAX_IMAGE_PIXELS } from './picture-limits';
 
 const { queueAgent } = useQueueFixtures();
 
-let server: FileServer;
-const bodies: Record<string, Buffer> = {};
-// How often each path has been asked for in the current test.
-const asked = new Map<string, number>();
+let server: Awaited<ReturnType<typeof startFlakyFileServer>>;
 
 beforeAll(async () => {
-  Object.assign(bodies, {
+  server = await startFlakyFileServer({
     '/photo.png': await pngImage(60, 40),
     '/pic.webp': await webpImage(40, 60),
+    // Missing at the first request only.
     '/flaky.png': await pngImage(40, 40),
     '/anim.gif': await gifImage(40, 40),
     '/document.jpg': Buffer.from(await samplePdf('sent as a picture')),
@@ -37,23 +35,6 @@ beforeAll(async () => {
     '/liar.png': withPngSize(await pngImage(64, 64), 4000, 3000),
     '/liar.jpg': withJpegFrameSize(await jpegImage(64, 64), 65535, 65535),
   });
-  server = await startFileServer(
-    Object.fromEntries(
-      Object.keys(bodies).map((path) => [
-        path,
-        (_request, response) => {
-          const count = (asked.get(path) ?? 0) + 1;
-          asked.set(path, count);
-          // A flaky picture is missing at the first request only.
-          if (path === '/flaky.png' && count === 1) {
-            response.writeHead(404, 'Not Found').end('missing');
-            return;
-          }
-          response.writeHead(200, 'OK').end(bodies[path]);
-        },
-      ]),
-    ),
-  );
 });
 
 afterAll(async () => {
@@ -61,8 +42,7 @@ afterAll(async () => {
 });
 
 beforeEach(() => {
-  asked.clear();
-  server.requests.length = 0;
+  server.forget();
 });
 
 const pictureJob = (paths: string[], printFileIndividual = false): PrintRequest => ({
