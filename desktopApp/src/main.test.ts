@@ -86,17 +86,53 @@ describe('start-up', () => {
     },
   );
 
-  it('creates the main window on activation when there is none', async () => {
-    const started = await startedAgent();
-    started.shell.app.emit('activate');
-    expect(started.shell.createdWindows).toHaveLength(1);
-  });
-
   it('keeps running when the last window closes', async () => {
     const started = await readyAgent();
     mainWindowOf(started).destroy();
     expect(started.messages()).toContain('All windows closed');
     expect(started.shell.app.quitCalls).toBe(0);
+  });
+});
+
+describe('activation (the Dock icon, Finder)', () => {
+  it.each([
+    { state: 'visible', prepare: () => undefined, calls: ['show', 'focus'] },
+    {
+      state: 'hidden to the tray',
+      prepare: (w: RecordingWindow) => w.close(),
+      calls: ['show', 'focus'],
+    },
+    {
+      state: 'minimised',
+      prepare: (w: RecordingWindow) => w.minimize(),
+      calls: ['restore', 'show', 'focus'],
+    },
+  ])('brings back a $state main window', async ({ prepare, calls }) => {
+    const started = await readyAgent();
+    const window = mainWindowOf(started);
+    prepare(window);
+    window.calls.length = 0;
+    started.shell.app.emit('activate');
+    expect(window.calls).toEqual(calls);
+    expect(window.isVisible()).toBe(true);
+    expect(started.shell.createdWindows).toHaveLength(1);
+  });
+
+  it('creates the main window when there is none', async () => {
+    const started = await startedAgent();
+    started.shell.app.emit('activate');
+    expect(started.shell.createdWindows).toHaveLength(1);
+    expect(mainWindowOf(started).isVisible()).toBe(true);
+  });
+
+  it('leaves a main window whose page is still loading to show itself once ready', async () => {
+    const started = await readyAgent({ shell: { holdPageLoads: true } });
+    const window = mainWindowOf(started);
+    started.shell.app.emit('activate');
+    expect(window.isVisible()).toBe(false);
+    window.finishLoad();
+    expect(window.isVisible()).toBe(true);
+    expect(started.shell.createdWindows).toHaveLength(1);
   });
 });
 

@@ -44,6 +44,8 @@ export interface RecordingShellOptions {
   /** What a script run in a page resolves with, or throws. */
   onExecuteJavaScript?: (code: string, window: RecordingWindow) => unknown;
   singleInstanceLock?: boolean;
+  /** Pages finish loading only when the test calls `finishLoad`; by default at once. */
+  holdPageLoads?: boolean;
   /** The platform's secret store; none by default, as on a desktop without a keyring. */
   secretStore?: SecretStore;
 }
@@ -131,7 +133,7 @@ export class RecordingWindow extends EventEmitter implements BrowserWindow {
     }
     if (kind === 'url') this.loadedUrl = target;
     else this.loadedFile = target;
-    this.finishLoad();
+    if (!this.shell.options.holdPageLoads) this.finishLoad();
   }
 
   /** Simulates the page finishing a load (again), as a reload would. */
@@ -172,9 +174,11 @@ export class RecordingWindow extends EventEmitter implements BrowserWindow {
     this.minimized = false;
   }
 
+  /** As Electron's: a hidden window is shown (not focused) as it is maximised. */
   maximize(): void {
     this.calls.push('maximize');
     this.maximized = true;
+    this.visible = true;
   }
 
   isVisible(): boolean {
