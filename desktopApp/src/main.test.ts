@@ -256,42 +256,56 @@ describe('quitting', () => {
     expect(started.shell.trays[0]?.destroyed).toBe(true);
   });
 
-  it('installs a downloaded update once, after the windows and the tray are gone', async () => {
+  it('installs a downloaded update silently as it quits, stays quit, and tells of it once', async () => {
     const started = await readyAgent();
     const { shell } = started;
     const window = mainWindowOf(started);
     const { createNewProcessingWindow } = await import('./window/processing-window.js');
     createNewProcessingWindow();
-    const processingWindow = shell.createdWindows[1];
-    const seenAtInstall: unknown[] = [];
-    vi.spyOn(shell.updater, 'quitAndInstall').mockImplementation((isSilent, isForceRunAfter) => {
-      seenAtInstall.push({
-        isSilent,
-        isForceRunAfter,
-        windowClosed: window.isDestroyed(),
-        trayRemoved: shell.trays[0]?.destroyed,
-        processingClosed: processingWindow?.isDestroyed(),
-      });
-    });
-    shell.updater.emit('update-downloaded');
-    shell.updater.emit('update-downloaded');
+    shell.updater.download('2.0.0');
     expect(shell.notifications).toEqual([
-      { title: 'New Update Available', body: 'App automatically update on restart' },
       { title: 'New Update Available', body: 'App automatically update on restart' },
     ]);
     expect(started.messages()).toContain('Update downloaded');
-    expect(seenAtInstall).toEqual([]);
+    expect(shell.updater.installs).toEqual([]);
 
     shell.trays[0]?.clickItem('Quit');
-    expect(seenAtInstall).toEqual([
-      {
-        isSilent: false,
-        isForceRunAfter: true,
-        windowClosed: true,
-        trayRemoved: true,
-        processingClosed: true,
-      },
-    ]);
+    expect(shell.updater.installs).toEqual([{ isSilent: true, isForceRunAfter: false }]);
+    expect(shell.app.quitCalls).toBe(1);
+    expect(shell.app.quitted).toBe(true);
+    expect(window.isDestroyed()).toBe(true);
+    expect(shell.createdWindows[1]?.isDestroyed()).toBe(true);
+    expect(shell.trays[0]?.destroyed).toBe(true);
+  });
+});
+
+describe('update check', () => {
+  it.each([
+    {
+      name: 'finds no update',
+      check: async () => null,
+      errors: [],
+    },
+    {
+      name: 'fails',
+      check: async () => Promise.reject(new Error('net::ERR_INTERNET_DISCONNECTED')),
+      errors: [['Update check failed:', 'net::ERR_INTERNET_DISCONNECTED']],
+    },
+    {
+      name: 'finds an update whose download fails',
+      check: async () => ({
+        downloadPromise: Promise.reject(new Error('sha512 checksum mismatch')),
+      }),
+      errors: [['Update download failed:', 'sha512 checksum mismatch']],
+    },
+  ])('that $name logs it and changes nothing else', async ({ check, errors }) => {
+    const started = await readyAgent({ shell: { onUpdateCheck: check } });
+    await new Promise((resolve) => setTimeout(resolve, 10));
+    expect(started.shell.updater.checks).toBe(1);
+    const logged = started.readLog().filter((entry) => entry.level === 'error');
+    expect(logged.map((entry) => [entry.msg, entry.err?.message])).toEqual(errors);
+    expect(started.shell.notifications).toEqual([]);
+    expect(mainWindowOf(started).isDestroyed()).toBe(false);
   });
 });
 
