@@ -1,5 +1,5 @@
 import { fixed } from '../constants/fixed';
-import { appIconPath } from '../shell/app-paths';
+import { trayIconPath } from '../shell/app-paths';
 import { getShell } from '../shell/current';
 import type { Tray } from '../shell/types';
 import { getMainWindow, showMainWindow } from './main-window';
@@ -16,7 +16,7 @@ function toggleMainWindow(): void {
 /** The tray icon with "Open App" and "Quit"; a click shows or hides the main window. */
 export function createTray(): void {
   const shell = getShell();
-  const icon = shell.createTray(appIconPath());
+  const icon = shell.createTray(trayIconPath());
   icon.setContextMenu([
     { label: 'Open App', click: showMainWindow },
     {
