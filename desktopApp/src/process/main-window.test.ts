@@ -138,6 +138,22 @@ describe('main window geometry', () => {
     },
   );
 
+  it('keeps the saved geometry when it closes before its page was ready', async () => {
+    const saved = { x: 1, y: 2, width: 900, height: 700, isMaximized: true };
+    const {
+      window,
+      agent: started,
+      modules,
+    } = await openMainWindow({
+      savedState: state(saved),
+      shell: { holdPageLoads: true },
+    });
+    modules.quitState.markQuitting();
+    window.close();
+    expect(window.isDestroyed()).toBe(true);
+    expect(savedState(started.userDataDir)).toEqual(saved);
+  });
+
   it('saves its geometry on every move, and on resize only while not maximised', async () => {
     const { window, agent: started } = await openMainWindow();
     window.setBoundsByUser({ x: 40, y: 50 });
