@@ -95,29 +95,6 @@ describe('start-up', () => {
 });
 
 describe('activation (the Dock icon, Finder)', () => {
-  it.each([
-    { state: 'visible', prepare: () => undefined, calls: ['show', 'focus'] },
-    {
-      state: 'hidden to the tray',
-      prepare: (w: RecordingWindow) => w.close(),
-      calls: ['show', 'focus'],
-    },
-    {
-      state: 'minimised',
-      prepare: (w: RecordingWindow) => w.minimize(),
-      calls: ['restore', 'show', 'focus'],
-    },
-  ])('brings back a $state main window', async ({ prepare, calls }) => {
-    const started = await readyAgent();
-    const window = mainWindowOf(started);
-    prepare(window);
-    window.calls.length = 0;
-    started.shell.app.emit('activate');
-    expect(window.calls).toEqual(calls);
-    expect(window.isVisible()).toBe(true);
-    expect(started.shell.createdWindows).toHaveLength(1);
-  });
-
   it('creates the main window when there is none', async () => {
     const started = await startedAgent();
     started.shell.app.emit('activate');
@@ -189,8 +166,8 @@ describe('leftovers of an earlier run in the user-data folder', () => {
   });
 });
 
-describe('second launch', () => {
-  it.each([
+describe('second launch and activation', () => {
+  const states = [
     { state: 'visible', prepare: () => undefined, calls: ['show', 'focus'] },
     {
       state: 'hidden to the tray',
@@ -202,17 +179,25 @@ describe('second launch', () => {
       prepare: (w: RecordingWindow) => w.minimize(),
       calls: ['restore', 'show', 'focus'],
     },
-  ])('restores, shows and focuses a $state main window', async ({ prepare, calls }) => {
-    const started = await readyAgent();
-    const window = mainWindowOf(started);
-    prepare(window);
-    window.calls.length = 0;
-    started.shell.app.emit('second-instance');
-    expect(window.calls).toEqual(calls);
-    expect(window.isVisible()).toBe(true);
-    expect(started.messages()).toContain('Second instance launched');
-    expect(started.shell.createdWindows).toHaveLength(1);
-  });
+  ];
+  const events = [
+    { event: 'second-instance', message: 'Second instance launched' },
+    { event: 'activate', message: 'Application activated' },
+  ] as const;
+  it.each(events.flatMap((event) => states.map((state) => ({ ...event, ...state }))))(
+    '$event restores, shows and focuses a $state main window',
+    async ({ event, message, prepare, calls }) => {
+      const started = await readyAgent();
+      const window = mainWindowOf(started);
+      prepare(window);
+      window.calls.length = 0;
+      started.shell.app.emit(event);
+      expect(window.calls).toEqual(calls);
+      expect(window.isVisible()).toBe(true);
+      expect(started.messages()).toContain(message);
+      expect(started.shell.createdWindows).toHaveLength(1);
+    },
+  );
 
   it('creates a main window when there is none', async () => {
     const started = await startedAgent();
