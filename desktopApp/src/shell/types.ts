@@ -153,7 +153,7 @@ export interface Updater {
   logger: UpdaterLogger | null;
   /** Installs a downloaded update silently once the app has quit, without starting it again. */
   autoInstallOnAppQuit: boolean;
-  /** Checks for a newer version, which is then downloaded in the background; null where updates are not checked. */
+  /** Checks for a newer version and downloads it in the background; null where none is checked. */
   checkForUpdates(): Promise<UpdateCheckResult | null>;
   on(event: 'update-downloaded', listener: () => void): this;
 }
