@@ -4,6 +4,7 @@ import { basename, dirname, join } from 'node:path';
 import { fixed } from '../../constants/fixed';
 import { logger } from '../../logger/logger';
 import { userDataPath } from '../../shell/current';
+import { moveAsideDamaged } from '../storage/damaged-file';
 import { writeFileAtomic } from '../storage/json-file';
 import { listElementText, listText } from './json-list';
 import { timeText, type QueueItem } from './queue-item';
@@ -41,6 +42,8 @@ function loadHistory(filePath: string): unknown[] {
     return parsed;
   } catch (error) {
     logger.error('Failed to load print history:', error);
+    // Kept whole beside the new file that starts now.
+    moveAsideDamaged(filePath, 'print history');
     return [];
   }
 }

@@ -1,4 +1,5 @@
 import { writeFileSync } from 'node:fs';
+import { join } from 'node:path';
 
 import { describe, expect, it } from 'vitest';
 
@@ -13,6 +14,8 @@ import type { QueueItem } from './queue-item';
 import { FINISHED_ITEMS_KEPT } from './print-queue-file';
 
 const INTERRUPTED = 'Print interrupted: the agent stopped while printing';
+/** A damaged file's copy: its name, then when it was found damaged. */
+const DAMAGED_QUEUE_NAME = /^print-queue\.damaged-\d{4}-\d\d-\d\dT\d\d-\d\d-\d\d\.\d{3}Z\.json$/;
 
 const { files, pdfJob, queueAgent, recordingSocket } = useQueueFixtures();
 
@@ -62,18 +65,48 @@ describe('the queue file at connect', () => {
     expect(agent.queueFile()[0]).toEqual(earlier[0]);
   });
 
-  it.each([['not json {'], ['{"id":"x"}'], ['42'], ['"text"']])(
-    'starts empty from a file holding %s, and the next save replaces it',
-    async (content) => {
+  // Made when the test runs: the jobs' addresses come from the file server.
+  const cutList = (): string => {
+    const whole = JSON.stringify(
+      [stored('p1', 'PENDING'), stored('x', 'SUCCESS', { reportOwed: true })],
+      null,
+      2,
+    );
+    return whole.slice(0, Math.floor(whole.length / 2));
+  };
+  it.each([
+    { holding: 'a list cut short', text: cutList },
+    { holding: 'an object', text: () => '{"id":"x"}' },
+    { holding: 'a number', text: () => '42' },
+    { holding: 'a text', text: () => '"text"' },
+    { holding: 'no JSON at all', text: () => 'not json {' },
+  ])(
+    'moves a queue file holding $holding aside whole, names it in the log, and starts afresh',
+    async ({ text }) => {
       const agent = await queueAgent();
+      const content = text();
       writeFileSync(agent.queuePath, content);
       agent.printQueue.initQueue({ socketInstance: agent.socket });
+
+      const [copy, ...others] = agent.damagedCopies();
+      expect(others).toEqual([]);
+      expect(copy?.name).toMatch(DAMAGED_QUEUE_NAME);
+      expect(copy?.text).toBe(content);
       expect(agent.readLog()).toContainEqual(
         expect.objectContaining({ level: 'error', msg: 'Failed to load print queue:' }),
+      );
+      expect(agent.readLog()).toContainEqual(
+        expect.objectContaining({
+          level: 'error',
+          msg: 'The damaged print queue file was moved aside',
+          detail: { movedTo: join(agent.userDataDir, copy?.name ?? '') },
+        }),
       );
       agent.enqueue(pdfJob('new'));
       await driveUntil(agent.settled(1), 'the job');
       expect(agent.queueFile().map((item) => item.id)).toEqual(['new']);
+      expect(agent.damagedCopies()).toEqual([copy]);
+      expect(agent.processingLog()).toEqual(['Processing print request new (attempt 1/2)']);
     },
   );
 
@@ -89,16 +122,18 @@ describe('the queue file at connect', () => {
       { ...stored('x', 'PENDING'), retries: 'none' },
       { ...stored('x', 'PENDING'), addedAt: undefined },
     ];
-    writeFileSync(
-      agent.queuePath,
-      JSON.stringify([
-        stored('old', 'SUCCESS'),
-        stored('p1', 'PENDING'),
-        ...malformed,
-        stored('p2', 'PENDING'),
-      ]),
-    );
+    const content = JSON.stringify([
+      stored('old', 'SUCCESS'),
+      stored('p1', 'PENDING'),
+      ...malformed,
+      stored('p2', 'PENDING'),
+    ]);
+    writeFileSync(agent.queuePath, content);
     agent.printQueue.initQueue({ socketInstance: agent.socket });
+    // What was left out is kept, in the file as it was.
+    expect(agent.damagedCopies()).toEqual([
+      { name: expect.stringMatching(DAMAGED_QUEUE_NAME), text: content },
+    ]);
 
     expect(
       agent
