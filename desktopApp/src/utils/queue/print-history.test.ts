@@ -43,7 +43,7 @@ async function historyFiles() {
       .sort((a, b) => Number(a.split('.')[1]) - Number(b.split('.')[1]));
   return {
     bound: history.HISTORY_FILE_ENTRIES,
-    add: (...ids: string[]) => ids.forEach((id) => history.savePrintHistory(finishedItem(id))),
+    add: (...ids: string[]) => ids.forEach((id) => history.savePrintHistory([finishedItem(id)])),
     write: (name: string, list: Entry[]) =>
       writeFileSync(path(name), JSON.stringify(list, null, 2)),
     text: (name: string) => readFileSync(path(name), 'utf8'),

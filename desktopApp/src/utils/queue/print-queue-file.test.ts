@@ -1,4 +1,6 @@
-import { writeFileSync } from 'node:fs';
+import { randomUUID } from 'node:crypto';
+import { readdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import { describe, expect, it } from 'vitest';
@@ -11,6 +13,7 @@ import {
 } from '../../../test/fixtures/queue-agent';
 import { canMountTmpfs, mountSmallDisk, tmpfsSkipReason } from '../../../test/tmpfs';
 import type { QueueItem } from './queue-item';
+import { HISTORY_FILE_ENTRIES } from './print-history';
 import { FINISHED_ITEMS_KEPT } from './print-queue-file';
 
 const INTERRUPTED = 'Print interrupted: the agent stopped while printing';
@@ -99,7 +102,7 @@ describe('the queue file at connect', () => {
         expect.objectContaining({
           level: 'error',
           msg: 'The damaged print queue file was moved aside',
-          detail: { movedTo: join(agent.userDataDir, copy?.name ?? '') },
+          detail: { movedTo: join(agent.dataDir, copy?.name ?? '') },
         }),
       );
       agent.enqueue(pdfJob('new'));
@@ -411,4 +414,123 @@ describe('the finished jobs that the queue file keeps', () => {
       }
     },
   );
+});
+
+describe('the history entries that the queue owes', () => {
+  /** History entries as an earlier run wrote them, newest first. */
+  const pastEntries = (count: number) =>
+    Array.from({ length: count }, (_, index) => ({
+      id: `past-${count - index}`,
+      status: 'SUCCESS',
+      contentType: 'PDF',
+      fileCount: 1,
+      retries: 0,
+      addedAt: '2026-01-01T09:00:00.000Z',
+      startedAt: '2026-01-01T09:00:01.000Z',
+      completedAt: '2026-01-01T09:00:02.000Z',
+      error: null,
+      loggedAt: '2026-01-01T09:00:03.000Z',
+    }));
+  const historyIds = (dir: string, name: string): string[] =>
+    (JSON.parse(readFileSync(join(dir, name), 'utf8')) as { id: string }[]).map(
+      (entry) => entry.id,
+    );
+
+  it.skipIf(!canMountTmpfs).each([
+    { history: 'empty', past: 0 },
+    {
+      history: 'full, so that the next entry moves it to an archive',
+      past: HISTORY_FILE_ENTRIES - 1,
+    },
+  ])(
+    `writes the entries of jobs that ended on a full disk once there is room, each once, with a history file $history (${tmpfsSkipReason})`,
+    async ({ past }) => {
+      const disk = mountSmallDisk(join(tmpdir(), `quillbay-owed-${randomUUID()}`), 4 << 20);
+      try {
+        const agent = await queueAgent([], { userDataDir: disk.dir });
+        const earlier = pastEntries(past);
+        if (past > 0) {
+          writeFileSync(join(disk.dir, 'print-history.json'), JSON.stringify(earlier, null, 2));
+        }
+        // A first job fills the history file to its bound, or not.
+        agent.enqueue(pdfJob('old'));
+        await driveUntil(agent.settled(1), 'the first job');
+        disk.fill();
+        agent.enqueue(pdfJob('a'));
+        agent.enqueue(pdfJob('b'));
+        await driveUntil(
+          () => agent.messages().includes('Print request b failed after 1 retries'),
+          'both jobs to fail on the full disk',
+        );
+        disk.free();
+        agent.enqueue(pdfJob('new'));
+        await driveUntil(agent.settled(4), 'the job after room came back');
+
+        const archives = readdirSync(disk.dir).filter((name) =>
+          /^print-history\.\d+\.json$/.test(name),
+        );
+        const allIds = [
+          ...historyIds(disk.dir, 'print-history.json'),
+          ...archives.flatMap((name) => historyIds(disk.dir, name)),
+        ];
+        expect(allIds).toEqual(['new', 'b', 'a', 'old', ...earlier.map((entry) => entry.id)]);
+        expect(archives).toEqual(past > 0 ? ['print-history.1.json'] : []);
+        expect(agent.history().map((entry) => [entry.id, entry.status])).toEqual([
+          ['new', 'SUCCESS'],
+          ['b', 'FAILED'],
+          ['a', 'FAILED'],
+          ...(past > 0 ? [] : [['old', 'SUCCESS']]),
+        ]);
+        expect(agent.queueFile().filter((item) => 'historyOwed' in item)).toEqual([]);
+      } finally {
+        disk.unmount();
+      }
+    },
+  );
+
+  const done = (): QueueItem =>
+    stored('x1', 'SUCCESS', {
+      startedAt: '2026-01-01T10:00:01.000Z',
+      completedAt: '2026-01-01T10:00:02.000Z',
+      reportOwed: true,
+      historyOwed: true,
+    });
+  it.each([
+    { stop: 'after the queue file took the outcome, before the history', inHistory: false },
+    { stop: 'after the history took the entry, before the queue file let it go', inHistory: true },
+  ])('writes the entry of a job whose run stopped $stop, once', async ({ inHistory }) => {
+    const agent = await queueAgent();
+    writeFileSync(agent.queuePath, JSON.stringify([done()], null, 2));
+    const earlier = pastEntries(2);
+    if (inHistory) {
+      // The entry as it was written, from the item's fields.
+      earlier.unshift({
+        id: 'x1',
+        status: 'SUCCESS',
+        contentType: 'PDF',
+        fileCount: 1,
+        retries: 0,
+        addedAt: '2026-01-01T10:00:00.000Z',
+        startedAt: '2026-01-01T10:00:01.000Z',
+        completedAt: '2026-01-01T10:00:02.000Z',
+        error: null,
+        loggedAt: '2026-01-01T10:00:02.500Z',
+      });
+    }
+    writeFileSync(join(agent.dataDir, 'print-history.json'), JSON.stringify(earlier, null, 2));
+    agent.printQueue.initQueue({ socketInstance: agent.socket });
+    agent.printQueue.initQueue({ socketInstance: agent.socket });
+
+    expect(agent.history().map((entry) => entry.id)).toEqual(['x1', 'past-2', 'past-1']);
+    expect(agent.history()[0]).toMatchObject({
+      id: 'x1',
+      status: 'SUCCESS',
+      addedAt: '2026-01-01T10:00:00.000Z',
+      completedAt: '2026-01-01T10:00:02.000Z',
+    });
+    expect(agent.socket.reports.map((report) => report.payload)).toEqual([printed('x1')]);
+    expect(agent.queueFile().map((item) => [item.id, item.historyOwed, item.reportOwed])).toEqual([
+      ['x1', undefined, undefined],
+    ]);
+  });
 });

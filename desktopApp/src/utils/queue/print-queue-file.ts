@@ -6,7 +6,7 @@ import { userDataPath } from '../../shell/current';
 import { moveAsideDamaged } from '../storage/damaged-file';
 import { writeFileAtomic } from '../storage/json-file';
 import { listElementText, listText } from './json-list';
-import { isFinished, isQueueItem, type QueueItem } from './queue-item';
+import { isFinished, isQueueItem, owesRecords, type QueueItem } from './queue-item';
 
 /** The queue file as the log names it. */
 const PRINT_QUEUE = 'print queue';
@@ -24,11 +24,11 @@ export const FINISHED_ITEMS_KEPT = 50;
 
 /**
  * The queue without its finished jobs older than the last `FINISHED_ITEMS_KEPT`, except those
- * whose report is still owed: the queue file is where an owed report waits.
+ * whose report or history entry is still owed: the queue file is where they wait.
  */
 function trimFinished(items: QueueItem[]): QueueItem[] {
   const older = items.filter(isFinished).slice(0, -FINISHED_ITEMS_KEPT);
-  const dropped = new Set(older.filter((item) => !item.reportOwed));
+  const dropped = new Set(older.filter((item) => !owesRecords(item)));
   return dropped.size === 0 ? items : items.filter((item) => !dropped.has(item));
 }
 
@@ -50,11 +50,11 @@ function readQueueFile(filePath: string): { items: QueueItem[]; leftOut: boolean
   return { items, leftOut: items.length < parsed.length };
 }
 
-// A finished job whose report has gone out never changes again: its text is made once.
+// A finished job that owes nothing more never changes again: its text is made once.
 const settledTexts = new WeakMap<QueueItem, string>();
 
 function itemText(item: QueueItem): string {
-  if (!isFinished(item) || item.reportOwed) return listElementText(item);
+  if (!isFinished(item) || owesRecords(item)) return listElementText(item);
   let text = settledTexts.get(item);
   if (text === undefined) {
     text = listElementText(item);

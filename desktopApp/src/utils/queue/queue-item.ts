@@ -23,11 +23,21 @@ export interface QueueItem {
    * without it has been reported, or has not finished.
    */
   reportOwed?: boolean;
+  /**
+   * True from the job's end until its history entry has been written. An item without it has
+   * its entry in the history, or has not finished.
+   */
+  historyOwed?: boolean;
 }
 
 /** Whether the job has ended for good, printed or failed. */
 export function isFinished(item: QueueItem): boolean {
   return item.status === fixed.requestStatus.success || item.status === fixed.requestStatus.failed;
+}
+
+/** Whether the job still owes its report or its history entry: its item may change again. */
+export function owesRecords(item: QueueItem): boolean {
+  return item.reportOwed === true || item.historyOwed === true;
 }
 
 /** The current time as the queue and history files write it. */
