@@ -123,7 +123,11 @@ async function main(): Promise<void> {
   const emptyDirs: string[] = [];
 
   let reported: () => void = () => undefined;
-  const socket: StatusSocket = { connected: true, emit: () => reported() };
+  const socket: StatusSocket = {
+    connected: true,
+    owner: 'bench-account',
+    emit: () => reported(),
+  };
   /** Runs one job on the current files and gives the time from its enqueue to its report. */
   async function oneJob(id: string): Promise<number> {
     const done = new Promise<void>((resolve) => {

@@ -1,9 +1,11 @@
-import { existsSync } from 'node:fs';
+import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 import type { Socket } from 'socket.io-client';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
+import { startFileServer } from '../../test/fixtures/file-server';
+import { samplePdf } from '../../test/fixtures/pdfs';
 import { loadSocketAgent, type SocketAgent } from '../../test/socket-agent';
 import { TestSocketServer } from '../../test/socket-server';
 
@@ -552,4 +554,68 @@ describe('server events', () => {
       await until(() => expect(agent.shell.notifications).toEqual([shown]));
     },
   );
+});
+
+describe('reports owed to an account', () => {
+  it("sends a job's report only on the connection of the account it came for, waiting through another account's", async () => {
+    const files = await startFileServer({ '/job.pdf': { body: await samplePdf('owed') } });
+    try {
+      agent.shell.options.onPrint = () => 'never';
+      const job = (id: string) => ({
+        data: {
+          _id: id,
+          contentType: 'PDF',
+          filesLocation: [files.url('/job.pdf')],
+          printRequestSetting: { showPopupWindowBeforePrint: false },
+        },
+      });
+      const tokenOf = (socketId: string): unknown =>
+        server.connections.find((socket) => socket.id === socketId)?.handshake.auth.authorization;
+      const reports = () =>
+        server.received
+          .filter((event) => event.event === 'PRINT_REQUEST')
+          .map((event) => [
+            tokenOf(event.socketId),
+            (event.payload as { data: { requestId: string } }).data.requestId,
+          ]);
+
+      await connectWith(TOKEN_A);
+      server.lastConnection.emit('PRINT_REQUEST', job('for-a'));
+      await until(() => expect(agent.shell.printCalls).toHaveLength(1));
+      // Account A signs out and account B signs in while A's job prints.
+      agent.socket.disconnectSocket({ reason: 'logout' });
+      agent.socket.setupSocketListener({ token: TOKEN_B, reason: 'login-token-exchange' });
+      await until(() => expect(server.liveTokens).toEqual([TOKEN_B]));
+      agent.shell.printCalls[0]?.callback(true, '');
+      server.lastConnection.emit('PRINT_REQUEST', job('for-b'));
+      await until(() => expect(agent.shell.printCalls).toHaveLength(2));
+      agent.shell.printCalls[1]?.callback(true, '');
+      await until(() => expect(reports()).toEqual([[TOKEN_B, 'for-b']]));
+      // B connects again: still nothing of A's on it.
+      server.lastConnection.disconnect();
+      await until(() => expect(server.liveTokens).toEqual([TOKEN_B]));
+
+      const queueText = readFileSync(join(agent.userDataDir, 'print-queue.json'), 'utf8');
+      for (const token of TOKENS) expect(queueText).not.toContain(token);
+      const owed = (JSON.parse(queueText) as { id: string; owner?: string; reportOwed?: true }[])
+        .filter((item) => item.reportOwed)
+        .map((item) => item.id);
+      expect(owed).toEqual(['for-a']);
+
+      agent.socket.setupSocketListener({ token: TOKEN_A, reason: 'login-token-exchange' });
+      await until(() =>
+        expect(reports()).toEqual([
+          [TOKEN_B, 'for-b'],
+          [TOKEN_A, 'for-a'],
+        ]),
+      );
+      await until(() =>
+        expect(readFileSync(join(agent.userDataDir, 'print-queue.json'), 'utf8')).not.toContain(
+          'reportOwed',
+        ),
+      );
+    } finally {
+      await files.close();
+    }
+  });
 });

@@ -12,6 +12,7 @@ import { hideInLog } from '../logger/scrub';
 import { getShell } from '../shell/current';
 import { initQueue, type StatusSocket } from '../utils/queue/print-queue';
 import { loginToken } from '../utils/storage/login-token';
+import { authorizationOf } from './account';
 import { describeConnectError } from './connect-error';
 import { eventListener } from './event-listener';
 import { redact } from './redact';
@@ -49,16 +50,6 @@ function authFor(token: string): { authorization?: string } {
   return token ? { authorization: token } : {};
 }
 
-function currentAuthorization(target: Socket): string {
-  const auth: unknown = target.auth;
-  return typeof auth === 'object' &&
-    auth !== null &&
-    'authorization' in auth &&
-    typeof auth.authorization === 'string'
-    ? auth.authorization
-    : '';
-}
-
 const { connected, disconnected } = fixed.socketStatus;
 
 /** Logs every step of the object's and its manager's life and pushes the status to the page. */
@@ -92,7 +83,7 @@ function registerLifecycleHandlers(target: Socket, reports: StatusSocket): void 
     if (reason === CLIENT_DISCONNECT_REASON) return;
     getShell().showNotification(notices.socketDisconnected);
     // The client does not reconnect by itself after the server closed the connection.
-    if (reason === SERVER_DISCONNECT_REASON && currentAuthorization(target)) {
+    if (reason === SERVER_DISCONNECT_REASON && authorizationOf(target)) {
       logger.info('Server closed the socket, reconnecting');
       target.connect();
     }
@@ -153,7 +144,7 @@ export function setupSocketListener({
     return;
   }
 
-  const tokenChanged = currentAuthorization(socket) !== chosen;
+  const tokenChanged = authorizationOf(socket) !== chosen;
   if (!tokenChanged && socket.connected) {
     logger.info('Socket already connected with the current token', { reason });
     return;

@@ -286,7 +286,7 @@ describe('reports owed to the server', () => {
     expect(agent.queueFile().filter((item) => 'reportOwed' in item)).toEqual([]);
   });
 
-  it('sends the reports that an earlier run owed at the first connect, oldest first, once', async () => {
+  it("sends the reports that an earlier run owed at the first connect, oldest first, once, but not another account's", async () => {
     const agent = await queueAgent();
     writeFileSync(
       agent.queuePath,
@@ -296,6 +296,11 @@ describe('reports owed to the server', () => {
         stored('x1', 'SUCCESS', { retries: 1, lastError: 'jammed', reportOwed: true }),
         stored('cut', 'PROCESSING'),
         stored('x2', 'FAILED', { retries: 2, lastError: 'jammed', reportOwed: true }),
+        // An earlier account's, whose connection this is not.
+        stored('x3', 'SUCCESS', { owner: 'account-b', reportOwed: true }),
+        // Of a file from before items had owners: the server takes it only from its account.
+        stored('x4', 'SUCCESS', { reportOwed: true }),
+        stored('x5', 'SUCCESS', { owner: 'account-a', reportOwed: true }),
       ]),
     );
     const connection = recordingSocket();
@@ -306,12 +311,17 @@ describe('reports owed to the server', () => {
       printed('x1'),
       failed('cut', INTERRUPTED),
       failed('x2', 'jammed'),
+      printed('x4'),
+      printed('x5'),
     ]);
     expect(agent.queueFile().map((item) => [item.id, item.status, item.reportOwed])).toEqual([
       ['old', 'FAILED', undefined],
       ['x1', 'SUCCESS', undefined],
       ['cut', 'FAILED', undefined],
       ['x2', 'FAILED', undefined],
+      ['x3', 'SUCCESS', true],
+      ['x4', 'SUCCESS', undefined],
+      ['x5', 'SUCCESS', undefined],
     ]);
   });
 

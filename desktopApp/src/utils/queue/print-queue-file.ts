@@ -53,11 +53,20 @@ function readQueueFile(filePath: string): { items: QueueItem[]; leftOut: boolean
 // A finished job that owes nothing more never changes again: its text is made once.
 const settledTexts = new WeakMap<QueueItem, string>();
 
+/**
+ * The item as the file holds it: the fields that every item has in their order, then the others,
+ * however the item came by them.
+ */
+function inFileOrder(item: QueueItem): QueueItem {
+  const { id, data, status, retries, addedAt, startedAt, completedAt, lastError, ...others } = item;
+  return { id, data, status, retries, addedAt, startedAt, completedAt, lastError, ...others };
+}
+
 function itemText(item: QueueItem): string {
-  if (!isFinished(item) || owesRecords(item)) return listElementText(item);
+  if (!isFinished(item) || owesRecords(item)) return listElementText(inFileOrder(item));
   let text = settledTexts.get(item);
   if (text === undefined) {
-    text = listElementText(item);
+    text = listElementText(inFileOrder(item));
     settledTexts.set(item, text);
   }
   return text;

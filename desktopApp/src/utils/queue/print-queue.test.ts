@@ -87,6 +87,8 @@ describe('a job that keeps failing', () => {
         'startedAt',
         'completedAt',
         'lastError',
+        // Fields of its own, after those that every queue item has.
+        'owner',
       ]);
       expect(item).toMatchObject({ id: 'a', status: 'FAILED', retries: 2, lastError: error });
       expect(Date.parse(item?.startedAt ?? '') - Date.parse(afterFirst?.completedAt ?? '')).toBe(

@@ -14,6 +14,8 @@ import { PROCESSING_STATUS, timeText, type QueueItem } from './queue-item';
 export interface StatusSocket {
   /** Whether a report sent now can reach the server. */
   readonly connected: boolean;
+  /** The account that the connection is signed in as (never its token); null without one. */
+  readonly owner: string | null;
   emit(event: string, payload: unknown): unknown;
 }
 
@@ -62,14 +64,19 @@ function statusReport(item: QueueItem): { data: Record<string, unknown> } {
 }
 
 /**
- * Sends every report still owed, oldest first, when the connection is up; gives whether it sent
- * any. A report is owed in the queue file until it has gone out, so that neither a connection
+ * Sends every report still owed to the connection's account, oldest first, when the connection is
+ * up; gives whether it sent any. Reports of another account wait for that account's connection. A report is owed in the queue file until it has gone out, so that neither a connection
  * that is down nor a stop of the agent loses it; one sent while the connection is down would wait
  * in memory only.
  */
 function sendOwedReports(): boolean {
   if (!socket?.connected) return false;
-  const owed = queuedItems().filter((item) => item.reportOwed);
+  const { owner } = socket;
+  // The server takes a report only from the account whose request it was; an item of a file
+  // written before items had owners goes out on the first connection, as it did then.
+  const owed = queuedItems().filter(
+    (item) => item.reportOwed && (item.owner === undefined || item.owner === owner),
+  );
   for (const item of owed) {
     socket.emit(fixed.ioMessageType.printRequest, statusReport(item));
     delete item.reportOwed;
@@ -111,6 +118,7 @@ export function enqueue({
     status: fixed.requestStatus.pending,
     retries: 0,
     addedAt: timeText(),
+    ...(socketInstance.owner !== null && { owner: socketInstance.owner }),
   });
   saveQueue();
   logger.info(`Print request ${printRequest._id} enqueued. Queue size: ${queuedItems().length}`);

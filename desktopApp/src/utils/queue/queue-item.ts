@@ -18,6 +18,8 @@ export interface QueueItem {
   startedAt?: string;
   completedAt?: string;
   lastError?: string | null;
+  /** The account that the job came for, as the connection names it; absent in older files. */
+  owner?: string;
   /**
    * True from the job's end until its report has been sent on a connected socket. An item
    * without it has been reported, or has not finished.
@@ -60,6 +62,7 @@ export function isQueueItem(value: unknown): value is QueueItem {
     statuses.includes(value.status) &&
     Number.isSafeInteger(value.retries) &&
     (value.retries as number) >= 0 &&
-    typeof value.addedAt === 'string'
+    typeof value.addedAt === 'string' &&
+    (value.owner === undefined || typeof value.owner === 'string')
   );
 }
