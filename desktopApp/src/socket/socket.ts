@@ -17,6 +17,7 @@ import { describeConnectError } from './connect-error';
 import { eventListener } from './event-listener';
 import { redact } from './redact';
 import { reportChannel } from './report-channel';
+import { slowRetry } from './slow-retry';
 import { emitSocketStatus } from './socket-status';
 
 const RECONNECTION_ATTEMPTS = 10;
@@ -38,6 +39,8 @@ const reconnectionDelays: ReconnectionDelays = {
 let socket: Socket | null = null;
 // Set once the client has stopped its automatic reconnection after the last attempt.
 let reconnectExhausted = false;
+// The agent's own retries, where the client makes none.
+const retry = slowRetry();
 
 /** Tests only: shortens the automatic reconnection's delays so that ten attempts take moments. */
 export function setReconnectionDelaysForTests(delays: ReconnectionDelays): void {
@@ -52,9 +55,27 @@ function authFor(token: string): { authorization?: string } {
 
 const { connected, disconnected } = fixed.socketStatus;
 
+/**
+ * Plans a connection attempt of the agent's own, after the client has stopped making them; gives
+ * the wait in whole seconds, for the log. An object whose credentials are gone (a logout) or that
+ * has connected meanwhile is left alone.
+ */
+function planRetry(target: Socket): number {
+  const delay = retry.schedule(() => {
+    if (!authorizationOf(target) || target.connected) return;
+    logger.info('Retrying the socket connection');
+    reconnectExhausted = false;
+    // A client that gave up still counts as active: it starts afresh from a disconnect.
+    if (target.active) target.disconnect();
+    target.connect();
+  });
+  return Math.round(delay / 1000);
+}
+
 /** Logs every step of the object's and its manager's life and pushes the status to the page. */
 function registerLifecycleHandlers(target: Socket, reports: StatusSocket): void {
   target.on('connect', () => {
+    retry.cancel({ restart: true });
     reconnectExhausted = false;
     initQueue({ socketInstance: reports });
     logger.info('Connected to socket server', { socketID: target.id });
@@ -64,13 +85,12 @@ function registerLifecycleHandlers(target: Socket, reports: StatusSocket): void 
 
   target.on('connect_error', (error) => {
     const details = describeConnectError(error, { active: target.active });
-    if (details.authRejection) {
+    if (details.rejectedByServer) {
+      const by = details.authRejection ? 'server authentication' : 'server';
       logger.error(
-        'Socket handshake rejected by server authentication, not retrying automatically',
+        `Socket handshake rejected by ${by}, retrying in ${planRetry(target)}s`,
         details,
       );
-    } else if (details.rejectedByServer) {
-      logger.error('Socket handshake rejected by server, not retrying automatically', details);
     } else {
       logger.error('Socket connection error, will retry automatically', details);
     }
@@ -105,7 +125,7 @@ function registerLifecycleHandlers(target: Socket, reports: StatusSocket): void 
   manager.on('reconnect_failed', () => {
     reconnectExhausted = true;
     logger.error(
-      `Socket reconnection failed after ${RECONNECTION_ATTEMPTS} attempts, waiting for a manual retry or a new login`,
+      `Socket reconnection failed after ${RECONNECTION_ATTEMPTS} attempts, retrying in ${planRetry(target)}s`,
     );
     emitSocketStatus(disconnected);
   });
@@ -169,6 +189,8 @@ export function setupSocketListener({
     });
   }
   reconnectExhausted = false;
+  // Tried now in place of the planned retry; a new token also starts the schedule again.
+  retry.cancel({ restart: tokenChanged });
   socket.disconnect().connect();
 }
 
@@ -181,6 +203,7 @@ export function disconnectSocket({ reason = 'unspecified' }: { reason?: string }
     });
     socket.auth = authFor('');
     reconnectExhausted = false;
+    retry.cancel({ restart: true });
     socket.disconnect();
   }
   emitSocketStatus(disconnected);
