@@ -640,6 +640,13 @@ describe('a handshake that the server turns away', () => {
       .split('\n')
       .filter(Boolean)
       .map((line) => JSON.parse(line) as { msg: string; time: number });
+  /** From the first time the client stopped trying to the agent's first retry, by the log. */
+  const retryWait = (): number => {
+    const log = timedLog();
+    const stopped = log.find((entry) => /retrying in \d+s$/.test(entry.msg));
+    const retried = log.find((entry) => entry.msg === 'Retrying the socket connection');
+    return (retried?.time ?? Number.NaN) - (stopped?.time ?? Number.NaN);
+  };
   const retriesLogged = (): number =>
     agent.messages().filter((message) => message === 'Retrying the socket connection').length;
 
@@ -660,7 +667,6 @@ describe('a handshake that the server turns away', () => {
       () => agent.messages().some((message) => message.startsWith('Socket handshake rejected')),
       'the refusal',
     );
-    const refusedAt = Date.now();
     const refusal = agent
       .readLog()
       .find((logged) => logged.msg.startsWith('Socket handshake rejected'));
@@ -668,7 +674,7 @@ describe('a handshake that the server turns away', () => {
     expect(refusal?.detail).toMatchObject({ rejectedByServer: true, authRejection: false });
 
     await driveUntil(() => server.liveTokens.length === 1, 'the connection again', 1000);
-    expect(Date.now() - refusedAt).toBeLessThanOrEqual(FIRST_RETRY_MS + 1000);
+    expect(retryWait()).toBeLessThanOrEqual(FIRST_RETRY_MS);
     expect(server.handshakes).toHaveLength(3);
     server.lastConnection.emit('PRINT_REQUEST', {
       data: { _id: 'after-busy', contentType: 'PDF', filesLocation: [] },
@@ -719,7 +725,6 @@ describe('a handshake that the server turns away', () => {
 
   it('tries again by itself within 30 s after its automatic reconnection has given up', async () => {
     await givenUpOnTheFakeClock();
-    const gaveUpAt = Date.now();
     expect(
       agent.messages().filter((message) => message.startsWith('Socket reconnection failed')),
     ).toEqual([
@@ -727,7 +732,7 @@ describe('a handshake that the server turns away', () => {
     ]);
     server.unavailableRequests = 0;
     await driveUntil(() => server.liveTokens.length === 1, 'the connection again', 1000);
-    expect(Date.now() - gaveUpAt).toBeLessThanOrEqual(FIRST_RETRY_MS + 1000);
+    expect(retryWait()).toBeLessThanOrEqual(FIRST_RETRY_MS);
     expect(agent.socket.getCurrentSocketStatus()).toBe('connected');
   });
 
