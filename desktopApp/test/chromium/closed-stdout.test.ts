@@ -9,18 +9,9 @@ import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 
 import { findOnPath } from '../../src/shell/chromium/find-executable';
-import { startFileServer, type FileServer } from '../fixtures/file-server';
 import { readLog, removeTestFolder } from '../helpers';
-import { TestSocketServer } from '../socket-server';
-import { buildAgent, startAgentProcess, type AgentRun } from './agent-process';
-import {
-  addTestQueue,
-  canAddQueues,
-  removeTestQueue,
-  startSocketPrinter,
-  testPdfBytes,
-  type SocketPrinter,
-} from './cups-helpers';
+import { canAddQueues } from './cups-helpers';
+import { startPrintingAgent, type PrintingAgent } from './printing-agent';
 
 const chromiumPath = findOnPath(['chromium', 'chromium-browser']);
 const TOKEN = 'closed-stdout-token';
@@ -28,59 +19,26 @@ const TOKEN = 'closed-stdout-token';
 describe.skipIf(!chromiumPath || !canAddQueues)('the agent whose standard output is closed', () => {
   const workDir = mkdtempSync(join(tmpdir(), 'quillbay-closed-stdout-'));
   const userDataDir = join(workDir, 'user-data');
-  let server: TestSocketServer;
-  let files: FileServer;
-  let printer: SocketPrinter;
-  let queue = '';
-  let agent: AgentRun | null = null;
+  let printing: PrintingAgent | null = null;
 
   beforeAll(async () => {
-    server = await TestSocketServer.start();
-    server.validTokens.add(TOKEN);
-    files = await startFileServer({
-      '/': {
-        body: `<!doctype html><title>Quillbay</title><script>
-            pageBridge.exchange('exchange-login-token', { data: { token: '${TOKEN}' } });
-          </script>`,
-      },
-      '/doc.pdf': { body: await testPdfBytes(1) },
+    printing = await startPrintingAgent({
+      workDir,
+      userDataDir,
+      chromiumPath: chromiumPath ?? '',
+      token: TOKEN,
     });
-    printer = await startSocketPrinter();
-    queue = addTestQueue({ deviceUri: printer.deviceUri });
-    const entry = await buildAgent(workDir, {
-      API_URL: server.url,
-      MAIN_PAGE_URL: files.url('/'),
-    });
-    agent = startAgentProcess(
-      entry,
-      [`--user-data-dir=${userDataDir}`, `--chromium=${chromiumPath ?? ''}`],
-      { HOME: workDir, LPDEST: queue },
-    );
   }, 60_000);
 
   afterAll(async () => {
-    if (agent && agent.child.exitCode === null) {
-      agent.child.kill('SIGTERM');
-      const ended = await Promise.race([
-        agent.exit.then(() => true),
-        new Promise((resolve) => setTimeout(() => resolve(false), 10_000)),
-      ]);
-      if (!ended) agent.child.kill('SIGKILL');
-    }
-    if (queue) removeTestQueue(queue);
-    await printer?.close();
-    await files?.close();
-    await server?.stop();
+    await printing?.stop();
     removeTestFolder(workDir);
   });
 
-  const reports = (): unknown[] =>
-    server.received
-      .filter((event) => event.event === 'PRINT_REQUEST')
-      .map((event) => (event.payload as { data: unknown }).data);
-
   it('goes on printing and reporting, says once that the console is gone, and keeps app.log whole', async () => {
-    await vi.waitFor(() => expect(server.liveTokens, agent?.output()).toContain(TOKEN), {
+    if (!printing) throw new Error('The agent has not started');
+    const { run, server, printer } = printing;
+    await vi.waitFor(() => expect(server.liveTokens, run.output()).toContain(TOKEN), {
       timeout: 30_000,
       interval: 100,
     });
@@ -88,26 +46,17 @@ describe.skipIf(!chromiumPath || !canAddQueues)('the agent whose standard output
     expect(firstEntry).toBeDefined();
 
     // The reader of the agent's standard output goes away.
-    agent?.child.stdout?.destroy();
+    run.child.stdout?.destroy();
     const ids = ['after-1', 'after-2', 'after-3'];
-    for (const id of ids) {
-      server.lastConnection.emit('PRINT_REQUEST', {
-        data: {
-          _id: id,
-          contentType: 'PDF',
-          filesLocation: [files.url('/doc.pdf')],
-          printRequestSetting: { showPopupWindowBeforePrint: false },
-        },
-      });
-    }
-    await vi.waitFor(() => expect(reports(), agent?.errors()).toHaveLength(3), {
+    for (const id of ids) printing.sendJob(id);
+    await vi.waitFor(() => expect(printing?.reports(), run.errors()).toHaveLength(3), {
       timeout: 60_000,
       interval: 100,
     });
 
-    expect(reports()).toEqual(ids.map((requestId) => ({ requestId, printStatus: true })));
+    expect(printing.reports()).toEqual(ids.map((requestId) => ({ requestId, printStatus: true })));
     expect(printer.printed).toHaveLength(3);
-    expect(agent?.child.exitCode).toBeNull();
+    expect(run.child.exitCode).toBeNull();
     const messages = readLog(userDataDir).map((entry) => entry.msg);
     expect(messages.filter((message) => message.startsWith('Uncaught Exception'))).toEqual([]);
     expect(messages.filter((message) => message.startsWith('Console output stopped'))).toEqual([
