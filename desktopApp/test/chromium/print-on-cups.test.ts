@@ -11,6 +11,7 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from
 import { setupLogger } from '../../src/logger/logger';
 import type { ChromiumShell } from '../../src/shell/chromium/chromium-shell';
 import { setShell } from '../../src/shell/current';
+import type { PrintOutcome } from '../../src/utils/printing/print-outcome';
 import { printAsync } from '../../src/utils/printing/print-pdf';
 import type { PrintRequestSetting } from '../../src/utils/printing/print-types';
 import { readLog } from '../helpers';
@@ -54,7 +55,7 @@ describe.skipIf(!hasCups)("the agent's print step on CUPS", () => {
     }
   });
 
-  const printSilently = (pdfPath: string): Promise<boolean> =>
+  const printSilently = (pdfPath: string): Promise<PrintOutcome> =>
     printAsync({ pdfPath, printRequestSetting: { showPopupWindowBeforePrint: false } });
 
   function acceptedJobIds(): string[] {
@@ -111,7 +112,7 @@ describe.skipIf(!hasCups)("the agent's print step on CUPS", () => {
     await writeTestPdf(pdfPath, 3);
     const before = acceptedJobIds().length;
 
-    expect(await printAsync({ pdfPath, printRequestSetting })).toBe(true);
+    expect(await printAsync({ pdfPath, printRequestSetting })).toEqual({ success: true });
     const [jobId = ''] = acceptedJobIds().slice(before);
     expect(jobId).toMatch(new RegExp(`^${testPrinter}-\\d+$`));
     const job = await waitFor(() => {
@@ -155,7 +156,10 @@ describe.skipIf(!hasCups)("the agent's print step on CUPS", () => {
     writeFileSync(pdfPath, await content());
     const before = acceptedJobIds().length;
 
-    expect(await printSilently(pdfPath)).toBe(false);
+    expect(await printSilently(pdfPath)).toMatchObject({
+      success: false,
+      error: expect.stringMatching(reason),
+    });
     expect(readLog(workDir).at(-1)).toMatchObject({
       level: 'error',
       msg: 'Error in printPDF:',
@@ -171,7 +175,10 @@ describe.skipIf(!hasCups)("the agent's print step on CUPS", () => {
     await writeTestPdf(pdfPath, 1);
     process.env.LPDEST = 'no-such-printer-q';
 
-    expect(await printSilently(pdfPath)).toBe(false);
+    expect(await printSilently(pdfPath)).toMatchObject({
+      success: false,
+      error: expect.stringMatching(/^lp: .*does not exist/),
+    });
     expect(readLog(workDir).at(-1)).toMatchObject({
       level: 'error',
       msg: 'Error printing PDF:',
@@ -238,10 +245,12 @@ describe.skipIf(!hasCups)("the agent's print step on CUPS", () => {
       outcome.prepare?.();
       const before = acceptedJobIds().length;
 
-      expect(await printSilently(pdfPath)).toBe(outcome.printed);
+      const printed = await printSilently(pdfPath);
+      expect(printed.success).toBe(outcome.printed);
       const [jobId = ''] = acceptedJobIds().slice(before);
       expect(jobId).toMatch(new RegExp(`^${queue}-\\d+$`));
       if (outcome.reason) {
+        expect(printed).toMatchObject({ error: expect.stringMatching(outcome.reason()) });
         expect(readLog(workDir).at(-1)).toMatchObject({
           level: 'error',
           msg: 'Error printing PDF:',

@@ -28,6 +28,7 @@ import {
   type PageReport,
 } from '../../../test/fixtures/pdf-inspect';
 import { loadPrintModules } from '../../../test/fixtures/print-modules';
+import type { PrintOutcome } from '../printing/print-outcome';
 import type { PrintRequestSetting } from '../printing/print-types';
 import { MAX_PICTURE_BYTES } from './image-to-pdf';
 import { placeImage } from './page-geometry';
@@ -98,7 +99,7 @@ async function printInOneShot(
   agent: Modules,
   paths: string[],
   printRequestSetting?: PrintRequestSetting,
-): Promise<boolean> {
+): Promise<PrintOutcome> {
   return drive(
     agent.imageToPdf.printImageInOneShot({
       mediaContent: paths.map(server.url),
@@ -147,7 +148,7 @@ describe('page size lookup', () => {
     'sizes the pages on a4 when the page size %j is not a text',
     async (pageSize) => {
       const agent = await agentKeepingPrints();
-      expect(await printInOneShot(agent, ['/square.png'], { pageSize })).toBe(true);
+      expect(await printInOneShot(agent, ['/square.png'], { pageSize })).toEqual({ success: true });
       const { page } = await printedPage(agent);
       expect(page).toMatchObject({ width: 595, height: 842 });
     },
@@ -189,7 +190,7 @@ describe('page geometry on a4', () => {
     'lays out $image on the saved page, upright and centred',
     async ({ image, page, drawn }) => {
       const agent = await agentKeepingPrints();
-      expect(await printInOneShot(agent, [image])).toBe(true);
+      expect(await printInOneShot(agent, [image])).toEqual({ success: true });
       const { printed, page: pageReport } = await printedPage(agent);
       expect(pageReport).toMatchObject(page);
       const placement = placementOf(pageReport);
@@ -202,15 +203,17 @@ describe('page geometry on a4', () => {
 
   it('sizes pages by the job page size in any letter case', async () => {
     const agent = await agentKeepingPrints();
-    expect(await printInOneShot(agent, ['/landscape.jpg'], { pageSize: 'LETTER' })).toBe(true);
+    expect(await printInOneShot(agent, ['/landscape.jpg'], { pageSize: 'LETTER' })).toEqual({
+      success: true,
+    });
     const { page } = await printedPage(agent);
     expect(page).toMatchObject({ width: 792, height: 612 });
   });
 
   it('puts mixed orientations in one document, each page turned by its own image', async () => {
     const agent = await agentKeepingPrints();
-    expect(await printInOneShot(agent, ['/portrait.png', '/landscape.jpg', '/square.png'])).toBe(
-      true,
+    expect(await printInOneShot(agent, ['/portrait.png', '/landscape.jpg', '/square.png'])).toEqual(
+      { success: true },
     );
     expect(agent.shell.printCalls).toHaveLength(1);
     expect(basename(agent.shell.printCalls[0]?.loadedFile ?? '')).toMatch(
@@ -236,7 +239,7 @@ describe('phone photos with an EXIF orientation', () => {
       expect([shown.info.width, shown.info.height]).toEqual([300, 200]);
 
       const agent = await agentKeepingPrints();
-      expect(await printInOneShot(agent, [path])).toBe(true);
+      expect(await printInOneShot(agent, [path])).toEqual({ success: true });
       const { printed, page } = await printedPage(agent);
       // A landscape picture, whichever way its pixels are stored.
       expect(page).toMatchObject({ width: 842, height: 595 });
@@ -261,7 +264,7 @@ describe('decoding by the bytes, then by the address', () => {
     ['a WEBP at an address without extension', '/guest-upload'],
   ])('prints %s', async (_name, path) => {
     const agent = await agentKeepingPrints();
-    expect(await printInOneShot(agent, [path])).toBe(true);
+    expect(await printInOneShot(agent, [path])).toEqual({ success: true });
     const { printed, page } = await printedPage(agent);
     expect(page).toMatchObject({ width: 842, height: 595 });
     expect(await seenQuadrants(printed, placementOf(page))).toEqual(upright);
@@ -273,7 +276,7 @@ describe('decoding by the bytes, then by the address', () => {
     ['an error page', '/missing.jpg'],
   ])('fails cleanly on %s: logged, nothing printed, no file left', async (_name, path) => {
     const agent = await loadPrintModules();
-    expect(await printInOneShot(agent, ['/square.png', path])).toBe(false);
+    expect(await printInOneShot(agent, ['/square.png', path])).toMatchObject({ success: false });
     expect(agent.messages()).toContain('Error in printImageInOneShot:');
     expect(agent.shell.printCalls).toEqual([]);
     expect(leftovers(agent)).toEqual([]);
@@ -283,12 +286,12 @@ describe('decoding by the bytes, then by the address', () => {
     'names a $kind picture ($form) and the kinds that are printed',
     async ({ kind, path }) => {
       const agent = await loadPrintModules();
-      expect(await printInOneShot(agent, [path])).toBe(false);
+      const outcome = await printInOneShot(agent, [path]);
       const entry = agent.readLog().find((line) => line.msg === 'Error in printImageInOneShot:');
       const article = kind === 'AVIF' ? 'an' : 'a';
-      expect(entry?.err?.message).toBe(
-        `${article} ${kind} picture: only JPEG, PNG and WEBP pictures are printed`,
-      );
+      const reason = `${article} ${kind} picture: only JPEG, PNG and WEBP pictures are printed`;
+      expect(entry?.err?.message).toBe(reason);
+      expect(outcome).toMatchObject({ success: false, error: reason });
       expect(agent.shell.printCalls).toEqual([]);
     },
   );
@@ -298,7 +301,10 @@ describe('decoding by the bytes, then by the address', () => {
     const result = await agent.imageToPdf.printImageInOneShot({
       mediaContent: ['file:///etc/hostname'],
     });
-    expect(result).toBe(false);
+    expect(result).toMatchObject({
+      success: false,
+      error: expect.stringMatching(/only http and https addresses are downloaded/),
+    });
     const entry = agent.readLog().find((line) => line.msg === 'Error in printImageInOneShot:');
     expect(entry?.err?.message).toMatch(/only http and https addresses are downloaded/);
   });
@@ -318,7 +324,11 @@ describe('a file list that is not a list', () => {
         printRequestSetting: { showPopupWindowBeforePrint: false },
       }),
     );
-    expect(result).toBe(false);
+    expect(result).toEqual({
+      success: false,
+      error: 'The job has no list of image addresses',
+      final: false,
+    });
     expect(agent.readLog()).toContainEqual(
       expect.objectContaining({
         level: 'error',
@@ -333,13 +343,13 @@ describe('a file list that is not a list', () => {
     '%s takes a missing list as an empty one',
     async (printer) => {
       const agent = await loadPrintModules();
-      expect(await drive(agent.imageToPdf[printer]({}))).toBe(true);
+      expect(await drive(agent.imageToPdf[printer]({}))).toEqual({ success: true });
     },
   );
 });
 
 describe('one PDF per image', () => {
-  async function printIndividually(agent: Modules, addresses: string[]): Promise<boolean> {
+  async function printIndividually(agent: Modules, addresses: string[]): Promise<PrintOutcome> {
     return drive(
       agent.imageToPdf.printImageIndividually({
         mediaContent: addresses,
@@ -351,7 +361,7 @@ describe('one PDF per image', () => {
   it('prints each image as a one-page PDF of its own, in order', async () => {
     const agent = await agentKeepingPrints();
     const paths = ['/portrait.png', '/landscape.jpg', '/square.webp'];
-    expect(await printIndividually(agent, paths.map(server.url))).toBe(true);
+    expect(await printIndividually(agent, paths.map(server.url))).toEqual({ success: true });
     const names = agent.shell.printCalls.map((call) => basename(call.loadedFile ?? ''));
     expect(names).toEqual([
       expect.stringMatching(/^quillbay-image-\d+-0\.pdf$/),
@@ -375,7 +385,10 @@ describe('one PDF per image', () => {
       await unreachableUrl('/x.png'),
       server.url('/square.png'),
     ];
-    expect(await printIndividually(agent, addresses)).toBe(false);
+    expect(await printIndividually(agent, addresses)).toMatchObject({
+      success: false,
+      error: expect.stringMatching(/^Download of .*x\.png failed: /),
+    });
     expect(agent.shell.printCalls).toHaveLength(1);
     expect(server.requests.slice(before)).toEqual(['/portrait.png']);
     expect(agent.messages()).toContain('Error in printImageIndividually:');
@@ -383,7 +396,7 @@ describe('one PDF per image', () => {
 
   it('prints nothing for an empty list and gives true', async () => {
     const agent = await loadPrintModules();
-    expect(await printIndividually(agent, [])).toBe(true);
+    expect(await printIndividually(agent, [])).toEqual({ success: true });
     expect(agent.shell.printCalls).toEqual([]);
   });
 });
@@ -422,7 +435,10 @@ describe('images from a broken or hostile file host', () => {
           // A stall is reached in fake time; the bytes of a large reply take real time.
           reason === stalled ? 500 : 10,
         );
-        expect(result).toBe(false);
+        expect(result).toMatchObject({
+          success: false,
+          error: `Download of ${host.shown} ${reason}`,
+        });
         const entry = agent.readLog().find((line) => line.msg === `Error in ${fn}:`);
         expect(entry?.err?.message).toBe(`Download of ${host.shown} ${reason}`);
         expect(agent.logText()).not.toContain('s3cr3t');

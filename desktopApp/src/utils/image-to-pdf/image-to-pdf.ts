@@ -13,6 +13,7 @@ import { fixed } from '../../constants/fixed';
 import { logger } from '../../logger/logger';
 import { userDataPath } from '../../shell/current';
 import { startDownload } from '../printing/download';
+import { combineOutcomes, failureOf, type PrintOutcome } from '../printing/print-outcome';
 import { printAsync } from '../printing/print-pdf';
 import { readPrintSettings } from '../printing/print-settings';
 import type { PrintJobArgs } from '../printing/print-types';
@@ -99,31 +100,31 @@ export async function printImageIndividually({
   mediaContent,
   printRequestSetting,
   printedFiles,
-}: PrintJobArgs): Promise<boolean> {
+}: PrintJobArgs): Promise<PrintOutcome> {
   const size = getPageDimensions(readPrintSettings(printRequestSetting).pageSize);
-  const results: boolean[] = [];
+  const outcomes: PrintOutcome[] = [];
   try {
     const ms = Date.now();
     for (const [idx, address] of addresses(mediaContent).entries()) {
       if (printedFiles?.has(idx)) continue;
       const pdfPath = userDataPath(imagePdfName(ms, idx));
       await buildImageDocument([address], size, pdfPath);
-      const printed = await printAsync({ pdfPath, printRequestSetting });
-      if (printed) printedFiles?.add(idx);
-      results.push(printed);
+      const outcome = await printAsync({ pdfPath, printRequestSetting });
+      if (outcome.success) printedFiles?.add(idx);
+      outcomes.push(outcome);
     }
   } catch (error) {
     logger.error('Error in printImageIndividually:', error);
-    return false;
+    outcomes.push(failureOf(error));
   }
-  return results.every(Boolean);
+  return combineOutcomes(outcomes);
 }
 
 /** Builds one PDF with a page per image and prints it once. */
 export async function printImageInOneShot({
   mediaContent,
   printRequestSetting,
-}: PrintJobArgs): Promise<boolean> {
+}: PrintJobArgs): Promise<PrintOutcome> {
   const size = getPageDimensions(readPrintSettings(printRequestSetting).pageSize);
   try {
     const pdfPath = userDataPath(imagePdfName(Date.now()));
@@ -131,6 +132,6 @@ export async function printImageInOneShot({
     return await printAsync({ pdfPath, printRequestSetting });
   } catch (error) {
     logger.error('Error in printImageInOneShot:', error);
-    return false;
+    return failureOf(error);
   }
 }

@@ -124,7 +124,7 @@ describe('printing one downloaded PDF with the job settings', () => {
       }),
     );
 
-    expect(result).toBe(true);
+    expect(result).toEqual({ success: true });
     expect(agent.shell.printCalls.map((call) => call.options)).toEqual([options]);
     const [printWindow] = printWindows(agent);
     expect(printWindow?.options.show).toBe(shown);
@@ -157,7 +157,7 @@ describe('copies', () => {
         printRequestSetting: { showPopupWindowBeforePrint: false, printCopies },
       }),
     );
-    expect(result).toBe(true);
+    expect(result).toEqual({ success: true });
     expect(agent.shell.printCalls.map((call) => call.options.copies)).toEqual([copies]);
   });
 });
@@ -182,7 +182,11 @@ describe('printAsync outcomes', () => {
     expect(printWindows(agent)[0]?.isDestroyed()).toBe(false);
 
     await vi.advanceTimersByTimeAsync(1);
-    expect(await result).toBe(false);
+    expect(await result).toEqual({
+      success: false,
+      error: 'Print callback timed out',
+      final: false,
+    });
     expect(agent.messages()).toContain('Print callback timed out');
     expect(printWindows(agent)[0]?.isDestroyed()).toBe(true);
     expect(existsSync(pdfPath)).toBe(false);
@@ -202,7 +206,11 @@ describe('printAsync outcomes', () => {
     printWindows(agent)[0]?.close();
     await vi.advanceTimersByTimeAsync(1);
 
-    expect(await result).toBe(false);
+    expect(await result).toEqual({
+      success: false,
+      error: 'Print window destroyed before print could be called',
+      final: false,
+    });
     expect(agent.shell.printCalls).toEqual([]);
     expect(agent.messages()).toContain('Print window destroyed before print could be called');
     expect(existsSync(pdfPath)).toBe(false);
@@ -213,6 +221,13 @@ describe('printAsync outcomes', () => {
       name: 'a reported failure',
       onPrint: () => ({ success: false, failureReason: 'Printer out of paper' }),
       log: { msg: 'Error printing PDF:', detail: 'Printer out of paper' },
+      error: 'Printer out of paper',
+    },
+    {
+      name: 'a reported failure without a reason',
+      onPrint: () => ({ success: false, failureReason: '' }),
+      log: { msg: 'Error printing PDF:' },
+      error: 'The print call reported a failure',
     },
     {
       name: 'a print call that throws',
@@ -223,15 +238,19 @@ describe('printAsync outcomes', () => {
         msg: 'Failed to call the print function:',
         err: expect.objectContaining({ message: 'print is broken' }),
       },
+      error: 'print is broken',
     },
-  ])('gives false on $name, closes the window and deletes the file', async ({ onPrint, log }) => {
-    const agent = await loadPrintModules({ onPrint });
-    const { pdfPath, result } = await printLocalFile(agent);
-    expect(await drive(result)).toBe(false);
-    expect(agent.readLog()).toContainEqual(expect.objectContaining({ level: 'error', ...log }));
-    expect(printWindows(agent)[0]?.isDestroyed()).toBe(true);
-    expect(existsSync(pdfPath)).toBe(false);
-  });
+  ])(
+    'fails with the reason on $name, closes the window and deletes the file',
+    async ({ onPrint, log, error }) => {
+      const agent = await loadPrintModules({ onPrint });
+      const { pdfPath, result } = await printLocalFile(agent);
+      expect(await drive(result)).toEqual({ success: false, error, final: false });
+      expect(agent.readLog()).toContainEqual(expect.objectContaining({ level: 'error', ...log }));
+      expect(printWindows(agent)[0]?.isDestroyed()).toBe(true);
+      expect(existsSync(pdfPath)).toBe(false);
+    },
+  );
 
   it('gives false when the document cannot be loaded', async () => {
     const agent = await loadPrintModules();
@@ -242,7 +261,7 @@ describe('printAsync outcomes', () => {
       return window;
     };
     const { pdfPath, result } = await printLocalFile(agent);
-    expect(await result).toBe(false);
+    expect(await result).toEqual({ success: false, error: 'not a PDF', final: false });
     expect(agent.readLog()).toContainEqual(
       expect.objectContaining({
         msg: 'Error in printPDF:',
@@ -265,7 +284,11 @@ describe('printPdf over a list of addresses', () => {
         mediaContent: [server.url('/gone.pdf'), server.url('/two.pdf'), server.url('/three.pdf')],
       }),
     );
-    expect(result).toBe(false);
+    expect(result).toEqual({
+      success: false,
+      error: 'Failed to fetch PDF: Not Found',
+      final: false,
+    });
     expect(agent.readLog()).toContainEqual(
       expect.objectContaining({ level: 'error', msg: 'Failed to fetch PDF: Not Found' }),
     );
@@ -286,7 +309,10 @@ describe('printPdf over a list of addresses', () => {
         ],
       }),
     );
-    expect(result).toBe(false);
+    expect(result).toMatchObject({
+      success: false,
+      error: expect.stringMatching(/^Download of .*two\.pdf failed: /),
+    });
     expect(agent.messages()).toContain('Error printing PDF:');
     expect(agent.printed.map((file) => readFileSync(file))).toEqual([pdfs.one]);
     expect(server.requests).toEqual(['/one.pdf']);
@@ -302,7 +328,10 @@ describe('printPdf over a list of addresses', () => {
         mediaContent: [address, server.url('/one.pdf')],
       }),
     );
-    expect(result).toBe(false);
+    expect(result).toMatchObject({
+      success: false,
+      error: expect.stringMatching(/only http and https addresses are downloaded/),
+    });
     const entry = agent.readLog().find((line) => line.msg === 'Error printing PDF:');
     expect(entry?.err?.message).toMatch(/only http and https addresses are downloaded/);
     expect(agent.shell.printCalls).toEqual([]);
@@ -312,14 +341,18 @@ describe('printPdf over a list of addresses', () => {
   it('prints nothing for an empty list and gives true', async () => {
     const agent = await loadPrintModules();
     const result = await agent.printPdfModule.printPdf({ mediaContent: [] });
-    expect(result).toBe(true);
+    expect(result).toEqual({ success: true });
     expect(agent.shell.createdWindows).toEqual([]);
   });
 
   it('fails a job without a list of addresses', async () => {
     const agent = await loadPrintModules();
     const result = await agent.printPdfModule.printPdf({});
-    expect(result).toBe(false);
+    expect(result).toEqual({
+      success: false,
+      error: 'The job has no list of PDF addresses',
+      final: false,
+    });
     expect(agent.messages()).toContain('Error printing PDF:');
     expect(printWindows(agent)).toEqual([]);
   });
@@ -377,7 +410,7 @@ describe('printPdf against a broken or hostile file host', () => {
         500,
       );
 
-      expect(result).toBe(false);
+      expect(result).toMatchObject({ success: false, error: failure(agent) });
       expect(Date.now() - startedAt).toBeGreaterThanOrEqual(limitMs);
       expect(Date.now() - startedAt).toBeLessThan(limitMs + 5000);
       expect(failure(agent)).toContain(`Download of ${shown} ${reason}`);
@@ -387,7 +420,7 @@ describe('printPdf against a broken or hostile file host', () => {
     },
   );
 
-  it('fails an address with a user name and password, and logs neither', async () => {
+  it('fails an address with a user name and password, and neither logs nor reports them', async () => {
     const agent = await loadPrintModules();
     const address = server.url('/one.pdf').replace('//', '//printer-user:hunter2@');
 
@@ -397,7 +430,11 @@ describe('printPdf against a broken or hostile file host', () => {
       }),
     );
 
-    expect(result).toBe(false);
+    expect(result).toMatchObject({
+      success: false,
+      error: expect.stringMatching(/^Download of http:\/\/127\.0\.0\.1:\d+\/one\.pdf failed: /),
+    });
+    expect(JSON.stringify(result)).not.toMatch(/printer-user|hunter2/);
     expect(failure(agent)).toMatch(/^Download of http:\/\/127\.0\.0\.1:\d+\/one\.pdf failed: /);
     expect(agent.logText()).not.toMatch(/printer-user|hunter2/);
   });
@@ -418,7 +455,7 @@ describe('printPdf against a broken or hostile file host', () => {
       }),
     );
 
-    expect(result).toBe(false);
+    expect(result).toMatchObject({ success: false, error: failure(agent) });
     expect(failure(agent)).toBe(
       `Download of ${shown} stopped: the file is larger than ${LIMIT} bytes`,
     );
@@ -442,7 +479,7 @@ describe('printPdf against a broken or hostile file host', () => {
       }),
     );
 
-    expect(result).toBe(true);
+    expect(result).toEqual({ success: true });
     // Compared whole, not byte by byte: a megabyte is slow to diff.
     expect(agent.printed.map((file) => readFileSync(file).equals(body))).toEqual([true]);
   });

@@ -8,7 +8,14 @@ import { getShell, userDataPath } from '../../shell/current';
 import type { BrowserWindow, PrintOptions } from '../../shell/types';
 import { setCommonAttributesToWindow } from '../../window/common';
 import { tempPdfName } from '../storage/temp-files';
-import { startDownload } from './download';
+import { startDownload, type Download } from './download';
+import {
+  combineOutcomes,
+  failureOf,
+  printed,
+  printFailure,
+  type PrintOutcome,
+} from './print-outcome';
 import { readPrintSettings } from './print-settings';
 import type { PrintJobArgs } from './print-types';
 
@@ -45,11 +52,11 @@ interface LoadedPdf {
   options: PrintOptions;
 }
 
-/** Opens the PDF in a print window of its own; null, with the file deleted, when that fails. */
+/** Opens the PDF in a print window of its own; the failure, with the file deleted, otherwise. */
 async function loadInPrintWindow(
   pdfPath: string,
   printRequestSetting: unknown,
-): Promise<LoadedPdf | null> {
+): Promise<LoadedPdf | PrintOutcome> {
   let window: BrowserWindow | null = null;
   try {
     const options = printCallOptions(printRequestSetting);
@@ -73,36 +80,46 @@ async function loadInPrintWindow(
     } catch {
       // nothing left to clean up
     }
-    return null;
+    return failureOf(error);
   }
 }
 
-/** Calls the window's print; `completed` learns whether it printed, also when the call throws. */
+// The print call's callback may report a failure without saying why.
+const UNEXPLAINED_PRINT_FAILURE = 'The print call reported a failure';
+
+/** Calls the window's print; `completed` learns how it ended, also when the call throws. */
 function callPrint(
   window: BrowserWindow,
   options: PrintOptions,
-  completed: (success: boolean) => void,
+  completed: (outcome: PrintOutcome) => void,
 ): void {
   try {
     window.webContents.print(options, (success, failureReason) => {
-      if (!success) logger.error('Error printing PDF:', failureReason);
-      completed(success);
+      if (success) {
+        completed(printed);
+        return;
+      }
+      logger.error('Error printing PDF:', failureReason);
+      completed(printFailure(failureReason || UNEXPLAINED_PRINT_FAILURE));
     });
   } catch (error) {
     logger.error('Failed to call the print function:', error);
-    completed(false);
+    completed(failureOf(error));
   }
 }
+
+const PRINT_TIMED_OUT = 'Print callback timed out';
+const PRINT_WINDOW_GONE = 'Print window destroyed before print could be called';
 
 /**
  * Prints the loaded PDF once the viewer has drawn it, and resolves with the first of the print's
  * completion report and the time-out; the window is closed and the file deleted either way.
  */
-function printLoadedPdf({ window, options }: LoadedPdf, pdfPath: string): Promise<boolean> {
-  return new Promise<boolean>((resolve) => {
+function printLoadedPdf({ window, options }: LoadedPdf, pdfPath: string): Promise<PrintOutcome> {
+  return new Promise<PrintOutcome>((resolve) => {
     // The time-out and the completion report race: the first settles, the later changes nothing.
     let settled = false;
-    const settle = (result: boolean, finish: () => void): void => {
+    const settle = (result: PrintOutcome, finish: () => void): void => {
       if (settled) return;
       settled = true;
       clearTimeout(timeout);
@@ -112,8 +129,8 @@ function printLoadedPdf({ window, options }: LoadedPdf, pdfPath: string): Promis
     };
 
     const timeout = setTimeout(() => {
-      settle(false, () => {
-        logger.error('Print callback timed out');
+      settle(printFailure(PRINT_TIMED_OUT), () => {
+        logger.error(PRINT_TIMED_OUT);
         closeWindow(window);
         deleteTempFile(pdfPath);
       });
@@ -121,14 +138,14 @@ function printLoadedPdf({ window, options }: LoadedPdf, pdfPath: string): Promis
 
     const delay = setTimeout(() => {
       if (window.isDestroyed()) {
-        settle(false, () => {
-          logger.error('Print window destroyed before print could be called');
+        settle(printFailure(PRINT_WINDOW_GONE), () => {
+          logger.error(PRINT_WINDOW_GONE);
           deleteTempFile(pdfPath);
         });
         return;
       }
-      callPrint(window, options, (success) =>
-        settle(success, () => {
+      callPrint(window, options, (outcome) =>
+        settle(outcome, () => {
           deleteTempFile(pdfPath);
           closeWindow(window);
         }),
@@ -139,7 +156,7 @@ function printLoadedPdf({ window, options }: LoadedPdf, pdfPath: string): Promis
 
 /**
  * Prints one local PDF from a print window of its own and deletes the file, whatever the outcome.
- * True when the print call reported success; never throws.
+ * Printed when the print call reported success, else the reason; never throws.
  */
 export async function printAsync({
   pdfPath,
@@ -147,21 +164,26 @@ export async function printAsync({
 }: {
   pdfPath: string;
   printRequestSetting?: unknown;
-}): Promise<boolean> {
+}): Promise<PrintOutcome> {
   const loaded = await loadInPrintWindow(pdfPath, printRequestSetting);
-  return loaded ? printLoadedPdf(loaded, pdfPath) : false;
+  return 'window' in loaded ? printLoadedPdf(loaded, pdfPath) : loaded;
+}
+
+/** The reason of a reply with an error status; its status text, or its code when it has none. */
+export function fetchFailure(what: string, { status, statusText }: Download): string {
+  return `Failed to fetch ${what}: ${statusText || `HTTP ${status}`}`;
 }
 
 /**
  * Downloads and prints a job's PDFs one after another. A file answered with an error status
- * fails alone; any other failure also skips the remaining files. True when every file printed.
+ * fails alone; any other failure also skips the remaining files. Printed when every file printed.
  */
 export async function printPdf({
   mediaContent,
   printRequestSetting,
   printedFiles,
-}: PrintJobArgs): Promise<boolean> {
-  const results: boolean[] = [];
+}: PrintJobArgs): Promise<PrintOutcome> {
+  const outcomes: PrintOutcome[] = [];
   try {
     if (!Array.isArray(mediaContent)) throw new TypeError('The job has no list of PDF addresses');
     for (const [index, address] of mediaContent.entries()) {
@@ -169,19 +191,20 @@ export async function printPdf({
       const download = await startDownload(address);
       if (!download.ok) {
         await download.cancel();
-        logger.error(`Failed to fetch PDF: ${download.statusText}`);
-        results.push(false);
+        const reason = fetchFailure('PDF', download);
+        logger.error(reason);
+        outcomes.push(printFailure(reason));
         continue;
       }
       const pdfPath = userDataPath(tempPdfName(Date.now()));
       await download.saveTo(pdfPath);
-      const printed = await printAsync({ pdfPath, printRequestSetting });
-      if (printed) printedFiles?.add(index);
-      results.push(printed);
+      const outcome = await printAsync({ pdfPath, printRequestSetting });
+      if (outcome.success) printedFiles?.add(index);
+      outcomes.push(outcome);
     }
   } catch (error) {
     logger.error('Error printing PDF:', error);
-    results.push(false);
+    outcomes.push(failureOf(error));
   }
-  return results.every(Boolean);
+  return combineOutcomes(outcomes);
 }

@@ -25,7 +25,13 @@ describe('a job that keeps failing', () => {
         { success: false, failureReason: 'jammed' },
       ],
       job: (): PrintRequest => pdfJob('a'),
-      error: null,
+      error: 'jammed',
+    },
+    {
+      name: 'the file host answers 404',
+      outcomes: [],
+      job: (): PrintRequest => pdfJob('a', { filesLocation: [files().url('/gone.pdf')] }),
+      error: 'Failed to fetch PDF: Not Found',
     },
     {
       name: 'one PDF per image is asked for a file list that is not a list',
@@ -36,7 +42,7 @@ describe('a job that keeps failing', () => {
         printFileIndividual: true,
         filesLocation: files().url('/photo.png'),
       }),
-      error: null,
+      error: 'The job has no list of image addresses',
       fileCount: 0,
     },
     {
@@ -129,14 +135,18 @@ describe('queue outcomes', () => {
     agent.enqueue(pdfJob('a'));
     await driveUntil(agent.settled(1), 'the job');
 
-    expect(agent.queueFile()[0]).toMatchObject({ status: 'SUCCESS', retries: 1, lastError: null });
+    expect(agent.queueFile()[0]).toMatchObject({
+      status: 'SUCCESS',
+      retries: 1,
+      lastError: 'jammed',
+    });
     expect(agent.history()).toEqual([
       expect.objectContaining({
         id: 'a',
         status: 'SUCCESS',
         contentType: 'PDF',
         retries: 1,
-        error: null,
+        error: 'jammed',
       }),
     ]);
     expect(agent.socket.reports).toEqual([

@@ -4,6 +4,7 @@ import { logger } from '../../logger/logger';
 import { getShell } from '../../shell/current';
 import { closeProcessingWindow, createNewProcessingWindow } from '../../window/processing-window';
 import { printImageInOneShot, printImageIndividually } from '../image-to-pdf/image-to-pdf';
+import { failureOf, printFailure, type PrintOutcome } from '../printing/print-outcome';
 import { printPdf } from '../printing/print-pdf';
 import type { PrintRequest } from '../printing/print-types';
 import { savePrintHistory } from './print-history';
@@ -17,13 +18,6 @@ export interface StatusSocket {
   /** The account that the connection is signed in as (never its token); null without one. */
   readonly owner: string | null;
   emit(event: string, payload: unknown): unknown;
-}
-
-interface PrintResult {
-  success: boolean;
-  error: string | null;
-  /** Set when no other attempt could print the job, so that it is not retried. */
-  final?: boolean;
 }
 
 const MAX_RETRIES = fixed.queueConfig.maxRetries;
@@ -141,13 +135,13 @@ function hasNoFile(filesLocation: unknown): boolean {
 async function executePrint(
   item: QueueItem,
   printedFiles = new Set<number>(),
-): Promise<PrintResult> {
+): Promise<PrintOutcome> {
   let processingWindowId: number | null = null;
   try {
     const { contentType, filesLocation, printFileIndividual } = item.data;
     if (hasNoFile(filesLocation)) {
       logger.error(NO_FILE_ERROR, { id: item.id });
-      return { success: false, error: NO_FILE_ERROR, final: true };
+      return printFailure(NO_FILE_ERROR, true);
     }
     const printRequestSetting = item.data.printRequestSetting ?? {};
     processingWindowId = createNewProcessingWindow();
@@ -157,12 +151,10 @@ async function executePrint(
           ? printImageIndividually
           : printImageInOneShot
         : printPdf;
-    const success = await print({ mediaContent: filesLocation, printRequestSetting, printedFiles });
-    return { success, error: null };
+    return await print({ mediaContent: filesLocation, printRequestSetting, printedFiles });
   } catch (error) {
     logger.error(`Print execution error for ${item.id}:`, error);
-    const message = error instanceof Error ? error.message : '';
-    return { success: false, error: message || 'Unknown error' };
+    return failureOf(error);
   } finally {
     if (processingWindowId !== null) closeProcessingWindow({ windowId: processingWindowId });
   }
