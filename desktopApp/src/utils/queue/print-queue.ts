@@ -59,9 +59,10 @@ function statusReport(item: QueueItem): { data: Record<string, unknown> } {
 
 /**
  * Sends every report still owed to the connection's account, oldest first, when the connection is
- * up; gives whether it sent any. Reports of another account wait for that account's connection. A report is owed in the queue file until it has gone out, so that neither a connection
- * that is down nor a stop of the agent loses it; one sent while the connection is down would wait
- * in memory only.
+ * up; gives whether it sent any. Reports of another account wait for that account's connection.
+ * A report is owed in the queue file until it has gone out, so that neither a connection that is
+ * down nor a stop of the agent loses it; one sent while the connection is down would wait in
+ * memory only.
  */
 function sendOwedReports(): boolean {
   if (!socket?.connected) return false;
