@@ -5,8 +5,9 @@ import { resolve } from 'node:path';
 
 import { logger } from '../../logger/logger';
 import type { PrinterInfo, PrintOptions } from '../types';
-import { cupsEnv, followJob, JOB_FOLLOW_MS } from './cups-job';
-import { runCommand } from './run-command';
+import { followJob, JOB_FOLLOW_MS } from '../cups/cups-job';
+import { cupsEnv } from '../cups/ipp-query';
+import { runCommand } from '../run-command';
 
 // CUPS lays out this many pages on one sheet and no other counts.
 const numberUpValues = [1, 2, 4, 6, 9, 16] as const;

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 
-import { judgeJob, readJobSnapshot, type JobSnapshot, type JobVerdict } from './cups-job';
+import { judgeJob, type JobVerdict } from './cups-job';
+import { readJobSnapshot, type JobSnapshot } from './ipp-query';
 
 // ipptool's verbose report of the job and printer request, as CUPS 2.4 answers it.
 const report = (job: string, printer: string): string => `"/dev/stdin":
