@@ -1,6 +1,14 @@
 import { execFileSync } from 'node:child_process';
 import { randomUUID } from 'node:crypto';
-import { existsSync, mkdtempSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
+import {
+  chmodSync,
+  existsSync,
+  mkdtempSync,
+  readdirSync,
+  readFileSync,
+  rmSync,
+  writeFileSync,
+} from 'node:fs';
 import { tmpdir, userInfo } from 'node:os';
 import { join } from 'node:path';
 
@@ -25,6 +33,7 @@ import {
 } from '../../../test/chromium/cups-helpers';
 import { readLog } from '../../../test/helpers';
 import { setupLogger } from '../../logger/logger';
+import { followJob } from '../cups/cups-job';
 import type { ChromiumShell } from './chromium-shell';
 import { listPrinters, lpArguments, numberUpFor, parseLpOptions, printPdfFile } from './cups';
 
@@ -321,4 +330,78 @@ describe.skipIf(!canAddQueues)('printPdfFile on queues of its own', () => {
       await printer.close();
     }
   });
+});
+
+describe.skipIf(!hasCups)('CUPS clients that never answer', () => {
+  const workDir = mkdtempSync(join(tmpdir(), 'quillbay-stalled-'));
+  const path = process.env.PATH;
+
+  beforeAll(() => setupLogger(workDir, { console: false }));
+
+  afterEach(() => {
+    process.env.PATH = path;
+    delete process.env.QUILLBAY_STAND_IN;
+  });
+
+  afterAll(() => rmSync(workDir, { recursive: true, force: true }));
+
+  /**
+   * Puts programs first on PATH that never answer, as a stalled CUPS leaves its clients; each
+   * runs a child of its own, as a wrapper script would. Gives the processes that they left.
+   */
+  function stallPrograms(names: string[]): () => number[] {
+    const marker = randomUUID();
+    const dir = mkdtempSync(join(workDir, 'bin-'));
+    for (const name of names) {
+      const file = join(dir, name);
+      writeFileSync(file, '#!/bin/sh\nsleep 300\n');
+      chmodSync(file, 0o755);
+    }
+    process.env.PATH = `${dir}:${path ?? ''}`;
+    // Every process that the stand-ins start inherits the marker.
+    process.env.QUILLBAY_STAND_IN = marker;
+    return () =>
+      readdirSync('/proc')
+        .filter((entry) => /^\d+$/.test(entry))
+        .filter((pid) => {
+          try {
+            const environ = readFileSync(`/proc/${pid}/environ`, 'utf8');
+            return environ.split('\0').includes(`QUILLBAY_STAND_IN=${marker}`);
+          } catch {
+            return false; // gone meanwhile
+          }
+        })
+        .map(Number);
+  }
+
+  it.each([
+    {
+      stalled: ['ipptool'],
+      run: () => followJob(`${testPrinter}-999999`, Date.now() + 3000),
+      failure:
+        /^CUPS gave no answer about job .*-999999: ipptool was ended \(SIGKILL\) after its time limit$/,
+    },
+    {
+      stalled: ['ipptool', 'cancel'],
+      run: () => followJob(`${testPrinter}-999998`, Date.now() + 1000),
+      failure: /^CUPS gave no answer about job/,
+    },
+    {
+      stalled: ['lp'],
+      run: async () => {
+        const filePath = join(workDir, 'stalled.pdf');
+        await writeTestPdf(filePath, 1);
+        return printPdfFile(filePath, baseOptions, 3000);
+      },
+      failure: /^lp was ended \(SIGKILL\) after its time limit$/,
+    },
+  ])(
+    'end $stalled at their time limit, with every process that they started',
+    async ({ stalled, run, failure }) => {
+      const survivors = stallPrograms(stalled);
+      await expect(run()).rejects.toThrow(failure);
+      expect(survivors()).toEqual([]);
+    },
+    20000,
+  );
 });

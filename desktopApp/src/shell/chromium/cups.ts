@@ -6,7 +6,7 @@ import { resolve } from 'node:path';
 import { logger } from '../../logger/logger';
 import type { PrinterInfo, PrintOptions } from '../types';
 import { followJob, JOB_FOLLOW_MS } from '../cups/cups-job';
-import { cupsEnv } from '../cups/ipp-query';
+import { cupsEnv, cupsTimeLimits, runCupsClient } from '../cups/cups-client';
 import { runCommand } from '../run-command';
 
 // CUPS lays out this many pages on one sheet and no other counts.
@@ -89,9 +89,11 @@ export async function printPdfFile(
   followMs = JOB_FOLLOW_MS,
 ): Promise<string> {
   const deadline = Date.now() + followMs;
-  const output = await runCommand('lp', lpArguments(filePath, options), {
-    env: cupsEnv(),
-  });
+  const output = await runCupsClient(
+    'lp',
+    lpArguments(filePath, options),
+    Math.min(cupsTimeLimits.submit, deadline - Date.now()),
+  );
   const jobId = /request id is (\S+)/.exec(output)?.[1] ?? output.trim();
   logger.info('Print job accepted by CUPS', { jobId });
   await followJob(jobId, deadline);
@@ -132,7 +134,7 @@ export function parseLpOptions(text: string): Record<string, string> {
 
 async function defaultDestination(): Promise<string | null> {
   try {
-    const output = await runCommand('lpstat', ['-d'], { env: cupsEnv() });
+    const output = await runCupsClient('lpstat', ['-d'], cupsTimeLimits.list);
     return /system default destination: (\S+)/.exec(output)?.[1] ?? null;
   } catch {
     // "no system default destination" is reported as a failure by some CUPS versions.
@@ -142,7 +144,7 @@ async function defaultDestination(): Promise<string | null> {
 
 /** The CUPS destinations as the page's web view reports them on Linux. */
 export async function listPrinters(): Promise<PrinterInfo[]> {
-  const names = (await runCommand('lpstat', ['-e'], { env: cupsEnv() }))
+  const names = (await runCupsClient('lpstat', ['-e'], cupsTimeLimits.list))
     .split('\n')
     .map((line) => line.trim())
     .filter(Boolean);
@@ -150,7 +152,7 @@ export async function listPrinters(): Promise<PrinterInfo[]> {
   return Promise.all(
     names.map(async (name): Promise<PrinterInfo> => {
       const options = parseLpOptions(
-        await runCommand('lpoptions', ['-p', name], { env: cupsEnv() }),
+        await runCupsClient('lpoptions', ['-p', name], cupsTimeLimits.list),
       );
       return {
         name,

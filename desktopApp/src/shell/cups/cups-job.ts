@@ -6,16 +6,9 @@ import { setTimeout as sleep } from 'node:timers/promises';
 
 import { PRINT_DELAY_MS, PRINT_TIMEOUT_MS } from '../../constants/print-timing';
 import { logger } from '../../logger/logger';
-import { CommandError, runCommand } from '../run-command';
-import {
-  askCups,
-  COMMAND_NOT_FOUND,
-  cupsEnv,
-  jobUri,
-  QUERY_TIMEOUT_MS,
-  readJobSnapshot,
-  type JobSnapshot,
-} from './ipp-query';
+import { CommandError } from '../run-command';
+import { cupsTimeLimits, runCupsClient } from './cups-client';
+import { askCups, COMMAND_NOT_FOUND, jobUri, readJobSnapshot, type JobSnapshot } from './ipp-query';
 
 /**
  * How long a job is followed from the print call on. The print step's own time-out counts from the
@@ -79,7 +72,7 @@ export function judgeJob(jobId: string, snapshot: JobSnapshot): JobVerdict {
 
 async function cancelJob(jobId: string): Promise<void> {
   try {
-    await runCommand('cancel', [jobId], { env: cupsEnv(), timeoutMs: QUERY_TIMEOUT_MS });
+    await runCupsClient('cancel', [jobId], cupsTimeLimits.cancel);
     logger.info('Print job canceled in CUPS', { jobId });
   } catch (error) {
     logger.warn('Failed to cancel the print job in CUPS', {

@@ -1,12 +1,6 @@
 // What CUPS says of a job and of its printer, asked with ipptool, CUPS's own IPP client.
 
-import { runCommand } from '../run-command';
-
-/** Longest wait for one answer of CUPS. */
-export const QUERY_TIMEOUT_MS = 2000;
-
-// The CUPS clients' messages are parsed; keep them in one language.
-export const cupsEnv = (): NodeJS.ProcessEnv => ({ ...process.env, LC_ALL: 'C', LANG: 'C' });
+import { cupsTimeLimits, runCupsClient } from './cups-client';
 
 // ipptool asks for the job, then for the printer it is queued for. A job that CUPS does not know
 // (any more) is an answer too, so it does not fail the request.
@@ -99,22 +93,25 @@ export const COMMAND_NOT_FOUND = 127;
 
 /**
  * ipptool's report of the job and printer request. ipptool reads a request from a file only, and
- * a child's standard input from Node is a socket, which /dev/stdin cannot open: the request goes
- * through a pipe of the shell's. The address is an argument of the script, never part of it.
+ * a child's standard input from Node is a socket, which /dev/stdin cannot open: the shell gives
+ * the request as a here-document and becomes ipptool, so that one process runs the query and its
+ * time limit ends it. The address is an argument of the script, never part of it.
  */
 export function askCups(uri: string, deadline: number): Promise<string> {
-  return runCommand('sh', ['-c', 'cat | exec ipptool -tv "$1" /dev/stdin', 'sh', uri], {
-    env: cupsEnv(),
-    input: jobAndPrinterRequest,
-    timeoutMs: Math.max(1, Math.min(QUERY_TIMEOUT_MS, deadline - Date.now())),
-  });
+  const script = `exec ipptool -tv "$1" /dev/stdin <<'REQUEST'\n${jobAndPrinterRequest}REQUEST\n`;
+  return runCupsClient(
+    'sh',
+    ['-c', script, 'sh', uri],
+    Math.min(cupsTimeLimits.query, deadline - Date.now()),
+    { name: 'ipptool' },
+  );
 }
 
 /** The job's address on the CUPS server that `lp` talks to, which may be a local socket. */
 export async function jobUri(jobNumber: string): Promise<string> {
   let server = 'localhost';
   try {
-    server = (await runCommand('lpstat', ['-H'], { env: cupsEnv(), timeoutMs: QUERY_TIMEOUT_MS }))
+    server = (await runCupsClient('lpstat', ['-H'], cupsTimeLimits.query))
       .trim()
       .replace(/^\/.*/, (path) => encodeURIComponent(path));
   } catch {
