@@ -24,6 +24,7 @@ import {
   printingShell,
   removeTestQueue,
   restoreTestPrinter,
+  sendSlowJob,
   startSocketPrinter,
   testPdfBytes,
   testPrinter,
@@ -309,6 +310,32 @@ describe.skipIf(!canAddQueues)('printPdfFile on queues of its own', () => {
       expect(ippJobAttributes(jobId)['job-state']).toBe('canceled');
     },
   );
+
+  it.each([
+    {
+      // This CUPS keeps a purged job as canceled; others forget it at once.
+      name: 'purged while it waits',
+      remove: (_queue: string, jobId: string) => execFileSync('cancel', ['-x', jobId]),
+      reason: (jobId: string) => new RegExp(`^CUPS (canceled|no longer knows) job ${jobId}\\b`),
+    },
+    {
+      name: 'on a queue deleted while it waits',
+      remove: (queue: string) => {
+        execFileSync('lpadmin', ['-x', queue]);
+        queues.splice(queues.indexOf(queue), 1);
+      },
+      reason: (jobId: string) =>
+        new RegExp(`^CUPS no longer knows job ${jobId}, and never reported it printed$`),
+    },
+  ])('fails a job that CUPS drops before it was printed: $name', async ({ remove, reason }) => {
+    const queue = queueOf();
+    await sendSlowJob(queue, 10);
+    process.env.LPDEST = queue;
+    const printing = printPdfFile(await pdfFile(testPdfBytes(1)), baseOptions);
+    const jobId = await waitFor(() => jobIdsOn(queue)[0], 'the job to be accepted');
+    remove(queue, jobId);
+    await expect(printing).rejects.toThrow(reason(jobId));
+  });
 
   it('counts a job being sent to a working printer, and one waiting behind it, as printed at the deadline', async () => {
     const printer = await startSocketPrinter({ finishes: false });

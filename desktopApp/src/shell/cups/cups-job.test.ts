@@ -80,7 +80,15 @@ describe('judgeJob', () => {
 
   it.each<[string, Partial<JobSnapshot>, JobVerdict]>([
     ['completed', { jobState: 'completed' }, { kind: 'printed' }],
-    ['no longer known to CUPS', { jobState: null }, { kind: 'printed' }],
+    [
+      'no longer known to CUPS',
+      { jobState: null },
+      {
+        kind: 'failed',
+        reason: 'CUPS no longer knows job Office-7, and never reported it printed',
+        cancel: false,
+      },
+    ],
     ['waiting on a working printer', {}, { kind: 'waiting' }],
     [
       'being sent to a working printer',

@@ -35,10 +35,12 @@ export function judgeJob(jobId: string, snapshot: JobSnapshot): JobVerdict {
     cancel,
   });
   switch (jobState) {
-    // CUPS forgets only jobs that have ended.
-    case null:
     case 'completed':
       return { kind: 'printed' };
+    // A job is followed until CUPS reports it completed, so one that it forgot before was purged
+    // or went with its deleted queue.
+    case null:
+      return failed(`CUPS no longer knows job ${jobId}, and never reported it printed`, false);
     case 'canceled':
       return failed(`CUPS canceled job ${jobId}`, false);
     case 'aborted':
