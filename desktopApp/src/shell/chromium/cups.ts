@@ -3,9 +3,8 @@
 import { open } from 'node:fs/promises';
 import { resolve } from 'node:path';
 
-import { logger } from '../../logger/logger';
 import type { PrinterInfo, PrintOptions } from '../types';
-import { followJob, JOB_FOLLOW_MS } from '../cups/cups-job';
+import { followJob, JOB_FOLLOW_MS, jobAccepted } from '../cups/cups-job';
 import { cupsEnv, cupsTimeLimits, runCupsClient } from '../cups/cups-client';
 import { runCommand } from '../run-command';
 
@@ -95,7 +94,7 @@ export async function printPdfFile(
     Math.min(cupsTimeLimits.submit, deadline - Date.now()),
   );
   const jobId = /request id is (\S+)/.exec(output)?.[1] ?? output.trim();
-  logger.info('Print job accepted by CUPS', { jobId });
+  jobAccepted(jobId);
   await followJob(jobId, deadline);
   return jobId;
 }

@@ -92,13 +92,18 @@ export function readJobSnapshot(report: string): JobSnapshot {
 export const COMMAND_NOT_FOUND = 127;
 
 /**
- * ipptool's report of the job and printer request. ipptool reads a request from a file only, and
+ * ipptool's report of a request to `uri`. ipptool reads a request from a file only, and
  * a child's standard input from Node is a socket, which /dev/stdin cannot open: the shell gives
  * the request as a here-document and becomes ipptool, so that one process runs the query and its
  * time limit ends it. The address is an argument of the script, never part of it.
  */
-export function askCups(uri: string, deadline: number): Promise<string> {
-  const script = `exec ipptool -tv "$1" /dev/stdin <<'REQUEST'\n${jobAndPrinterRequest}REQUEST\n`;
+function runIpptool(
+  mode: '-tv' | '-c',
+  uri: string,
+  request: string,
+  deadline: number,
+): Promise<string> {
+  const script = `exec ipptool ${mode} "$1" /dev/stdin <<'REQUEST'\n${request}REQUEST\n`;
   return runCupsClient(
     'sh',
     ['-c', script, 'sh', uri],
@@ -107,8 +112,13 @@ export function askCups(uri: string, deadline: number): Promise<string> {
   );
 }
 
-/** The job's address on the CUPS server that `lp` talks to, which may be a local socket. */
-export async function jobUri(jobNumber: string): Promise<string> {
+/** ipptool's verbose report of the job and printer request for the job at `uri`. */
+export function askCups(uri: string, deadline: number): Promise<string> {
+  return runIpptool('-tv', uri, jobAndPrinterRequest, deadline);
+}
+
+/** The address of the CUPS server that `lp` talks to, which may be a local socket. */
+export async function serverUri(): Promise<string> {
   let server = 'localhost';
   try {
     server = (await runCupsClient('lpstat', ['-H'], cupsTimeLimits.query))
@@ -117,5 +127,50 @@ export async function jobUri(jobNumber: string): Promise<string> {
   } catch {
     // CUPS's own default then.
   }
-  return `ipp://${server}/jobs/${jobNumber}`;
+  return `ipp://${server}`;
+}
+
+// The agent's own jobs on every printer, finished ones too, as CSV rows of these three columns.
+const ownJobsRequest = `{
+  NAME "jobs"
+  OPERATION Get-Jobs
+  GROUP operation-attributes-tag
+  ATTR charset attributes-charset utf-8
+  ATTR naturalLanguage attributes-natural-language en
+  ATTR uri printer-uri $uri
+  ATTR name requesting-user-name $user
+  ATTR keyword which-jobs all
+  ATTR boolean my-jobs true
+  ATTR keyword requested-attributes job-id,job-name,job-printer-uri
+  STATUS successful-ok
+  DISPLAY job-id
+  DISPLAY job-name
+  DISPLAY job-printer-uri
+}
+`;
+
+/** A job as `lp` names it, its printer's name and its number, and the job's title. */
+export interface ListedJob {
+  jobId: string;
+  title: string;
+}
+
+/** Reads ipptool's CSV report of the jobs request: a header line, then one line a job. */
+export function readJobList(report: string): ListedJob[] {
+  return report
+    .split('\n')
+    .slice(1)
+    .flatMap((line) => {
+      const match = /^(\d+),(.*),([^,]*)$/.exec(line.trim());
+      if (!match) return [];
+      const [, number, title = '', printerUri = ''] = match;
+      const printer = decodeURIComponent(printerUri.split('/').at(-1) ?? '');
+      return [{ jobId: `${printer}-${number}`, title: title.replace(/^"(.*)"$/, '$1') }];
+    });
+}
+
+/** The agent's jobs that CUPS knows, oldest first. */
+export async function listOwnJobs(deadline: number): Promise<ListedJob[]> {
+  const report = await runIpptool('-c', `${await serverUri()}/`, ownJobsRequest, deadline);
+  return readJobList(report);
 }
