@@ -6,6 +6,8 @@ export class CommandError extends Error {
   constructor(
     message: string,
     readonly exitCode: number | string | null,
+    /** Ended at its time limit. */
+    readonly timedOut = false,
   ) {
     super(message);
     this.name = 'CommandError';
@@ -85,7 +87,7 @@ export function runCommand(
         return;
       }
       const ended = endOf(name, { code, signal, timedOut });
-      reject(new CommandError(timedOut ? ended : stderr.trim() || ended, code ?? signal));
+      reject(new CommandError(timedOut ? ended : stderr.trim() || ended, code ?? signal, timedOut));
     });
     if (input !== undefined) {
       // A program that ends before it has read all of its input is judged by its exit.

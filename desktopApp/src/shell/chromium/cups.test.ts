@@ -47,6 +47,43 @@ const baseOptions: PrintOptions = {
   pagesPerSheet: 1,
 };
 
+const searchPath = process.env.PATH;
+
+/**
+ * Puts programs first on PATH that never answer, as a stalled CUPS leaves its clients; each runs
+ * a child of its own, as a wrapper script would, after `before` (a shell command). Gives the
+ * processes that they left; `restorePath` takes them off PATH again.
+ */
+function stallPrograms(dir: string, names: string[], before = ''): () => number[] {
+  const marker = randomUUID();
+  const bin = mkdtempSync(join(dir, 'bin-'));
+  for (const name of names) {
+    const file = join(bin, name);
+    writeFileSync(file, `#!/bin/sh\n${before}\nsleep 300\n`);
+    chmodSync(file, 0o755);
+  }
+  process.env.PATH = `${bin}:${searchPath ?? ''}`;
+  // Every process that the stand-ins start inherits the marker.
+  process.env.QUILLBAY_STAND_IN = marker;
+  return () =>
+    readdirSync('/proc')
+      .filter((entry) => /^\d+$/.test(entry))
+      .filter((pid) => {
+        try {
+          const environ = readFileSync(`/proc/${pid}/environ`, 'utf8');
+          return environ.split('\0').includes(`QUILLBAY_STAND_IN=${marker}`);
+        } catch {
+          return false; // gone meanwhile
+        }
+      })
+      .map(Number);
+}
+
+function restorePath(): void {
+  process.env.PATH = searchPath;
+  delete process.env.QUILLBAY_STAND_IN;
+}
+
 describe('numberUpFor', () => {
   it.each([
     [1, 1],
@@ -95,6 +132,15 @@ describe('lpArguments', () => {
       ...expected,
       '-o',
       'document-format=application/pdf',
+      '--',
+      '/tmp/a.pdf',
+    ]);
+  });
+
+  it('names the job after the print window, also with a title that looks like an option', () => {
+    expect(lpArguments('/tmp/a.pdf', baseOptions, '-d other').slice(-4)).toEqual([
+      '-t',
+      '-d other',
       '--',
       '/tmp/a.pdf',
     ]);
@@ -337,6 +383,26 @@ describe.skipIf(!canAddQueues)('printPdfFile on queues of its own', () => {
     await expect(printing).rejects.toThrow(reason(jobId));
   });
 
+  it('withdraws the job of an lp that handed it over and then stalled, found by its title', async () => {
+    const queue = queueOf({ options: ['job-hold-until-default=indefinite'] });
+    process.env.LPDEST = queue;
+    const filePath = await pdfFile(testPdfBytes(1));
+    const title = `Quillbay print ${randomUUID().slice(0, 12)}`;
+    const lp = execFileSync('sh', ['-c', 'command -v lp'], { encoding: 'utf8' }).trim();
+    stallPrograms(workDir, ['lp'], `${lp} "$@"`);
+    try {
+      await expect(printPdfFile(filePath, baseOptions, { followMs: 3000, title })).rejects.toThrow(
+        'lp was ended (SIGKILL) after its time limit',
+      );
+    } finally {
+      restorePath();
+    }
+    const [jobId = ''] = execFileSync('lpstat', ['-W', 'all', '-o', queue], { encoding: 'utf8' })
+      .trim()
+      .split(/\s/);
+    expect(ippJobAttributes(jobId)['job-state']).toBe('canceled');
+  });
+
   it('counts a job being sent to a working printer, and one waiting behind it, as printed at the deadline', async () => {
     const printer = await startSocketPrinter({ finishes: false });
     const queue = queueOf({ deviceUri: printer.deviceUri });
@@ -347,8 +413,8 @@ describe.skipIf(!canAddQueues)('printPdfFile on queues of its own', () => {
       const followMs = 3000;
       const started = Date.now();
 
-      await expect(printPdfFile(first, baseOptions, followMs)).resolves.toMatch(queue);
-      await expect(printPdfFile(second, baseOptions, followMs)).resolves.toMatch(queue);
+      await expect(printPdfFile(first, baseOptions, { followMs })).resolves.toMatch(queue);
+      await expect(printPdfFile(second, baseOptions, { followMs })).resolves.toMatch(queue);
       expect(Date.now() - started).toBeGreaterThanOrEqual(2 * followMs - 500);
       const [sent = '', waiting = ''] = jobIdsOn(queue);
       expect(ippJobAttributes(sent)['job-state']).toBe('processing');
@@ -361,45 +427,12 @@ describe.skipIf(!canAddQueues)('printPdfFile on queues of its own', () => {
 
 describe.skipIf(!hasCups)('CUPS clients that never answer', () => {
   const workDir = mkdtempSync(join(tmpdir(), 'quillbay-stalled-'));
-  const path = process.env.PATH;
 
   beforeAll(() => setupLogger(workDir, { console: false }));
 
-  afterEach(() => {
-    process.env.PATH = path;
-    delete process.env.QUILLBAY_STAND_IN;
-  });
+  afterEach(restorePath);
 
   afterAll(() => rmSync(workDir, { recursive: true, force: true }));
-
-  /**
-   * Puts programs first on PATH that never answer, as a stalled CUPS leaves its clients; each
-   * runs a child of its own, as a wrapper script would. Gives the processes that they left.
-   */
-  function stallPrograms(names: string[]): () => number[] {
-    const marker = randomUUID();
-    const dir = mkdtempSync(join(workDir, 'bin-'));
-    for (const name of names) {
-      const file = join(dir, name);
-      writeFileSync(file, '#!/bin/sh\nsleep 300\n');
-      chmodSync(file, 0o755);
-    }
-    process.env.PATH = `${dir}:${path ?? ''}`;
-    // Every process that the stand-ins start inherits the marker.
-    process.env.QUILLBAY_STAND_IN = marker;
-    return () =>
-      readdirSync('/proc')
-        .filter((entry) => /^\d+$/.test(entry))
-        .filter((pid) => {
-          try {
-            const environ = readFileSync(`/proc/${pid}/environ`, 'utf8');
-            return environ.split('\0').includes(`QUILLBAY_STAND_IN=${marker}`);
-          } catch {
-            return false; // gone meanwhile
-          }
-        })
-        .map(Number);
-  }
 
   it.each([
     {
@@ -418,14 +451,14 @@ describe.skipIf(!hasCups)('CUPS clients that never answer', () => {
       run: async () => {
         const filePath = join(workDir, 'stalled.pdf');
         await writeTestPdf(filePath, 1);
-        return printPdfFile(filePath, baseOptions, 3000);
+        return printPdfFile(filePath, baseOptions, { followMs: 3000 });
       },
       failure: /^lp was ended \(SIGKILL\) after its time limit$/,
     },
   ])(
     'end $stalled at their time limit, with every process that they started',
     async ({ stalled, run, failure }) => {
-      const survivors = stallPrograms(stalled);
+      const survivors = stallPrograms(workDir, stalled);
       await expect(run()).rejects.toThrow(failure);
       expect(survivors()).toEqual([]);
     },

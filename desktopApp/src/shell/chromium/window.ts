@@ -366,6 +366,10 @@ export class ChromiumWindow extends EventEmitter implements BrowserWindow, PageO
     return this.loaded?.kind === 'file' ? this.loaded.target : null;
   }
 
+  jobTitle(): string | null {
+    return this.title;
+  }
+
   push(channel: string, payload: unknown): void {
     if (!this.session || this.destroyed) return;
     this.session

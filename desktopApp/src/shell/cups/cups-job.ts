@@ -223,3 +223,34 @@ export async function findJobByTitle(title: string, deadline: number): Promise<s
     await sleep(POLL_MS);
   }
 }
+
+/** How long a job that a print call handed to the system may take to show in CUPS's list. */
+const LISTING_MS = 5000;
+
+/**
+ * Settles a job that a print call handed to CUPS under `title`: found by it, then followed until
+ * the deadline (a time in ms) as `followJob` does. A job that cannot be followed, since CUPS lists
+ * none of that title or ipptool is missing, counts as printed on the print call's word.
+ */
+export async function settleByTitle(title: string, deadline: number): Promise<void> {
+  let jobId: string | null;
+  try {
+    jobId = await findJobByTitle(title, Math.max(deadline, Date.now() + LISTING_MS));
+  } catch (error) {
+    logger.warn("Print job not followed in CUPS; counted as printed on the print call's word", {
+      error: error instanceof Error ? error.message : String(error),
+    });
+    return;
+  }
+  if (!jobId) {
+    logger.warn(
+      "CUPS lists no print job of this title; counted as printed on the print call's word",
+      {
+        title,
+      },
+    );
+    return;
+  }
+  jobAccepted(jobId);
+  await followJob(jobId, Math.max(deadline, Date.now()));
+}
