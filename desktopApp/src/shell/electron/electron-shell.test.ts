@@ -17,6 +17,7 @@ import {
   removeTestQueue,
   writeTestPdf,
 } from '../../../test/chromium/cups-helpers';
+import { defaultPrintCallOptions } from '../../../test/fixtures/print-modules';
 import { setupLogger } from '../../logger/logger';
 import { onJobAccepted } from '../cups/cups-job';
 import { createElectronShell } from './electron-shell';
@@ -273,14 +274,7 @@ describe.skipIf(!canAddQueues)('Electron printing through CUPS, on Linux and mac
     window.setTitle(title);
     return new Promise((resolve) =>
       window.webContents.print(
-        {
-          silent: true,
-          printBackground: false,
-          copies: 1,
-          color: false,
-          landscape: false,
-          pagesPerSheet: 1,
-        },
+        { ...defaultPrintCallOptions, silent: true },
         (success, failureReason) => resolve({ success, failureReason }),
       ),
     );
@@ -334,16 +328,8 @@ describe.skipIf(!canAddQueues)('Electron printing through CUPS, on Linux and mac
     const window = createElectronShell().createWindow({ width: 1, height: 1, show: false });
     window.setTitle('Quillbay print canceled');
     const outcome = await new Promise((resolve) =>
-      window.webContents.print(
-        {
-          silent: false,
-          printBackground: false,
-          copies: 1,
-          color: false,
-          landscape: false,
-          pagesPerSheet: 1,
-        },
-        (success, failureReason) => resolve({ success, failureReason }),
+      window.webContents.print(defaultPrintCallOptions, (success, failureReason) =>
+        resolve({ success, failureReason }),
       ),
     );
     expect(outcome).toEqual({ success: false, failureReason: 'Print job canceled' });
