@@ -241,7 +241,7 @@ describe.skipIf(!chromiumPath || !hasCups)('the agent killed and started again',
         const home = agentHome(id);
         execFileSync('cupsenable', [queue]);
         // Another user's long job keeps the printer busy.
-        await sendSlowJob(queue, 15);
+        await sendSlowJob(queue, 20);
         const first = await startAgent(home, queue);
         sendJob(id, '/b.pdf');
         const jobId = await vi.waitFor(() => {
