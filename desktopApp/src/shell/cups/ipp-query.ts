@@ -150,13 +150,13 @@ const ownJobsRequest = `{
 `;
 
 /** A job as `lp` names it, its printer's name and its number, and the job's title. */
-export interface ListedJob {
+interface ListedJob {
   jobId: string;
   title: string;
 }
 
 /** Reads ipptool's CSV report of the jobs request: a header line, then one line a job. */
-export function readJobList(report: string): ListedJob[] {
+function readJobList(report: string): ListedJob[] {
   return report
     .split('\n')
     .slice(1)
