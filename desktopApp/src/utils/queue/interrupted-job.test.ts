@@ -139,6 +139,7 @@ describe.skipIf(!canAddQueues)('a job cut off after CUPS accepted some of it', (
     const reports: unknown[] = [];
     const socket = {
       connected: true,
+      owner: null,
       emit: (_event: string, payload: unknown) => reports.push(payload),
     };
     agent.printQueue.initQueue({ socketInstance: socket });
