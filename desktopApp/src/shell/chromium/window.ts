@@ -78,12 +78,25 @@ export class ChromiumWindow extends EventEmitter implements BrowserWindow, PageO
     return this.opening;
   }
 
+  /**
+   * Opens the window's page. A window closed meanwhile, whenever in the opening that was, has its
+   * page closed as soon as the opening ends, and gets none: nothing loads in it.
+   */
   private async openPage(): Promise<PageSession> {
     const page = await this.host.browser.newPage(this.title ?? '');
-    if (this.destroyed) {
+    try {
+      if (this.destroyed) throw new Error('The window has been closed');
+      const session = await this.setUpPage(page);
+      if (this.destroyed) throw new Error('The window has been closed');
+      return session;
+    } catch (error) {
+      if (this.session?.page === page) this.forgetPage();
       await page.close().catch(() => undefined);
-      throw new Error('The window has been closed');
+      throw error;
     }
+  }
+
+  private async setUpPage(page: Page): Promise<PageSession> {
     const session = new PageSession(page);
     const { allowedOrigin } = this.options;
     await session.addWindowScript(buildWindowScript({ title: this.title, allowedOrigin }));
@@ -351,6 +364,10 @@ export class ChromiumWindow extends EventEmitter implements BrowserWindow, PageO
 
   loadedFile(): string | null {
     return this.loaded?.kind === 'file' ? this.loaded.target : null;
+  }
+
+  jobTitle(): string | null {
+    return this.title;
   }
 
   push(channel: string, payload: unknown): void {

@@ -3,16 +3,42 @@
 // grants, and how the shell's few translations (bridge calls, notices, session end, tray images,
 // a renderer that is gone) reach Electron.
 
+import { execFileSync } from 'node:child_process';
 import { EventEmitter } from 'node:events';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 
-import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
+import {
+  afterAll,
+  afterEach,
+  beforeAll,
+  beforeEach,
+  describe,
+  expect,
+  it,
+  vi,
+  type MockInstance,
+} from 'vitest';
 
-import { logger } from '../../logger/logger';
+import {
+  addTestQueue,
+  canAddQueues,
+  ippJobAttributes,
+  removeTestQueue,
+  writeTestPdf,
+} from '../../../test/chromium/cups-helpers';
+import { defaultPrintCallOptions } from '../../../test/fixtures/print-modules';
+import { logger, setupLogger } from '../../logger/logger';
+import { onJobAccepted } from '../cups/cups-job';
 import { createElectronShell } from './electron-shell';
 
 const electron = vi.hoisted(() => {
   // eslint-disable-next-line @typescript-eslint/no-require-imports
   const { EventEmitter: Emitter } = require('node:events') as typeof import('node:events');
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  const vm = require('node:vm') as typeof import('node:vm');
+  type PrintCallback = (success: boolean, failureReason: string) => void;
   type RequestHandler = (
     contents: unknown,
     permission: string,
@@ -39,6 +65,9 @@ const electron = vi.hoisted(() => {
   class FakeWebContents extends Emitter {
     readonly session = defaultSession;
     openHandler: ((details: { url: string }) => { action: string }) | null = null;
+    /** The page's title, which Chromium names a print job after; a PDF's is its file name. */
+    title = '';
+    loadedFile = '';
     reloads = 0;
     setWindowOpenHandler(handler: (details: { url: string }) => { action: string }): void {
       this.openHandler = handler;
@@ -46,12 +75,32 @@ const electron = vi.hoisted(() => {
     reload(): void {
       this.reloads += 1;
     }
+    getTitle(): string {
+      return this.title;
+    }
+    // Runs the script for real against a page that has only its title.
+    async executeJavaScript(code: string): Promise<unknown> {
+      const document = Object.defineProperty({}, 'title', {
+        get: () => this.title,
+        set: (value: unknown) => (this.title = String(value)),
+      });
+      return vm.runInNewContext(code, { document });
+    }
+    print(options: unknown, callback: PrintCallback): void {
+      printer.print(this, options, callback);
+    }
   }
+  // What Electron's print does with the document: set by each test.
+  const printer = {
+    print: (_contents: FakeWebContents, _options: unknown, callback: PrintCallback): void =>
+      callback(true, ''),
+  };
   class FakeBrowserWindow extends Emitter {
     static all: FakeBrowserWindow[] = [];
     static nextId = 1;
     readonly webContents = new FakeWebContents();
     destroyed = false;
+    title = '';
     constructor(
       readonly options: Record<string, unknown>,
       readonly id = FakeBrowserWindow.nextId++,
@@ -61,6 +110,16 @@ const electron = vi.hoisted(() => {
     }
     isDestroyed(): boolean {
       return this.destroyed;
+    }
+    getTitle(): string {
+      return this.title;
+    }
+    setTitle(title: string): void {
+      this.title = title;
+    }
+    async loadFile(filePath: string): Promise<void> {
+      this.webContents.loadedFile = filePath;
+      this.webContents.title = filePath.split('/').at(-1) ?? '';
     }
     static getAllWindows(): FakeBrowserWindow[] {
       return [...FakeBrowserWindow.all];
@@ -76,6 +135,7 @@ const electron = vi.hoisted(() => {
   const images: { path: string; calls: string[] }[] = [];
   return {
     FakeBrowserWindow,
+    printer,
     app,
     defaultSession,
     ipcHandlers,
@@ -237,6 +297,116 @@ describe('Electron shell translations', () => {
     expect(electron.notifications).toEqual([
       { title: 'T', body: 'B', urgency: 'critical', icon: expect.stringMatching(/quillbay\.png$/) },
     ]);
+  });
+});
+
+describe.skipIf(!canAddQueues)('Electron printing through CUPS, on Linux and macOS', () => {
+  const workDir = mkdtempSync(join(tmpdir(), 'quillbay-electron-print-'));
+  const queues: string[] = [];
+  const accepted: string[] = [];
+  const platform = process.platform;
+  let stopListening: () => void = () => undefined;
+
+  beforeAll(() => {
+    setupLogger(workDir, { console: false });
+    stopListening = onJobAccepted((jobId) => accepted.push(jobId));
+  });
+
+  afterEach(() => {
+    Object.defineProperty(process, 'platform', { value: platform });
+    accepted.length = 0;
+  });
+
+  afterAll(() => {
+    stopListening();
+    for (const queue of queues) removeTestQueue(queue);
+    rmSync(workDir, { recursive: true, force: true });
+  });
+
+  /**
+   * Prints a PDF from a print window titled for the job, as the agent does. Electron's print hands
+   * the document to CUPS under the page's title, then reports success, as it does on Linux.
+   */
+  async function printOn(
+    queue: string,
+    title: string,
+  ): Promise<{ success: boolean; failureReason: string }> {
+    const pdfPath = join(workDir, `temp-pdf-${Date.now()}.pdf`);
+    await writeTestPdf(pdfPath, 1);
+    electron.printer.print = (contents, _options, callback) => {
+      execFileSync('lp', ['-d', queue, '-t', contents.title, '--', contents.loadedFile]);
+      setImmediate(() => callback(true, ''));
+    };
+    const window = createElectronShell().createWindow({
+      width: 10,
+      height: 10,
+      show: false,
+      pdfViewer: true,
+    });
+    await window.loadFile(pdfPath);
+    window.setTitle(title);
+    return new Promise((resolve) =>
+      window.webContents.print(
+        { ...defaultPrintCallOptions, silent: true },
+        (success, failureReason) => resolve({ success, failureReason }),
+      ),
+    );
+  }
+
+  const jobOf = (queue: string): string =>
+    (execFileSync('lpstat', ['-W', 'all', '-o', queue], { encoding: 'utf8' }).split(/\s/)[0] ??
+      '') as string;
+
+  it.each([
+    {
+      name: 'reports a job printed once CUPS has printed it',
+      on: 'linux',
+      holds: false,
+      outcome: { success: true, failureReason: '' },
+      cupsState: 'completed',
+    },
+    {
+      name: 'fails a job that CUPS holds with its reason, and cancels it',
+      on: 'darwin',
+      holds: true,
+      outcome: {
+        success: false,
+        failureReason: expect.stringMatching(/^CUPS holds job \S+ \(job-hold-until-specified\)$/),
+      },
+      cupsState: 'canceled',
+    },
+    {
+      name: 'takes the spooler having the job as printed on Windows',
+      on: 'win32',
+      holds: true,
+      outcome: { success: true, failureReason: '' },
+      cupsState: 'pending-held',
+    },
+  ])('$name ($on)', async ({ on, holds, outcome, cupsState }) => {
+    const queue = addTestQueue({ options: holds ? ['job-hold-until-default=indefinite'] : [] });
+    queues.push(queue);
+    Object.defineProperty(process, 'platform', { value: on });
+    const title = `Quillbay print ${on}-${Date.now()}`;
+
+    expect(await printOn(queue, title)).toEqual(outcome);
+    const jobId = jobOf(queue);
+    expect(ippJobAttributes(jobId)['job-state']).toBe(cupsState);
+    expect(accepted).toEqual(on === 'win32' ? [] : [jobId]);
+  });
+
+  it('passes on a failure that Electron reports, without asking CUPS', async () => {
+    Object.defineProperty(process, 'platform', { value: 'linux' });
+    electron.printer.print = (_contents, _options, callback) =>
+      setImmediate(() => callback(false, 'Print job canceled'));
+    const window = createElectronShell().createWindow({ width: 1, height: 1, show: false });
+    window.setTitle('Quillbay print canceled');
+    const outcome = await new Promise((resolve) =>
+      window.webContents.print(defaultPrintCallOptions, (success, failureReason) =>
+        resolve({ success, failureReason }),
+      ),
+    );
+    expect(outcome).toEqual({ success: false, failureReason: 'Print job canceled' });
+    expect(accepted).toEqual([]);
   });
 });
 

@@ -22,6 +22,7 @@ import { autoUpdater } from 'electron-updater';
 import type { Notice } from '../../constants/notices';
 import { logger } from '../../logger/logger';
 import { appIconPath } from '../app-paths';
+import { JOB_FOLLOW_MS, settleByTitle } from '../cups/cups-job';
 import { decideNavigation, decideWindowOpen } from '../navigation';
 import { clipNoticeText } from '../notice-log';
 import type { BrowserWindow, BrowserWindowOptions, SecretStore, Shell, Tray } from '../types';
@@ -46,6 +47,41 @@ function guardNavigation(contents: ElectronWebContents, allowedOrigin: string | 
     event.preventDefault();
     if (decision === 'open-externally') openExternally(event.url);
   });
+}
+
+/**
+ * Electron's print reports success once the system has the job. Where CUPS is the system's print
+ * service (Linux, macOS), printed means that CUPS printed it, as on the Chromium shell: the page
+ * takes the window's title, unique to the job, which Chromium names the job after, and the job is
+ * found in CUPS by it and followed. On Windows the spooler having the job is all that is known.
+ */
+function followPrints(window: ElectronWindow): void {
+  const contents = window.webContents;
+  const print = contents.print.bind(contents);
+  contents.print = (options, callback) => {
+    if (process.platform !== 'linux' && process.platform !== 'darwin') {
+      print(options, callback);
+      return;
+    }
+    const title = window.getTitle();
+    const printCalledAt = Date.now();
+    contents
+      .executeJavaScript(`document.title = ${JSON.stringify(title)}`)
+      .catch((error: unknown) => logger.warn('Failed to title the page to print', error))
+      .finally(() =>
+        print(options, (success, failureReason) => {
+          if (!success) {
+            callback?.(success, failureReason);
+            return;
+          }
+          settleByTitle(title, printCalledAt + JOB_FOLLOW_MS).then(
+            () => callback?.(true, ''),
+            (error: unknown) =>
+              callback?.(false, error instanceof Error ? error.message : String(error)),
+          );
+        }),
+      );
+  };
 }
 
 // Windows ends a session without a quit of its own; starting one marks the agent as quitting
@@ -74,6 +110,7 @@ function createWindow(options: BrowserWindowOptions): BrowserWindow {
     },
   });
   guardNavigation(window.webContents, allowedOrigin);
+  followPrints(window);
   guardPermissions(window.webContents, allowedOrigin);
   // The main window lives as long as the agent; print and processing windows end with their job.
   if (pageBridge) reloadWhenRendererGone(window);

@@ -41,6 +41,9 @@ afterEach(async () => {
   await server.close();
 });
 
+// The print window's title names the print alone: the system's print queue lists the job by it.
+const printTitle = /^Quillbay print [0-9a-f]{12}$/;
+
 const printWindows = (agent: Modules): RecordingWindow[] =>
   agent.shell.createdWindows.filter((window) => window.options.pdfViewer);
 const tempPdfs = (agent: Modules): string[] =>
@@ -128,7 +131,7 @@ describe('printing one downloaded PDF with the job settings', () => {
     expect(agent.shell.printCalls.map((call) => call.options)).toEqual([options]);
     const [printWindow] = printWindows(agent);
     expect(printWindow?.options.show).toBe(shown);
-    expect(printWindow?.title).toBe('Quillbay');
+    expect(printWindow?.title).toMatch(printTitle);
     expect(printWindow?.menuBarVisible).toBe(false);
     expect(printWindow?.isDestroyed()).toBe(true);
     // The printed document is the downloaded one, and its temporary file is gone.
@@ -294,6 +297,19 @@ describe('printPdf over a list of addresses', () => {
     );
     expect(agent.printed.map((file) => readFileSync(file))).toEqual([pdfs.two, pdfs.three]);
     expect(tempPdfs(agent)).toEqual([]);
+  });
+
+  it('gives each print a window titled for it alone', async () => {
+    const agent = await loadPrintModules({ onPrint: () => ({ success: true }) });
+    const addresses = ['/one.pdf', '/two.pdf', '/three.pdf'].map((path) => server.url(path));
+    await drive(agent.printPdfModule.printPdf({ mediaContent: addresses }));
+    const titles = printWindows(agent).map((window) => window.title);
+    expect(titles).toEqual([
+      expect.stringMatching(printTitle),
+      expect.stringMatching(printTitle),
+      expect.stringMatching(printTitle),
+    ]);
+    expect(new Set(titles).size).toBe(3);
   });
 
   it('stops at an unreachable second address: the first is printed, the third is not', async () => {

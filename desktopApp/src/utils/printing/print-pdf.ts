@@ -1,6 +1,5 @@
 import { unlinkSync } from 'node:fs';
 
-import { fixed } from '../../constants/fixed';
 import { PRINT_DELAY_MS, PRINT_TIMEOUT_MS } from '../../constants/print-timing';
 import { logger } from '../../logger/logger';
 import { appIconPath } from '../../shell/app-paths';
@@ -17,6 +16,7 @@ import {
   type PrintOutcome,
 } from './print-outcome';
 import { readPrintSettings } from './print-settings';
+import { printJobTitle } from './print-title';
 import type { PrintJobArgs } from './print-types';
 
 const PRINT_WINDOW_SIZE = { width: 1000, height: 800 };
@@ -60,16 +60,18 @@ async function loadInPrintWindow(
   let window: BrowserWindow | null = null;
   try {
     const options = printCallOptions(printRequestSetting);
+    const title = printJobTitle();
     window = setCommonAttributesToWindow(
       getShell().createWindow({
         ...PRINT_WINDOW_SIZE,
         show: !options.silent,
         icon: appIconPath(),
         autoHideMenuBar: true,
-        title: fixed.desktopAppName,
+        title,
         pdfViewer: true,
       }),
     );
+    window.setTitle(title);
     await window.loadFile(pdfPath);
     return { window, options };
   } catch (error) {

@@ -1,12 +1,14 @@
 import { fixed } from '../../constants/fixed';
 import { notices } from '../../constants/notices';
 import { logger } from '../../logger/logger';
+import { onJobAccepted } from '../../shell/cups/cups-job';
 import { getShell } from '../../shell/current';
 import { closeProcessingWindow, createNewProcessingWindow } from '../../window/processing-window';
 import { printImageInOneShot, printImageIndividually } from '../image-to-pdf/image-to-pdf';
 import { failureOf, printFailure, type PrintOutcome } from '../printing/print-outcome';
 import { printPdf } from '../printing/print-pdf';
 import type { PrintRequest } from '../printing/print-types';
+import { INTERRUPTED_ERROR, reachedCups, settleFromCups } from './interrupted-job';
 import { savePrintHistory } from './print-history';
 import { addToQueue, loadQueue, queuedItems, saveQueue } from './print-queue-file';
 import { PROCESSING_STATUS, timeText, type QueueItem } from './queue-item';
@@ -22,7 +24,6 @@ export interface StatusSocket {
 
 const MAX_RETRIES = fixed.queueConfig.maxRetries;
 const RETRY_DELAY_MS = fixed.queueConfig.retryDelayMs;
-const INTERRUPTED_ERROR = 'Print interrupted: the agent stopped while printing';
 const NO_FILE_ERROR = 'The job has no file to print';
 
 // Busy from the moment a job is taken until its outcome is settled, through the retry delay too,
@@ -37,6 +38,15 @@ let socket: StatusSocket | null = null;
  * memory only: a stop between attempts fails the job as interrupted instead.
  */
 let running: { item: QueueItem; printedFiles: Set<number> } | null = null;
+
+// Each job that CUPS accepts for the running job is written down at once: after a stop, the job
+// is settled from what CUPS did with it.
+onJobAccepted((jobId) => {
+  if (!running) return;
+  const { item } = running;
+  (item.cupsJobs ??= []).push({ jobId, attempt: item.retries + 1 });
+  saveQueue();
+});
 
 /** The attempts after the first: `MAX_RETRIES` for a job that used them all. */
 const retriesMade = (item: QueueItem): number => Math.max(0, item.retries - 1);
@@ -230,8 +240,9 @@ async function processQueue(): Promise<void> {
 
 /**
  * A job found printing, or waiting for its retry, that is not the running one was cut off when
- * the agent stopped. It is not printed again, since some of its files may have printed, but
- * failed, kept in the history and reported, so that nothing is lost.
+ * the agent stopped. It is not printed again, since some of its files may have printed: what
+ * reached CUPS of it is settled from CUPS; the rest is failed, kept in the history and reported,
+ * so that nothing is lost.
  */
 function wasInterrupted(item: QueueItem): boolean {
   if (item === running?.item) return false;
@@ -241,10 +252,49 @@ function wasInterrupted(item: QueueItem): boolean {
   );
 }
 
+/** The interrupted jobs being settled from CUPS, by request id and time of enqueueing. */
+const settling = new Set<string>();
+const itemKey = (item: QueueItem): string => `${item.addedAt} ${item.id}`;
+
+/**
+ * Settles a job cut off after CUPS had accepted some of it from what CUPS does with it, which
+ * may take as long as the jobs ahead of it in CUPS take; the queue prints on meanwhile.
+ */
+async function settleInterrupted(item: QueueItem): Promise<void> {
+  const key = itemKey(item);
+  settling.add(key);
+  logger.info(
+    `Print request ${item.id} was interrupted when the agent stopped; following it in CUPS`,
+  );
+  const outcome = await settleFromCups(item);
+  settling.delete(key);
+  // The queue file may have been loaded again meanwhile: its copy of the item takes the outcome.
+  const current = queuedItems().find((entry) => itemKey(entry) === key) ?? item;
+  current.completedAt = timeText();
+  if (outcome.success) {
+    current.status = fixed.requestStatus.success;
+    logger.info(`Print request ${current.id} completed successfully`);
+  } else {
+    current.status = fixed.requestStatus.failed;
+    current.lastError = outcome.error;
+    logger.error(`Print request ${current.id} failed in CUPS after the agent stopped`, {
+      reason: outcome.error,
+    });
+  }
+  current.reportOwed = true;
+  current.historyOwed = true;
+  saveQueue();
+  settleOwedRecords();
+}
+
 function failInterruptedItems(): void {
-  const interrupted = queuedItems().filter(wasInterrupted);
-  if (interrupted.length === 0) return;
-  for (const item of interrupted) {
+  const interrupted = queuedItems().filter(
+    (item) => wasInterrupted(item) && !settling.has(itemKey(item)),
+  );
+  for (const item of interrupted.filter(reachedCups)) void settleInterrupted(item);
+  const lost = interrupted.filter((item) => !reachedCups(item));
+  if (lost.length === 0) return;
+  for (const item of lost) {
     item.status = fixed.requestStatus.failed;
     item.lastError = INTERRUPTED_ERROR;
     item.reportOwed = true;
@@ -257,7 +307,8 @@ function failInterruptedItems(): void {
 /**
  * Loads the queue file into memory, on every connect of `socketInstance`, the connection that the
  * queue reports on; writes the history entries and sends the reports still owed, and prints the
- * jobs waiting in the file. Jobs cut off by an earlier stop are failed and reported.
+ * jobs waiting in the file. Jobs cut off by an earlier stop are settled from CUPS, or failed, and
+ * reported.
  */
 export function initQueue({ socketInstance }: { socketInstance?: StatusSocket } = {}): void {
   socket ??= socketInstance ?? null;

@@ -8,6 +8,13 @@ export const PROCESSING_STATUS = 'PROCESSING';
 export type QueueStatus =
   (typeof fixed.requestStatus)[keyof typeof fixed.requestStatus] | typeof PROCESSING_STATUS;
 
+/** A job that CUPS accepted for an attempt of a queue item: one for each PDF that it printed. */
+export interface CupsJob {
+  jobId: string;
+  /** The attempt, counted from 1, that sent it. */
+  attempt: number;
+}
+
 /** One job of the queue, as kept in memory and in the queue file (fields in this order). */
 export interface QueueItem {
   id: string;
@@ -20,6 +27,11 @@ export interface QueueItem {
   lastError?: string | null;
   /** The account that the job came for, as the connection names it; absent in older files. */
   owner?: string;
+  /**
+   * The jobs that CUPS accepted for the item, each written down as soon as CUPS accepted it, so
+   * that a job cut off by a stop is settled from what CUPS did with it.
+   */
+  cupsJobs?: CupsJob[];
   /**
    * True from the job's end until its report has been sent on a connected socket. An item
    * without it has been reported, or has not finished.
