@@ -140,6 +140,8 @@ export function createElectronShell(): Shell {
   return {
     app,
     updater: autoUpdater,
+    // Electron's print call leaves `pagesPerSheet` unapplied, one page a sheet whatever it says.
+    printFeatures: { printDialog: true, pagesPerSheet: false },
     createWindow,
     getAllWindows: () =>
       ElectronWindow.getAllWindows()

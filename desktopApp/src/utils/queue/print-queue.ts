@@ -4,7 +4,12 @@ import { logger } from '../../logger/logger';
 import { getShell } from '../../shell/current';
 import { closeProcessingWindow, createNewProcessingWindow } from '../../window/processing-window';
 import { printImageInOneShot, printImageIndividually } from '../image-to-pdf/image-to-pdf';
-import { failureOf, printFailure, type PrintOutcome } from '../printing/print-outcome';
+import {
+  combineOutcomes,
+  failureOf,
+  printFailure,
+  type PrintOutcome,
+} from '../printing/print-outcome';
 import { printPdf } from '../printing/print-pdf';
 import type { PrintRequest } from '../printing/print-types';
 import { savePrintHistory } from './print-history';
@@ -92,13 +97,21 @@ export function enqueue({
   void processQueue();
 }
 
-/** No file list, or an empty one: no attempt can print anything. */
-function hasNoFile(filesLocation: unknown): boolean {
-  return (
-    filesLocation === undefined ||
-    filesLocation === null ||
-    (Array.isArray(filesLocation) && filesLocation.length === 0)
+/** An address that a download can be tried on; any other entry names no file. */
+const isAddress = (value: unknown): value is string => typeof value === 'string' && value !== '';
+
+/**
+ * The job's addresses, in print order, and the failures of its entries that name no file. A job
+ * without a list, or whose list names no file, has nothing to print: null.
+ */
+function jobFiles(filesLocation: unknown): { addresses: string[]; missing: PrintOutcome[] } | null {
+  if (!Array.isArray(filesLocation)) return null;
+  const addresses = filesLocation.filter(isAddress);
+  if (addresses.length === 0) return null;
+  const missing = filesLocation.flatMap((entry, index) =>
+    isAddress(entry) ? [] : [printFailure(`File ${index + 1} of the job has no address`, true)],
   );
+  return { addresses, missing };
 }
 
 /**
@@ -112,7 +125,8 @@ async function executePrint(
   let processingWindowId: number | null = null;
   try {
     const { contentType, filesLocation, printFileIndividual } = item.data;
-    if (hasNoFile(filesLocation)) {
+    const files = jobFiles(filesLocation);
+    if (!files) {
       logger.error(NO_FILE_ERROR, { id: item.id });
       return printFailure(NO_FILE_ERROR, true);
     }
@@ -124,7 +138,12 @@ async function executePrint(
           ? printImageIndividually
           : printImageInOneShot
         : printPdf;
-    return await print({ mediaContent: filesLocation, printRequestSetting, printedFiles });
+    const printedNow = await print({
+      mediaContent: files.addresses,
+      printRequestSetting,
+      printedFiles,
+    });
+    return combineOutcomes([printedNow, ...files.missing]);
   } catch (error) {
     logger.error(`Print execution error for ${item.id}:`, error);
     return failureOf(error);
