@@ -123,7 +123,7 @@ function startWatchdog(shown: string, { idleMs, totalMs }: DownloadLimits): Watc
     },
     reasonFor: (error) => {
       if (controller.signal.aborted) return controller.signal.reason;
-      if (error instanceof DownloadError) return error;
+      if (error instanceof DownloadError || error instanceof PrintRefusal) return error;
       const cause = error instanceof Error && error.cause instanceof Error ? error.cause : error;
       const text = cause instanceof Error ? cause.message : String(cause);
       return new DownloadError(`Download of ${shown} failed: ${text}`, { cause: error });
@@ -149,7 +149,7 @@ async function fetchHeaders(url: URL, watchdog: Watchdog): Promise<Response> {
 async function* bounded(
   chunks: AsyncIterable<Uint8Array> | Iterable<Uint8Array>,
   maxBytes: number,
-  tooLarge: () => DownloadError,
+  tooLarge: () => PrintRefusal,
   watchdog: Watchdog,
 ): AsyncGenerator<Uint8Array> {
   let received = 0;
@@ -170,8 +170,9 @@ function bodyReader(
   shown: string,
   { maxBytes, what }: SizeLimit,
 ): BodyReader {
-  const tooLarge = (): DownloadError =>
-    new DownloadError(`Download of ${shown} stopped: the ${what} is larger than ${maxBytes} bytes`);
+  // The same file is as large at a retry.
+  const tooLarge = (): PrintRefusal =>
+    new PrintRefusal(`Download of ${shown} stopped: the ${what} is larger than ${maxBytes} bytes`);
   const announced = Number(reply.headers.get('content-length'));
   const encoded = reply.headers.has('content-encoding');
   return async (into) => {

@@ -517,7 +517,7 @@ describe('printPdf against a broken or hostile file host', () => {
     { name: 'an endless body', route: hostile.endless() },
     { name: 'a body one byte past the limit', route: { body: Buffer.alloc(LIMIT + 1, '%') } },
     { name: 'gzip that unpacks past the limit', route: hostile.gzipBomb(LIMIT * 64) },
-  ])('stops $name at the size limit and removes its partial file', async ({ route }) => {
+  ])('stops $name at the size limit for good and removes its partial file', async ({ route }) => {
     const agent = await loadPrintModules();
     agent.download.setDownloadLimitsForTests({ maxBytes: LIMIT });
     const { address, shown } = await hostileHost(route);
@@ -528,7 +528,8 @@ describe('printPdf against a broken or hostile file host', () => {
       }),
     );
 
-    expect(result).toMatchObject({ success: false, error: failure(agent) });
+    // The same file is as large at a retry.
+    expect(result).toEqual({ success: false, error: failure(agent), final: true });
     expect(failure(agent)).toBe(
       `Download of ${shown} stopped: the file is larger than ${LIMIT} bytes`,
     );

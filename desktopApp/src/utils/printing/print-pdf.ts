@@ -217,53 +217,51 @@ export function fetchFailure(what: string, { status, statusText }: Download): st
   return `Failed to fetch ${what}: ${statusText || `HTTP ${status}`}`;
 }
 
-/** Starts a file's download; a refused address fails that file alone, which no retry can change. */
-async function downloadOrRefuse(address: unknown): Promise<Download | PrintOutcome> {
-  try {
-    return await startDownload(address);
-  } catch (error) {
-    if (!(error instanceof PrintRefusal)) throw error;
-    logger.error('Error printing PDF:', error);
-    return failureOf(error);
+/** Downloads one PDF of a job and prints it; a reply with an error status fails it alone. */
+async function downloadAndPrint(
+  address: unknown,
+  printRequestSetting: unknown,
+): Promise<PrintOutcome> {
+  const download = await startDownload(address);
+  if (!download.ok) {
+    await download.cancel();
+    const reason = fetchFailure('PDF', download);
+    logger.error(reason);
+    return printFailure(reason);
   }
+  const pdfPath = userDataPath(tempPdfName(Date.now()));
+  await download.saveTo(pdfPath);
+  return printAsync({ pdfPath, printRequestSetting });
 }
 
 /**
  * Downloads and prints a job's PDFs one after another. A file answered with an error status, or
- * whose address is refused, fails alone; any other failure also skips the remaining files.
- * Printed when every file printed.
+ * refused (its address, its size), fails alone; any other failure also skips the remaining
+ * files. Printed when every file printed.
  */
 export async function printPdf({
   mediaContent,
   printRequestSetting,
   printedFiles,
 }: PrintJobArgs): Promise<PrintOutcome> {
+  if (!Array.isArray(mediaContent)) {
+    const error = new TypeError('The job has no list of PDF addresses');
+    logger.error('Error printing PDF:', error);
+    return failureOf(error);
+  }
   const outcomes: PrintOutcome[] = [];
-  try {
-    if (!Array.isArray(mediaContent)) throw new TypeError('The job has no list of PDF addresses');
-    for (const [index, address] of mediaContent.entries()) {
-      if (printedFiles?.has(index)) continue;
-      const download = await downloadOrRefuse(address);
-      if ('success' in download) {
-        outcomes.push(download);
-        continue;
-      }
-      if (!download.ok) {
-        await download.cancel();
-        const reason = fetchFailure('PDF', download);
-        logger.error(reason);
-        outcomes.push(printFailure(reason));
-        continue;
-      }
-      const pdfPath = userDataPath(tempPdfName(Date.now()));
-      await download.saveTo(pdfPath);
-      const outcome = await printAsync({ pdfPath, printRequestSetting });
+  for (const [index, address] of mediaContent.entries()) {
+    if (printedFiles?.has(index)) continue;
+    try {
+      const outcome = await downloadAndPrint(address, printRequestSetting);
       if (outcome.success) printedFiles?.add(index);
       outcomes.push(outcome);
+    } catch (error) {
+      logger.error('Error printing PDF:', error);
+      outcomes.push(failureOf(error));
+      // A refusal is the file's own; a host or a disk that fails fails the files after it too.
+      if (!(error instanceof PrintRefusal)) break;
     }
-  } catch (error) {
-    logger.error('Error printing PDF:', error);
-    outcomes.push(failureOf(error));
   }
   return combineOutcomes(outcomes);
 }
