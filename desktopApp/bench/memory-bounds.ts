@@ -11,13 +11,7 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { ServerResponse } from 'node:http';
 
-import {
-  PDFDocument,
-  concatTransformationMatrix,
-  drawObject,
-  popGraphicsState,
-  pushGraphicsState,
-} from 'pdf-lib';
+import { PDFDocument, PDFName } from 'pdf-lib';
 import sharp from 'sharp';
 
 import { MAX_PICTURE_BYTES } from '../src/utils/image-to-pdf/image-to-pdf';
@@ -136,12 +130,8 @@ async function picturePagesPdf(): Promise<Uint8Array> {
     });
     const page = document.addPage([595, 842]);
     const name = page.node.newXObject('Scan', document.context.register(picture));
-    page.pushOperators(
-      pushGraphicsState(),
-      concatTransformationMatrix(595, 0, 0, 842, 0, 0),
-      drawObject(name),
-      popGraphicsState(),
-    );
+    const content = document.context.stream(`q 595 0 0 842 0 0 cm ${name.asString()} Do Q`);
+    page.node.set(PDFName.of('Contents'), document.context.register(content));
   }
   return document.save();
 }

@@ -13,6 +13,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { driveUntil, useFakeClock } from '../../../test/fixtures/clock';
 import { colouredPagesPdf, samplePdf } from '../../../test/fixtures/pdfs';
+import { defaultPrintCallOptions } from '../../../test/fixtures/print-modules';
 import { setupLogger } from '../../logger/logger';
 import { printAsync } from '../../utils/printing/print-pdf';
 import { setShell } from '../current';
@@ -253,12 +254,9 @@ describe('printing a PDF through Electron', () => {
     expect(await result).toEqual({ success: true });
     // Electron throws without a valid page size unless the printer's own is asked for.
     expect(request.options).toEqual({
+      ...defaultPrintCallOptions,
       silent: true,
-      printBackground: false,
       copies: 2,
-      color: false,
-      landscape: false,
-      pagesPerSheet: 1,
       usePrinterDefaultPageSize: true,
     });
     expect((await PDFDocument.load(request.document ?? new Uint8Array())).getPageCount()).toBe(1);
