@@ -155,11 +155,19 @@ export interface UpdaterLogger {
   debug?(message: string): void;
 }
 
+/** What an update check found (electron-updater's `UpdateCheckResult`). */
+export interface UpdateCheckResult {
+  /** The background download of the update found, when there is one. */
+  readonly downloadPromise?: Promise<unknown> | null;
+}
+
+/** The self-updater, as electron-updater's `autoUpdater`. */
 export interface Updater {
   logger: UpdaterLogger | null;
-  /** Checks for a newer version, downloads it in the background and announces it. */
-  checkForUpdatesAndNotify(): Promise<unknown>;
-  quitAndInstall(isSilent: boolean, isForceRunAfter: boolean): void;
+  /** Installs a downloaded update silently once the app has quit, without starting it again. */
+  autoInstallOnAppQuit: boolean;
+  /** Checks for a newer version and downloads it in the background; null where none is checked. */
+  checkForUpdates(): Promise<UpdateCheckResult | null>;
   on(event: 'update-downloaded', listener: () => void): this;
 }
 

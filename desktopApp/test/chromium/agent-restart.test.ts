@@ -169,8 +169,8 @@ describe.skipIf(!chromiumPath || !hasCups)('the agent killed and started again',
     server.lastConnection.disconnect(true);
     await vi.waitFor(
       () =>
-        expect(readLog(home).map((line) => line.msg)).toContain(
-          'Socket handshake rejected by server, not retrying automatically',
+        expect(readLog(home).map((line) => line.msg)).toContainEqual(
+          expect.stringMatching(/^Socket handshake rejected by server, retrying in \d+s$/),
         ),
       patiently,
     );

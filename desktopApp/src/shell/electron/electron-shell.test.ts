@@ -1,7 +1,8 @@
 // Electron cannot run here, so its main-process modules are small fakes that record what the
-// shell asks of them: the security settings of every page, where pages may go, how the shell's
-// few translations (bridge calls, notices, session end) reach Electron, and what a print asks of
-// Electron, answered as Electron's print callback answers.
+// shell asks of them: the security settings of every page, where pages may go, what the session
+// grants, and how the shell's few translations (bridge calls, notices, session end, tray images,
+// a renderer that is gone) reach Electron, and what a print asks of Electron, answered as
+// Electron's print callback answers.
 
 import { EventEmitter } from 'node:events';
 import { existsSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
@@ -9,12 +10,12 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import { PDFDocument } from 'pdf-lib';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
 
 import { driveUntil, useFakeClock } from '../../../test/fixtures/clock';
 import { colouredPagesPdf, samplePdf } from '../../../test/fixtures/pdfs';
 import { defaultPrintCallOptions } from '../../../test/fixtures/print-modules';
-import { setupLogger } from '../../logger/logger';
+import { logger, setupLogger } from '../../logger/logger';
 import { printAsync } from '../../utils/printing/print-pdf';
 import { setShell } from '../current';
 import { createElectronShell } from './electron-shell';
@@ -22,6 +23,18 @@ import { createElectronShell } from './electron-shell';
 const electron = vi.hoisted(() => {
   // eslint-disable-next-line @typescript-eslint/no-require-imports
   const { EventEmitter: Emitter } = require('node:events') as typeof import('node:events');
+  type RequestHandler = (
+    contents: unknown,
+    permission: string,
+    callback: (granted: boolean) => void,
+    details: { requestingUrl: string; isMainFrame: boolean },
+  ) => void;
+  type CheckHandler = (
+    contents: unknown,
+    permission: string,
+    requestingOrigin: string,
+    details: { requestingUrl?: string; isMainFrame: boolean },
+  ) => boolean;
   /** A print as Electron was asked for it; the test answers it as Electron's callback would. */
   interface PrintRequest {
     options: Record<string, unknown>;
@@ -30,13 +43,29 @@ const electron = vi.hoisted(() => {
     callback: (success: boolean, failureReason: string) => void;
   }
   const prints: PrintRequest[] = [];
+  // Every window's page is in Electron's default session unless it asks for another.
+  const defaultSession = {
+    requestHandler: null as RequestHandler | null,
+    checkHandler: null as CheckHandler | null,
+    setPermissionRequestHandler(handler: RequestHandler | null): void {
+      this.requestHandler = handler;
+    },
+    setPermissionCheckHandler(handler: CheckHandler | null): void {
+      this.checkHandler = handler;
+    },
+  };
   class FakeWebContents extends Emitter {
+    readonly session = defaultSession;
     openHandler: ((details: { url: string }) => { action: string }) | null = null;
+    reloads = 0;
     constructor(private readonly owner: FakeBrowserWindow) {
       super();
     }
     setWindowOpenHandler(handler: (details: { url: string }) => { action: string }): void {
       this.openHandler = handler;
+    }
+    reload(): void {
+      this.reloads += 1;
     }
     print(options: Record<string, unknown>, callback: PrintRequest['callback']): void {
       // eslint-disable-next-line @typescript-eslint/no-require-imports
@@ -83,12 +112,15 @@ const electron = vi.hoisted(() => {
   });
   const ipcHandlers = new Map<string, (...args: unknown[]) => unknown>();
   const notifications: unknown[] = [];
+  const images: { path: string; calls: string[] }[] = [];
   return {
     FakeBrowserWindow,
     prints,
     app,
+    defaultSession,
     ipcHandlers,
     notifications,
+    images,
     module: {
       BrowserWindow: FakeBrowserWindow,
       app,
@@ -97,7 +129,11 @@ const electron = vi.hoisted(() => {
           ipcHandlers.set(channel, handler),
       },
       Menu: { buildFromTemplate: (items: unknown) => items },
-      Tray: class extends Emitter {},
+      Tray: class extends Emitter {
+        constructor(readonly image: unknown) {
+          super();
+        }
+      },
       Notification: class {
         static isSupported(): boolean {
           return true;
@@ -107,7 +143,23 @@ const electron = vi.hoisted(() => {
           notifications.push(this.options);
         }
       },
-      nativeImage: { createFromPath: (path: string) => ({ path, resize: () => ({ path }) }) },
+      nativeImage: {
+        createFromPath: (path: string) => {
+          const image = {
+            path,
+            calls: [] as string[],
+            resize: (size: { width: number; height: number }) => {
+              image.calls.push(`resize ${size.width}x${size.height}`);
+              return image;
+            },
+            setTemplateImage: (template: boolean) => {
+              image.calls.push(`template ${template}`);
+            },
+          };
+          images.push(image);
+          return image;
+        },
+      },
       safeStorage: {},
       shell: { openExternal: vi.fn(async () => undefined) },
     },
@@ -133,12 +185,23 @@ function navigate(window: FakeWindow, url: string): boolean {
   return prevented;
 }
 
+const platform = process.platform;
+
 beforeEach(() => {
   electron.FakeBrowserWindow.all.length = 0;
   electron.prints.length = 0;
   electron.notifications.length = 0;
+  electron.images.length = 0;
+  electron.defaultSession.setPermissionRequestHandler(null);
+  electron.defaultSession.setPermissionCheckHandler(null);
   electron.app.quit.mockClear();
   electron.module.shell.openExternal.mockClear();
+});
+
+afterEach(() => {
+  Object.defineProperty(process, 'platform', { value: platform });
+  vi.useRealTimers();
+  vi.restoreAllMocks();
 });
 
 describe('Electron windows', () => {
@@ -214,6 +277,186 @@ describe('Electron shell translations', () => {
     createElectronShell().showNotification(notice);
     expect(electron.notifications).toEqual([
       { title: 'T', body: 'B', urgency: 'critical', icon: expect.stringMatching(/quillbay\.png$/) },
+    ]);
+  });
+});
+
+describe('Electron session permissions', () => {
+  const mainPage = { pageBridge: true, allowedOrigin: 'https://app.test' };
+
+  /** Asks as a page would: Chromium checks first, and requests when a check says no. */
+  function ask(
+    window: FakeWindow,
+    permission: string,
+    requestingUrl: string,
+    isMainFrame = true,
+  ): { requested: boolean | undefined; checked: boolean | undefined } {
+    const { requestHandler, checkHandler } = window.webContents.session;
+    let requested: boolean | undefined;
+    requestHandler?.(window.webContents, permission, (granted) => (requested = granted), {
+      requestingUrl,
+      isMainFrame,
+    });
+    const checked = checkHandler?.(window.webContents, permission, new URL(requestingUrl).origin, {
+      requestingUrl,
+      isMainFrame,
+    });
+    return { requested, checked };
+  }
+
+  it.each([
+    { permission: 'clipboard-sanitized-write', granted: true },
+    { permission: 'clipboard-read', granted: false },
+    { permission: 'media', granted: false },
+    { permission: 'geolocation', granted: false },
+    { permission: 'notifications', granted: false },
+    { permission: 'fullscreen', granted: false },
+    { permission: 'midiSysex', granted: false },
+    { permission: 'openExternal', granted: false },
+    { permission: 'storage-access', granted: false },
+    { permission: 'fileSystem', granted: false },
+  ])('gives the web app $permission: $granted', ({ permission, granted }) => {
+    const window = open(mainPage);
+    expect(ask(window, permission, 'https://app.test/home')).toEqual({
+      requested: granted,
+      checked: granted,
+    });
+  });
+
+  it.each([
+    {
+      name: 'a frame of another site in the main page',
+      options: mainPage,
+      url: 'https://chat.test/widget',
+      mainFrame: false,
+    },
+    {
+      name: 'the main window sent elsewhere',
+      options: mainPage,
+      url: 'https://elsewhere.test/',
+      mainFrame: true,
+    },
+    {
+      name: 'a print window',
+      options: { pdfViewer: true },
+      url: 'file:///tmp/temp-pdf-1.pdf',
+      mainFrame: true,
+    },
+    {
+      name: 'the processing window',
+      options: {},
+      url: 'file:///app/ui/processing.html',
+      mainFrame: true,
+    },
+  ])('gives nothing, not even clipboard writes, to $name', ({ options, url, mainFrame }) => {
+    const window = open(options);
+    expect(ask(window, 'clipboard-sanitized-write', url, mainFrame)).toEqual({
+      requested: false,
+      checked: false,
+    });
+    expect(ask(window, 'media', url, mainFrame)).toEqual({ requested: false, checked: false });
+  });
+
+  it('denies request-only permissions and checks that name no page', () => {
+    const window = open(mainPage);
+    for (const permission of ['display-capture', 'window-management', 'keyboardLock', 'unknown']) {
+      expect(ask(window, permission, 'https://app.test/').requested).toBe(false);
+    }
+    for (const permission of ['hid', 'serial', 'usb']) {
+      expect(ask(window, permission, 'https://app.test/').checked).toBe(false);
+    }
+    const { checkHandler } = window.webContents.session;
+    expect(
+      checkHandler?.(null, 'clipboard-sanitized-write', 'https://app.test', { isMainFrame: true }),
+    ).toBe(false);
+  });
+});
+
+describe('Electron main page whose renderer is gone', () => {
+  const mainPage = { pageBridge: true, allowedOrigin: 'https://app.test' };
+  const gone = (window: FakeWindow, reason: string, exitCode = 0): void => {
+    window.webContents.emit('render-process-gone', {}, { reason, exitCode });
+  };
+  let warn: MockInstance<typeof logger.warn>;
+  beforeEach(() => {
+    warn = vi.spyOn(logger, 'warn').mockImplementation(() => undefined);
+  });
+
+  it.each(['crashed', 'oom', 'killed', 'abnormal-exit', 'launch-failed', 'memory-eviction'])(
+    'is reloaded after "%s", with a log line',
+    (reason) => {
+      const window = open(mainPage);
+      gone(window, reason, 139);
+      expect(window.webContents.reloads).toBe(1);
+      expect(warn.mock.calls).toEqual([
+        ['Main page renderer gone, reloading', { reason, exitCode: 139 }],
+      ]);
+    },
+  );
+
+  it.each([
+    { name: 'a clean exit', options: mainPage, reason: 'clean-exit', destroyed: false },
+    { name: 'a window already closed', options: mainPage, reason: 'crashed', destroyed: true },
+    { name: 'a print window', options: { pdfViewer: true }, reason: 'crashed', destroyed: false },
+  ])('is left alone after $name', ({ options, reason, destroyed }) => {
+    const window = open(options);
+    window.destroyed = destroyed;
+    gone(window, reason);
+    expect(window.webContents.reloads).toBe(0);
+  });
+
+  it('is reloaded at most three times a minute; a later crash waits for its turn', () => {
+    vi.useFakeTimers();
+    const window = open(mainPage);
+    for (const seconds of [0, 10, 20]) {
+      vi.setSystemTime(seconds * 1000);
+      gone(window, 'crashed');
+    }
+    expect(window.webContents.reloads).toBe(3);
+
+    vi.setSystemTime(30_000);
+    gone(window, 'crashed');
+    gone(window, 'oom');
+    expect(window.webContents.reloads).toBe(3);
+    expect(warn).toHaveBeenLastCalledWith('Main page renderer gone again, reloading later', {
+      reason: 'crashed',
+      exitCode: 0,
+      reloadInMs: 30_000,
+    });
+    vi.advanceTimersByTime(29_999);
+    expect(window.webContents.reloads).toBe(3);
+    vi.advanceTimersByTime(1);
+    expect(window.webContents.reloads).toBe(4);
+
+    // The next crash counts from the reloads at 10, 20 and 60 s.
+    vi.setSystemTime(65_000);
+    gone(window, 'crashed');
+    vi.advanceTimersByTime(4_999);
+    expect(window.webContents.reloads).toBe(4);
+    vi.advanceTimersByTime(1);
+    expect(window.webContents.reloads).toBe(5);
+  });
+
+  it('drops a waiting reload when the window is closed meanwhile', () => {
+    vi.useFakeTimers();
+    const window = open(mainPage);
+    for (let crash = 0; crash < 4; crash += 1) gone(window, 'crashed');
+    window.destroyed = true;
+    vi.advanceTimersByTime(60_000);
+    expect(window.webContents.reloads).toBe(3);
+  });
+});
+
+describe('Electron tray image', () => {
+  it.each([
+    { os: 'darwin', icon: '/assets/quillbayTrayTemplate.png', calls: ['template true'] },
+    { os: 'win32', icon: '/assets/quillbay-tray.ico', calls: [] },
+    { os: 'linux', icon: '/assets/quillbay.png', calls: [] },
+  ])('on $os is the given file as it is', ({ os, icon, calls }) => {
+    Object.defineProperty(process, 'platform', { value: os });
+    createElectronShell().createTray(icon);
+    expect(electron.images).toEqual([
+      { path: icon, calls, resize: expect.any(Function), setTemplateImage: expect.any(Function) },
     ]);
   });
 });

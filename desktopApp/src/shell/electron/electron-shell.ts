@@ -25,6 +25,8 @@ import { appIconPath } from '../app-paths';
 import { decideNavigation, decideWindowOpen } from '../navigation';
 import { clipNoticeText } from '../notice-log';
 import type { BrowserWindow, BrowserWindowOptions, SecretStore, Shell, Tray } from '../types';
+import { reloadWhenRendererGone } from './page-recovery';
+import { guardPermissions } from './session-permissions';
 
 function openExternally(url: string): void {
   desktop.openExternal(url).catch((error: unknown) => {
@@ -72,6 +74,9 @@ function createWindow(options: BrowserWindowOptions): BrowserWindow {
     },
   });
   guardNavigation(window.webContents, allowedOrigin);
+  guardPermissions(window.webContents, allowedOrigin);
+  // The main window lives as long as the agent; print and processing windows end with their job.
+  if (pageBridge) reloadWhenRendererGone(window);
   // Every agent window is titled with the product's name, whatever its page calls itself.
   window.on('page-title-updated', (event) => event.preventDefault());
   window.on('session-end', quitAtSessionEnd);
@@ -98,10 +103,12 @@ function trayOf(icon: ElectronTray): Tray {
   return tray;
 }
 
-// macOS draws a tray image at its own pixel size; the menu bar wants 16 points.
+// The icon files are made for each platform's tray. On macOS a template image (its @2x file
+// beside it) is drawn by the menu bar in its own colours, light or dark.
 function trayImage(iconPath: string): Electron.NativeImage {
   const image = nativeImage.createFromPath(iconPath);
-  return process.platform === 'darwin' ? image.resize({ width: 16, height: 16 }) : image;
+  if (process.platform === 'darwin') image.setTemplateImage(true);
+  return image;
 }
 
 function showNotification({ title, body, urgency }: Notice): void {

@@ -88,6 +88,8 @@ describe('a job that keeps failing', () => {
         'startedAt',
         'completedAt',
         'lastError',
+        // Fields of its own, after those that every queue item has.
+        'owner',
       ]);
       expect(item).toMatchObject({ id: 'a', status: 'FAILED', retries: 2, lastError: error });
       expect(Date.parse(item?.startedAt ?? '') - Date.parse(afterFirst?.completedAt ?? '')).toBe(
@@ -400,7 +402,7 @@ describe('one job at a time', () => {
   });
 });
 
-it('keeps printing when the history file is unreadable, replacing it with the new entry', async () => {
+it('keeps printing when the history file is unreadable, keeping it aside and starting a new one', async () => {
   const agent = await queueAgent();
   writeFileSync(join(agent.userDataDir, 'print-history.json'), '{{{');
   agent.enqueue(pdfJob('a'));
@@ -408,6 +410,7 @@ it('keeps printing when the history file is unreadable, replacing it with the ne
   await until(() => agent.history().length === 1, 'the history entry');
   expect(agent.messages()).toContain('Failed to load print history:');
   expect(agent.history()[0]).toMatchObject({ id: 'a', status: 'SUCCESS' });
+  expect(agent.damagedCopies().map((copy) => copy.text)).toEqual(['{{{']);
 });
 
 it('fails a job whose file host stalls within its two attempts, and prints the next job', async () => {

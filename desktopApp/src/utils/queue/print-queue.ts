@@ -20,6 +20,8 @@ import { PROCESSING_STATUS, timeText, type QueueItem } from './queue-item';
 export interface StatusSocket {
   /** Whether a report sent now can reach the server. */
   readonly connected: boolean;
+  /** The account that the connection is signed in as (never its token); null without one. */
+  readonly owner: string | null;
   emit(event: string, payload: unknown): unknown;
 }
 
@@ -61,19 +63,44 @@ function statusReport(item: QueueItem): { data: Record<string, unknown> } {
 }
 
 /**
- * Sends every report still owed, oldest first, when the connection is up. A report is owed in the
- * queue file until it has gone out, so that neither a connection that is down nor a stop of the
- * agent loses it; one sent while the connection is down would wait in memory only.
+ * Sends every report still owed to the connection's account, oldest first, when the connection is
+ * up; gives whether it sent any. Reports of another account wait for that account's connection.
+ * A report is owed in the queue file until it has gone out, so that neither a connection that is
+ * down nor a stop of the agent loses it; one sent while the connection is down would wait in
+ * memory only.
  */
-function sendOwedReports(): void {
-  if (!socket?.connected) return;
-  const owed = queuedItems().filter((item) => item.reportOwed);
-  if (owed.length === 0) return;
+function sendOwedReports(): boolean {
+  if (!socket?.connected) return false;
+  const { owner } = socket;
+  // The server takes a report only from the account whose request it was; an item of a file
+  // written before items had owners goes out on the first connection, as it did then.
+  const owed = queuedItems().filter(
+    (item) => item.reportOwed && (item.owner === undefined || item.owner === owner),
+  );
   for (const item of owed) {
     socket.emit(fixed.ioMessageType.printRequest, statusReport(item));
     delete item.reportOwed;
   }
-  saveQueue();
+  return owed.length > 0;
+}
+
+/**
+ * Writes every history entry still owed, oldest first, in one write; gives whether it wrote them.
+ * An entry is owed in the queue file until it is in the history file, so that neither a full disk
+ * nor a stop between the two files' writes loses it.
+ */
+function writeOwedHistory(): boolean {
+  const owed = queuedItems().filter((item) => item.historyOwed);
+  if (owed.length === 0 || !savePrintHistory(owed)) return false;
+  for (const item of owed) delete item.historyOwed;
+  return true;
+}
+
+/** Writes the owed history entries and sends the owed reports; the queue file then lets them go. */
+function settleOwedRecords(): void {
+  const historyWritten = writeOwedHistory();
+  const reportsSent = sendOwedReports();
+  if (historyWritten || reportsSent) saveQueue();
 }
 
 /** Adds a server's print request to the queue and starts printing when the printer is free. */
@@ -91,6 +118,7 @@ export function enqueue({
     status: fixed.requestStatus.pending,
     retries: 0,
     addedAt: timeText(),
+    ...(socketInstance.owner !== null && { owner: socketInstance.owner }),
   });
   saveQueue();
   logger.info(`Print request ${printRequest._id} enqueued. Queue size: ${queuedItems().length}`);
@@ -152,13 +180,16 @@ async function executePrint(
   }
 }
 
-/** Settles a job's outcome: files, announcement, report, then the next job. */
+/**
+ * Settles a job's outcome: the queue file takes it with its report and history entry owed, then
+ * the announcement, the history and the report, then the next job.
+ */
 function finish(item: QueueItem, announce: () => void): void {
   item.reportOwed = true;
+  item.historyOwed = true;
   saveQueue();
-  savePrintHistory(item);
   announce();
-  sendOwedReports();
+  settleOwedRecords();
   running = null;
   isProcessing = false;
   void processQueue();
@@ -236,22 +267,22 @@ function failInterruptedItems(): void {
     item.status = fixed.requestStatus.failed;
     item.lastError = INTERRUPTED_ERROR;
     item.reportOwed = true;
+    item.historyOwed = true;
     logger.error(`Print request ${item.id} was interrupted when the agent stopped`);
   }
   saveQueue();
-  for (const item of interrupted) savePrintHistory(item);
 }
 
 /**
  * Loads the queue file into memory, on every connect of `socketInstance`, the connection that the
- * queue reports on; sends the reports still owed and prints the jobs waiting in the file. Jobs cut
- * off by an earlier stop are failed and reported.
+ * queue reports on; writes the history entries and sends the reports still owed, and prints the
+ * jobs waiting in the file. Jobs cut off by an earlier stop are failed and reported.
  */
 export function initQueue({ socketInstance }: { socketInstance?: StatusSocket } = {}): void {
   socket ??= socketInstance ?? null;
   loadQueue(running?.item);
   failInterruptedItems();
-  sendOwedReports();
+  settleOwedRecords();
   // A job that is running takes the next one when it is done.
   if (!isProcessing) void processQueue();
 }

@@ -18,16 +18,28 @@ export interface QueueItem {
   startedAt?: string;
   completedAt?: string;
   lastError?: string | null;
+  /** The account that the job came for, as the connection names it; absent in older files. */
+  owner?: string;
   /**
    * True from the job's end until its report has been sent on a connected socket. An item
    * without it has been reported, or has not finished.
    */
   reportOwed?: boolean;
+  /**
+   * True from the job's end until its history entry has been written. An item without it has
+   * its entry in the history, or has not finished.
+   */
+  historyOwed?: boolean;
 }
 
 /** Whether the job has ended for good, printed or failed. */
 export function isFinished(item: QueueItem): boolean {
   return item.status === fixed.requestStatus.success || item.status === fixed.requestStatus.failed;
+}
+
+/** Whether the job still owes its report or its history entry: its item may change again. */
+export function owesRecords(item: QueueItem): boolean {
+  return item.reportOwed === true || item.historyOwed === true;
 }
 
 /** The current time as the queue and history files write it. */
@@ -50,6 +62,7 @@ export function isQueueItem(value: unknown): value is QueueItem {
     statuses.includes(value.status) &&
     Number.isSafeInteger(value.retries) &&
     (value.retries as number) >= 0 &&
-    typeof value.addedAt === 'string'
+    typeof value.addedAt === 'string' &&
+    (value.owner === undefined || typeof value.owner === 'string')
   );
 }
