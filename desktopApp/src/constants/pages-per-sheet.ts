@@ -1,5 +1,5 @@
 /** The counts of pages that are laid out on one sheet, as CUPS takes them and the agent lays out. */
-export const pagesPerSheetValues = [1, 2, 4, 6, 9, 16] as const;
+const pagesPerSheetValues = [1, 2, 4, 6, 9, 16] as const;
 
 export type PagesPerSheet = (typeof pagesPerSheetValues)[number];
 

@@ -11,9 +11,14 @@ import { MAX_WHOLE_PARSE_BYTES } from './pdf-structure';
 
 type Modules = Awaited<ReturnType<typeof loadPrintModules>>;
 
-beforeEach(useFakeClock);
+beforeEach(() => {
+  useFakeClock();
+  // pdf-lib warns on the console about each damaged object of the files that these tests read.
+  vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+});
 afterEach(() => {
   vi.useRealTimers();
+  vi.restoreAllMocks();
 });
 
 const pages = (count: number, useObjectStreams = true): Promise<Uint8Array> =>

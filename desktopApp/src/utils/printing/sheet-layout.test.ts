@@ -181,21 +181,30 @@ describe('several pages to a sheet, laid out by the agent for a print call that 
     expect(readFileSync(printed ?? '').equals(Buffer.from(pdf))).toBe(true);
   });
 
-  it('refuses for good an encrypted PDF, whose pages it cannot lay out, and prints nothing', async () => {
-    const agent = await loadPrintModules();
-    const { outcome } = await printPages(
-      agent,
-      await encryptedPdf(await colouredPagesPdf(4), 'full'),
-      {
-        pagePrintPerSheet: 4,
-      },
-    );
-
-    expect(outcome).toEqual({
-      success: false,
+  it.each([
+    {
+      name: 'an encrypted PDF, whose pages it cannot read',
+      pdf: async () => encryptedPdf(await colouredPagesPdf(4), 'full'),
       error: 'The PDF is encrypted: its pages cannot be laid out 4 to a sheet',
-      final: true,
-    });
+    },
+    {
+      name: 'a PDF of more objects than it lays out',
+      pdf: async () => {
+        const document = await PDFDocument.load(await colouredPagesPdf(4));
+        const classic = Buffer.from(await document.save({ useObjectStreams: false }));
+        return Buffer.from(
+          classic.toString('latin1').replace(/\/Size \d+/, '/Size 500001'),
+          'latin1',
+        );
+      },
+      error:
+        'The PDF is too large to lay out 4 pages to a sheet: that takes at most 256 MiB and 500000 objects',
+    },
+  ])('refuses for good $name, and prints nothing', async ({ pdf, error }) => {
+    const agent = await loadPrintModules();
+    const { outcome } = await printPages(agent, await pdf(), { pagePrintPerSheet: 4 });
+
+    expect(outcome).toEqual({ success: false, error, final: true });
     expect(agent.shell.printCalls).toEqual([]);
   });
 });

@@ -25,16 +25,16 @@ import { PrintRefusal } from './print-outcome';
  * The largest document laid out: the whole of it is held while its sheets are written, and a
  * document of many tiny objects costs many times its size.
  */
-export const MAX_LAYOUT_BYTES = 256 * 1024 * 1024;
-export const MAX_LAYOUT_OBJECTS = 500_000;
+const MAX_LAYOUT_BYTES = 256 * 1024 * 1024;
+const MAX_LAYOUT_OBJECTS = 500_000;
 
-export interface Size {
+interface Size {
   width: number;
   height: number;
 }
 
 /** A sheet and its grid of cells. */
-export interface SheetGrid extends Size {
+interface SheetGrid extends Size {
   columns: number;
   rows: number;
 }
@@ -44,7 +44,7 @@ export interface SheetGrid extends Size {
  * square count keeps the pages' orientation; 2 and 6 turn the sheet, so that the pages sit side
  * by side along its long edge and come out larger.
  */
-export function sheetGrid(pagesPerSheet: PagesPerSheet, page: Size, landscape: boolean): SheetGrid {
+function sheetGrid(pagesPerSheet: PagesPerSheet, page: Size, landscape: boolean): SheetGrid {
   const short = Math.min(page.width, page.height);
   const long = Math.max(page.width, page.height);
   const frame = landscape ? { width: long, height: short } : { width: short, height: long };
@@ -59,7 +59,7 @@ export function sheetGrid(pagesPerSheet: PagesPerSheet, page: Size, landscape: b
 }
 
 /** Where a page of `size` goes in cell `index` (from the top left, row by row). */
-export function cellPlacement(
+function cellPlacement(
   grid: SheetGrid,
   index: number,
   size: Size,
@@ -133,8 +133,8 @@ function refuseLayout(facts: PdfFacts, bytes: number, pagesPerSheet: number): vo
   }
   if (bytes > MAX_LAYOUT_BYTES || facts.objectCount > MAX_LAYOUT_OBJECTS) {
     throw new PrintRefusal(
-      `The PDF is too large to lay out ${pagesPerSheet} pages to a sheet: at most ` +
-        `${MAX_LAYOUT_BYTES / 1024 / 1024} MiB and ${MAX_LAYOUT_OBJECTS} objects are`,
+      `The PDF is too large to lay out ${pagesPerSheet} pages to a sheet: that takes at most ` +
+        `${MAX_LAYOUT_BYTES / 1024 / 1024} MiB and ${MAX_LAYOUT_OBJECTS} objects`,
     );
   }
 }

@@ -277,6 +277,7 @@ describe('queue outcomes', () => {
     await driveUntil(agent.settled(1), 'the job');
 
     const error = 'File 2 of the job has no address';
+    expect(agent.readLog()).toContainEqual(expect.objectContaining({ level: 'error', msg: error }));
     expect(agent.shell.printCalls).toHaveLength(2);
     expect(agent.queueFile()[0]).toMatchObject({ status: 'FAILED', retries: 1, lastError: error });
     expect(agent.socket.reports).toEqual([

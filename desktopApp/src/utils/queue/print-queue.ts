@@ -129,15 +129,15 @@ export function enqueue({
 const isAddress = (value: unknown): value is string => typeof value === 'string' && value !== '';
 
 /**
- * The job's addresses, in print order, and the failures of its entries that name no file. A job
+ * The job's addresses, in print order, and the reasons of its entries that name no file. A job
  * without a list, or whose list names no file, has nothing to print: null.
  */
-function jobFiles(filesLocation: unknown): { addresses: string[]; missing: PrintOutcome[] } | null {
+function jobFiles(filesLocation: unknown): { addresses: string[]; missing: string[] } | null {
   if (!Array.isArray(filesLocation)) return null;
   const addresses = filesLocation.filter(isAddress);
   if (addresses.length === 0) return null;
   const missing = filesLocation.flatMap((entry, index) =>
-    isAddress(entry) ? [] : [printFailure(`File ${index + 1} of the job has no address`, true)],
+    isAddress(entry) ? [] : [`File ${index + 1} of the job has no address`],
   );
   return { addresses, missing };
 }
@@ -166,12 +166,17 @@ async function executePrint(
           ? printImageIndividually
           : printImageInOneShot
         : printPdf;
+    for (const reason of files.missing) logger.error(reason, { id: item.id });
     const printedNow = await print({
       mediaContent: files.addresses,
       printRequestSetting,
       printedFiles,
     });
-    return combineOutcomes([printedNow, ...files.missing]);
+    // No attempt can print a file without an address: those fail for good.
+    return combineOutcomes([
+      printedNow,
+      ...files.missing.map((reason) => printFailure(reason, true)),
+    ]);
   } catch (error) {
     logger.error(`Print execution error for ${item.id}:`, error);
     return failureOf(error);
