@@ -1,5 +1,6 @@
 // Peak memory of the agent while it takes in files too large to hold whole: a 1 GB PDF that
-// downloads to disk, a 50-megapixel PNG with alpha that must be decoded, and hostile pictures:
+// downloads to disk and is checked from there, a PDF of 100 scanned pages laid out 4 to a
+// sheet, a 50-megapixel PNG with alpha that must be decoded, and hostile pictures:
 // a host that sends without end, a gzip bomb, a small PNG of 100 million pixels, a JPEG of
 // nearly the picture limit whose image data is filler, embedded as it is, and a WEBP of the most
 // pixels a WEBP may have, all noise, which compresses worst. Then the checks of what a picture's
@@ -9,11 +10,13 @@
 // Each job runs in an agent process of its own, so that the file server and this script do not
 // count.
 
+import { randomBytes } from 'node:crypto';
 import { readFileSync } from 'node:fs';
 import { deflateSync } from 'node:zlib';
 import { join } from 'node:path';
 import type { ServerResponse } from 'node:http';
 
+import { PDFDocument, PDFName } from 'pdf-lib';
 import sharp from 'sharp';
 
 import {
@@ -77,23 +80,86 @@ function noiseWebp(): Promise<Buffer> {
     .toBuffer();
 }
 
-/** A PDF header and then filler, made as it is sent, so that the server holds none of it. */
+/**
+ * A one-page PDF of `PDF_BYTES` whose page's content stream is all filler (blank lines), made as
+ * it is sent, so that the server holds none of it: a real PDF, which the agent's check opens.
+ */
 function sendLargePdf(response: ServerResponse): void {
-  response.writeHead(200, { 'content-type': 'application/pdf', 'content-length': PDF_BYTES });
-  const head = Buffer.from('%PDF-1.4\n');
+  const objects = [
+    '<< /Type /Catalog /Pages 2 0 R >>',
+    '<< /Type /Pages /Kids [3 0 R] /Count 1 >>',
+    '<< /Type /Page /Parent 2 0 R /MediaBox [0 0 595 842] /Contents 4 0 R >>',
+  ];
+  let head = '%PDF-1.4\n';
+  const offsets: number[] = [];
+  objects.forEach((object, index) => {
+    offsets.push(head.length);
+    head += `${index + 1} 0 obj\n${object}\nendobj\n`;
+  });
+  offsets.push(head.length);
+  const tailFor = (streamLength: number): string => {
+    const xrefAt =
+      head.length +
+      `4 0 obj\n<< /Length ${streamLength} >>\nstream\n`.length +
+      streamLength +
+      '\nendstream\nendobj\n'.length;
+    const entries = offsets.map((offset) => `${String(offset).padStart(10, '0')} 00000 n \n`);
+    return (
+      `\nendstream\nendobj\nxref\n0 5\n0000000000 65535 f \n${entries.join('')}` +
+      `trailer\n<< /Size 5 /Root 1 0 R >>\nstartxref\n${xrefAt}\n%%EOF\n`
+    );
+  };
+  // The stream's length is what is left of the total once the rest is written.
+  let streamLength = PDF_BYTES;
+  for (let round = 0; round < 3; round += 1) {
+    const rest =
+      head.length +
+      `4 0 obj\n<< /Length ${streamLength} >>\nstream\n`.length +
+      tailFor(streamLength).length;
+    streamLength = PDF_BYTES - rest;
+  }
+  const start = Buffer.from(`${head}4 0 obj\n<< /Length ${streamLength} >>\nstream\n`);
+  const end = Buffer.from(tailFor(streamLength));
+  response.writeHead(200, {
+    'content-type': 'application/pdf',
+    'content-length': start.length + streamLength + end.length,
+  });
+  response.write(start);
   const filler = Buffer.alloc(1 << 20, '\n');
   let sent = 0;
   const pump = (): void => {
-    while (sent < PDF_BYTES) {
-      const part =
-        sent === 0 ? head : filler.subarray(0, Math.min(filler.length, PDF_BYTES - sent));
+    while (sent < streamLength) {
+      const part = filler.subarray(0, Math.min(filler.length, streamLength - sent));
       sent += part.length;
       if (!response.write(part)) return;
     }
-    response.end();
+    if (!response.writableEnded) response.end(end);
   };
   response.on('drain', pump);
   pump();
+}
+
+const LAYOUT_PAGES = 100;
+
+/** A PDF of `LAYOUT_PAGES` pages, each with a picture of 1 MB of noise, as a scanned document. */
+async function picturePagesPdf(): Promise<Uint8Array> {
+  const document = await PDFDocument.create();
+  const [width, height] = [512, 683];
+  for (let index = 0; index < LAYOUT_PAGES; index += 1) {
+    const picture = document.context.stream(randomBytes(width * height * 3), {
+      Type: 'XObject',
+      Subtype: 'Image',
+      Width: width,
+      Height: height,
+      ColorSpace: 'DeviceRGB',
+      BitsPerComponent: 8,
+    });
+    const page = document.addPage([595, 842]);
+    const name = page.node.newXObject('Scan', document.context.register(picture));
+    const content = document.context.stream(`q 595 0 0 842 0 0 cm ${name.asString()} Do Q`);
+    page.node.set(PDFName.of('Contents'), document.context.register(content));
+  }
+  return document.save();
 }
 
 async function runJob(job: PrintRequest, prints = 1): Promise<MemoryLoadResult> {
@@ -120,8 +186,10 @@ async function main(): Promise<void> {
     limitHeight,
   );
   const progressive = readFileSync(await ensureProgressiveJpeg(join(cacheDir, 'images')));
+  const pagesPdf = await picturePagesPdf();
   const server = await startFileServer({
     '/large.pdf': (_request, response) => sendLargePdf(response),
+    '/pages.pdf': { body: pagesPdf },
     '/large.png': { body: picture },
     '/endless.png': hostile.endless(),
     '/bomb.png': hostile.gzipBomb(BOMB_UNPACKED_BYTES),
@@ -148,9 +216,26 @@ async function main(): Promise<void> {
       section: SECTION,
       measure: 'peak RSS of the agent process while one 1 GB PDF downloads',
       value: formatBytes(download.peakRssBytes),
-      reference: `${formatBytes(download.startRssBytes)} idle, +${formatBytes(grown)}; downloaded and printed in ${formatMs(download.ms)}`,
+      reference: `${formatBytes(download.startRssBytes)} idle, +${formatBytes(grown)}; downloaded, checked and printed in ${formatMs(download.ms)}`,
       goal: `≤ idle + ${formatBytes(DOWNLOAD_GOAL_BYTES)}`,
       met: grown <= DOWNLOAD_GOAL_BYTES,
+    });
+
+    progress(`a ${formatBytes(pagesPdf.length)} PDF of ${LAYOUT_PAGES} pages, 4 to a sheet`);
+    const layout = await runJob({
+      _id: 'pages-per-sheet',
+      contentType: 'PDF',
+      filesLocation: [server.url('/pages.pdf')],
+      printRequestSetting: { ...printRequestSetting, pagePrintPerSheet: 4 },
+    });
+    const layoutGrown = layout.peakRssBytes - layout.startRssBytes;
+    emitRow({
+      section: SECTION,
+      measure: `peak RSS of the agent process laying out a ${formatBytes(pagesPdf.length)} PDF of ${LAYOUT_PAGES} pages 4 to a sheet`,
+      value: formatBytes(layout.peakRssBytes),
+      reference: `${formatBytes(layout.startRssBytes)} idle, +${formatBytes(layoutGrown)}; the whole document is held while its sheets are written; printed in ${formatMs(layout.ms)}`,
+      goal: `≤ idle + its size + ${formatBytes(DOWNLOAD_GOAL_BYTES)}`,
+      met: layoutGrown <= pagesPdf.length + DOWNLOAD_GOAL_BYTES,
     });
 
     /** A picture job: the agent's peak against its peak before the job. */

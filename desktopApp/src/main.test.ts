@@ -122,6 +122,8 @@ describe('leftovers of an earlier run in the user-data folder', () => {
     'quillbay-image-1767225600000.pdf',
     'quillbay-image-1767225600000-3.pdf',
     'temp-picture-1767225600000',
+    'temp-pdf-1767225600000.pdf.sheets',
+    'quillbay-image-1767225600000-3.pdf.sheets',
   ];
   const others = [
     'print-queue.json',
@@ -137,6 +139,7 @@ describe('leftovers of an earlier run in the user-data folder', () => {
     'quillbay-image-x.pdf',
     'temp-picture-1.jpg',
     'report.pdf',
+    'report.pdf.sheets',
   ];
 
   async function agentWithFiles(singleInstanceLock: boolean): Promise<FreshAgent> {

@@ -13,6 +13,7 @@ import type {
   CloseEvent,
   PrintCallback,
   PrinterInfo,
+  PrintFeatures,
   PrintOptions,
   Rectangle,
   SecretStore,
@@ -28,6 +29,8 @@ export interface PrintCall {
   options: PrintOptions;
   /** The file loaded into the window when print was called. */
   loadedFile: string | null;
+  /** The call opened the print dialog, which stays open until the test calls `callback`. */
+  dialog: boolean;
   callback: PrintCallback;
 }
 
@@ -44,6 +47,8 @@ export interface RecordingShellOptions {
   /** What a script run in a page resolves with, or throws. */
   onExecuteJavaScript?: (code: string, window: RecordingWindow) => unknown;
   singleInstanceLock?: boolean;
+  /** What its print call does itself; by default Electron's: a dialog, one page a sheet. */
+  printFeatures?: PrintFeatures;
   /** What an update check finds; by default no update. */
   onUpdateCheck?: () => Promise<RecordedUpdateCheck | null>;
   /** Pages finish loading only when the test calls `finishLoad`; by default at once. */
@@ -78,6 +83,7 @@ class RecordingWebContents extends EventEmitter implements WebContents {
       windowId: this.owner.id,
       options,
       loadedFile: this.owner.loadedFile,
+      dialog: !options.silent && this.shell.printFeatures.printDialog,
       callback,
     };
     this.shell.printCalls.push(call);
@@ -359,6 +365,7 @@ class RecordingApp extends EventEmitter implements App {
 export class RecordingShell implements Shell {
   readonly app: RecordingApp;
   readonly updater: RecordingUpdater;
+  readonly printFeatures: PrintFeatures;
   readonly windows: RecordingWindow[] = [];
   /** Every window ever created, closed ones included. */
   readonly createdWindows: RecordingWindow[] = [];
@@ -375,6 +382,7 @@ export class RecordingShell implements Shell {
     this.app = new RecordingApp(this);
     this.updater = new RecordingUpdater(this);
     this.secretStore = options.secretStore;
+    this.printFeatures = options.printFeatures ?? { printDialog: true, pagesPerSheet: false };
   }
 
   createWindow(options: BrowserWindowOptions): RecordingWindow {

@@ -3,7 +3,7 @@
 
 import { execFileSync } from 'node:child_process';
 import { randomUUID } from 'node:crypto';
-import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { createServer, type AddressInfo, type Socket } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -19,6 +19,7 @@ import {
 
 import { ChromiumShell } from '../../src/shell/chromium/chromium-shell';
 import { findOnPath } from '../../src/shell/chromium/find-executable';
+import { encryptedPdf } from '../fixtures/pdfs';
 
 export const hasCups = findOnPath(['lpstat']) !== null;
 
@@ -207,16 +208,7 @@ export async function unrebuildablePdfBytes(pages: number): Promise<Buffer> {
 
 /** A PDF that opens without a password and whose owner forbids printing it, encrypted by qpdf. */
 export async function printForbiddenPdfBytes(pages: number): Promise<Buffer> {
-  const dir = mkdtempSync(join(tmpdir(), 'quillbay-no-print-'));
-  try {
-    const plain = join(dir, 'plain.pdf');
-    const locked = join(dir, 'locked.pdf');
-    await writeTestPdf(plain, pages);
-    execFileSync('qpdf', ['--encrypt', '', 'owner', '256', '--print=none', '--', plain, locked]);
-    return readFileSync(locked);
-  } finally {
-    rmSync(dir, { recursive: true, force: true });
-  }
+  return encryptedPdf(await testPdfBytes(pages), 'none');
 }
 
 export async function writeTestPdf(filePath: string, pages: number): Promise<void> {

@@ -6,6 +6,7 @@ import { existsSync, mkdtempSync, readdirSync, rmSync, writeFileSync } from 'nod
 import { tmpdir, userInfo } from 'node:os';
 import { join } from 'node:path';
 
+import { PDFDocument } from 'pdf-lib';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 
 import { setupLogger } from '../../src/logger/logger';
@@ -147,18 +148,24 @@ describe.skipIf(!hasCups)("the agent's print step on CUPS", () => {
       /^The PDF cannot be opened: /,
     ],
     [
+      'a PDF without pages',
+      async () => (await PDFDocument.create()).save({ addDefaultPage: false }),
+      /^The PDF cannot be opened: it has no pages$/,
+    ],
+    [
       'a PDF whose owner forbids printing',
       () => printForbiddenPdfBytes(1),
       /^The PDF does not allow printing$/,
     ],
-  ])('fails the load of %s and sends nothing to CUPS', async (_name, content, reason) => {
+  ])('refuses %s for good and sends nothing to CUPS', async (_name, content, reason) => {
     const pdfPath = join(workDir, `${runToken}-${Date.now()}-bad.pdf`);
     writeFileSync(pdfPath, await content());
     const before = acceptedJobIds().length;
 
-    expect(await printSilently(pdfPath)).toMatchObject({
+    expect(await printSilently(pdfPath)).toEqual({
       success: false,
       error: expect.stringMatching(reason),
+      final: true,
     });
     expect(readLog(workDir).at(-1)).toMatchObject({
       level: 'error',

@@ -36,7 +36,7 @@ import { readLog } from '../../../test/helpers';
 import { setupLogger } from '../../logger/logger';
 import { followJob } from '../cups/cups-job';
 import type { ChromiumShell } from './chromium-shell';
-import { listPrinters, lpArguments, numberUpFor, parseLpOptions, printPdfFile } from './cups';
+import { listPrinters, lpArguments, parseLpOptions, printPdfFile } from './cups';
 
 const baseOptions: PrintOptions = {
   silent: true,
@@ -45,6 +45,7 @@ const baseOptions: PrintOptions = {
   color: false,
   landscape: false,
   pagesPerSheet: 1,
+  usePrinterDefaultPageSize: true,
 };
 
 const searchPath = process.env.PATH;
@@ -83,27 +84,6 @@ function restorePath(): void {
   process.env.PATH = searchPath;
   delete process.env.QUILLBAY_STAND_IN;
 }
-
-describe('numberUpFor', () => {
-  it.each([
-    [1, 1],
-    [2, 2],
-    [3, 2],
-    [4, 4],
-    [5, 4],
-    [6, 6],
-    [8, 6],
-    [9, 9],
-    [15, 9],
-    [16, 16],
-    [64, 16],
-    [0, 1],
-    [-3, 1],
-    [Number.NaN, 1],
-  ])('%d pages per sheet print as %d', (asked, sent) => {
-    expect(numberUpFor(asked)).toBe(sent);
-  });
-});
 
 describe('lpArguments', () => {
   it.each<[string, Partial<PrintOptions>, string[]]>([

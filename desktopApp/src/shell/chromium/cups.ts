@@ -1,8 +1,8 @@
 // The system's printers and printing through CUPS' own command-line clients.
 
-import { open } from 'node:fs/promises';
 import { resolve } from 'node:path';
 
+import { pagesPerSheetFor } from '../../constants/pages-per-sheet';
 import type { PrinterInfo, PrintOptions } from '../types';
 import {
   findJobByTitle,
@@ -11,18 +11,8 @@ import {
   jobAccepted,
   withdrawJob,
 } from '../cups/cups-job';
-import { cupsEnv, cupsTimeLimits, runCupsClient } from '../cups/cups-client';
-import { CommandError, runCommand } from '../run-command';
-
-// CUPS lays out this many pages on one sheet and no other counts.
-const numberUpValues = [1, 2, 4, 6, 9, 16] as const;
-
-/** The largest page count per sheet that CUPS takes, not above the one asked for. */
-export function numberUpFor(pagesPerSheet: number): number {
-  let chosen: number = numberUpValues[0];
-  for (const value of numberUpValues) if (value <= pagesPerSheet) chosen = value;
-  return chosen;
-}
+import { cupsTimeLimits, runCupsClient } from '../cups/cups-client';
+import { CommandError } from '../run-command';
 
 /** `lp` arguments for one PDF with the print options, on the default printer, named `title`. */
 export function lpArguments(filePath: string, options: PrintOptions, title?: string): string[] {
@@ -30,7 +20,7 @@ export function lpArguments(filePath: string, options: PrintOptions, title?: str
   const args: string[] = [];
   args.push('-n', String(copies));
   args.push('-o', `print-color-mode=${options.color ? 'color' : 'monochrome'}`);
-  args.push('-o', `number-up=${numberUpFor(options.pagesPerSheet)}`);
+  args.push('-o', `number-up=${pagesPerSheetFor(options.pagesPerSheet)}`);
   if (options.landscape) args.push('-o', 'landscape');
   // CUPS would otherwise guess the type from the content, and print anything as text.
   args.push('-o', 'document-format=application/pdf');
@@ -38,50 +28,6 @@ export function lpArguments(filePath: string, options: PrintOptions, title?: str
   // An absolute path after "--" can never be read as an option.
   args.push('--', resolve(filePath));
   return args;
-}
-
-// Readers find the header within the first kilobyte of a PDF.
-const PDF_HEADER = '%PDF-';
-const HEADER_WINDOW_BYTES = 1024;
-/** Longest wait for the check of one document. */
-const PDF_CHECK_TIMEOUT_MS = 60_000;
-
-/**
- * Checks that a file is a PDF that can be printed: it has a PDF header and poppler, as CUPS' own
- * filters read PDFs, opens it, finds pages in it and no owner's ban on printing, which CUPS'
- * filters obey. Throws with the reason otherwise.
- */
-export async function checkPrintablePdf(filePath: string): Promise<void> {
-  const file = await open(filePath);
-  let head: Buffer;
-  try {
-    const { bytesRead, buffer } = await file.read(
-      Buffer.alloc(HEADER_WINDOW_BYTES),
-      0,
-      HEADER_WINDOW_BYTES,
-      0,
-    );
-    head = buffer.subarray(0, bytesRead);
-  } finally {
-    await file.close();
-  }
-  if (head.length === 0) throw new Error('The document is empty');
-  if (!head.includes(PDF_HEADER)) throw new Error('The document is not a PDF: no PDF header');
-  let info: string;
-  try {
-    info = await runCommand('pdfinfo', ['--', resolve(filePath)], {
-      env: cupsEnv(),
-      timeoutMs: PDF_CHECK_TIMEOUT_MS,
-    });
-  } catch (error) {
-    const reason = error instanceof Error ? error.message.split('\n').at(-1) : String(error);
-    throw new Error(`The PDF cannot be opened: ${reason}`);
-  }
-  const pages = Number(/^Pages:\s+(\d+)/m.exec(info)?.[1] ?? 0);
-  if (pages < 1) throw new Error('The PDF cannot be opened: it has no pages');
-  if (/^Encrypted:\s+yes \(.*\bprint:no\b/m.test(info)) {
-    throw new Error('The PDF does not allow printing');
-  }
 }
 
 /**

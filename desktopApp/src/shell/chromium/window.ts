@@ -14,7 +14,6 @@ import type { BrowserWindow, BrowserWindowOptions, CloseEvent, Rectangle } from 
 import { bridgeCallBinding, buildPageBridgeScript, pushExpression } from './bridge-script';
 import type { PageBridgeModule } from './bridge-script';
 import type { ChromiumBrowser } from './browser';
-import { checkPrintablePdf } from './cups';
 import { guardPage } from './page-guard';
 import { PageSession, type WindowState } from './page-session';
 import { ChromiumWebContents, type PageOwner } from './web-contents';
@@ -242,8 +241,6 @@ export class ChromiumWindow extends EventEmitter implements BrowserWindow, PageO
     } catch {
       throw new Error(`ERR_FILE_NOT_FOUND (-6) loading '${this.fileUrl(absolute)}'`);
     }
-    // Only a document that can be printed counts as loaded, as a PDF viewer would fail the rest.
-    if (extname(absolute) === '.pdf') await checkPrintablePdf(absolute);
     this.loaded = { kind: 'file', target: absolute };
     // Only a window that someone can see needs a page to show a file in.
     if (this.session || (!this.host.headless && this.visible)) {

@@ -1,14 +1,16 @@
 // Electron cannot run here, so its main-process modules are small fakes that record what the
 // shell asks of them: the security settings of every page, where pages may go, what the session
 // grants, and how the shell's few translations (bridge calls, notices, session end, tray images,
-// a renderer that is gone) reach Electron.
+// a renderer that is gone) reach Electron, and what a print asks of Electron, answered as
+// Electron's print callback answers.
 
 import { execFileSync } from 'node:child_process';
 import { EventEmitter } from 'node:events';
-import { mkdtempSync, rmSync } from 'node:fs';
+import { existsSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
+import { PDFDocument } from 'pdf-lib';
 import {
   afterAll,
   afterEach,
@@ -28,8 +30,12 @@ import {
   removeTestQueue,
   writeTestPdf,
 } from '../../../test/chromium/cups-helpers';
+import { driveUntil, useFakeClock } from '../../../test/fixtures/clock';
+import { colouredPagesPdf, samplePdf } from '../../../test/fixtures/pdfs';
 import { defaultPrintCallOptions } from '../../../test/fixtures/print-modules';
 import { logger, setupLogger } from '../../logger/logger';
+import { printAsync } from '../../utils/printing/print-pdf';
+import { setShell } from '../current';
 import { onJobAccepted } from '../cups/cups-job';
 import { createElectronShell } from './electron-shell';
 
@@ -51,6 +57,14 @@ const electron = vi.hoisted(() => {
     requestingOrigin: string,
     details: { requestingUrl?: string; isMainFrame: boolean },
   ) => boolean;
+  /** A print as Electron was asked for it; the test answers it as Electron's callback would. */
+  interface PrintRequest {
+    options: Record<string, unknown>;
+    /** The document shown when print was called, as its bytes. */
+    document: Buffer | null;
+    callback: (success: boolean, failureReason: string) => void;
+  }
+  const prints: PrintRequest[] = [];
   // Every window's page is in Electron's default session unless it asks for another.
   const defaultSession = {
     requestHandler: null as RequestHandler | null,
@@ -86,15 +100,23 @@ const electron = vi.hoisted(() => {
       });
       return vm.runInNewContext(code, { document });
     }
-    print(options: unknown, callback: PrintCallback): void {
+    print(options: Record<string, unknown>, callback: PrintCallback): void {
       printer.print(this, options, callback);
     }
   }
-  // What Electron's print does with the document: set by each test.
-  const printer = {
-    print: (_contents: FakeWebContents, _options: unknown, callback: PrintCallback): void =>
-      callback(true, ''),
+  /** By default a print waits for the test to answer it, as Electron's callback would. */
+  const recordPrint = (
+    contents: FakeWebContents,
+    options: Record<string, unknown>,
+    callback: PrintCallback,
+  ): void => {
+    // eslint-disable-next-line @typescript-eslint/no-require-imports
+    const { readFileSync } = require('node:fs') as typeof import('node:fs');
+    const file = contents.loadedFile;
+    prints.push({ options, document: file ? readFileSync(file) : null, callback });
   };
+  // What Electron's print does with the document: a test may hand the job to CUPS instead.
+  const printer = { print: recordPrint };
   class FakeBrowserWindow extends Emitter {
     static all: FakeBrowserWindow[] = [];
     static nextId = 1;
@@ -107,6 +129,13 @@ const electron = vi.hoisted(() => {
     ) {
       super();
       FakeBrowserWindow.all.push(this);
+    }
+    setMenuBarVisibility(): void {}
+    focus(): void {}
+    close(): void {
+      if (this.destroyed) return;
+      this.destroyed = true;
+      this.emit('closed');
     }
     isDestroyed(): boolean {
       return this.destroyed;
@@ -136,6 +165,8 @@ const electron = vi.hoisted(() => {
   return {
     FakeBrowserWindow,
     printer,
+    recordPrint,
+    prints,
     app,
     defaultSession,
     ipcHandlers,
@@ -209,6 +240,8 @@ const platform = process.platform;
 
 beforeEach(() => {
   electron.FakeBrowserWindow.all.length = 0;
+  electron.prints.length = 0;
+  electron.printer.print = electron.recordPrint;
   electron.notifications.length = 0;
   electron.images.length = 0;
   electron.defaultSession.setPermissionRequestHandler(null);
@@ -315,6 +348,7 @@ describe.skipIf(!canAddQueues)('Electron printing through CUPS, on Linux and mac
   afterEach(() => {
     Object.defineProperty(process, 'platform', { value: platform });
     accepted.length = 0;
+    vi.restoreAllMocks();
   });
 
   afterAll(() => {
@@ -330,10 +364,16 @@ describe.skipIf(!canAddQueues)('Electron printing through CUPS, on Linux and mac
   async function printOn(
     queue: string,
     title: string,
+    { dialogMs = 0 }: { dialogMs?: number } = {},
   ): Promise<{ success: boolean; failureReason: string }> {
     const pdfPath = join(workDir, `temp-pdf-${Date.now()}.pdf`);
     await writeTestPdf(pdfPath, 1);
     electron.printer.print = (contents, _options, callback) => {
+      // The user's time in the dialog passes before the job reaches CUPS.
+      if (dialogMs > 0) {
+        const now = Date.now.bind(Date);
+        vi.spyOn(Date, 'now').mockImplementation(() => now() + dialogMs);
+      }
       execFileSync('lp', ['-d', queue, '-t', contents.title, '--', contents.loadedFile]);
       setImmediate(() => callback(true, ''));
     };
@@ -347,7 +387,7 @@ describe.skipIf(!canAddQueues)('Electron printing through CUPS, on Linux and mac
     window.setTitle(title);
     return new Promise((resolve) =>
       window.webContents.print(
-        { ...defaultPrintCallOptions, silent: true },
+        { ...defaultPrintCallOptions, silent: dialogMs === 0 },
         (success, failureReason) => resolve({ success, failureReason }),
       ),
     );
@@ -392,6 +432,17 @@ describe.skipIf(!canAddQueues)('Electron printing through CUPS, on Linux and mac
     const jobId = jobOf(queue);
     expect(ippJobAttributes(jobId)['job-state']).toBe(cupsState);
     expect(accepted).toEqual(on === 'win32' ? [] : [jobId]);
+  });
+
+  it('follows a job printed from the dialog from when the user answered it, however long that took', async () => {
+    const queue = addTestQueue();
+    queues.push(queue);
+    Object.defineProperty(process, 'platform', { value: 'linux' });
+
+    expect(
+      await printOn(queue, `Quillbay print dialog-${Date.now()}`, { dialogMs: 40_000 }),
+    ).toEqual({ success: true, failureReason: '' });
+    expect(ippJobAttributes(jobOf(queue))['job-state']).toBe('completed');
   });
 
   it('passes on a failure that Electron reports, without asking CUPS', async () => {
@@ -587,5 +638,77 @@ describe('Electron tray image', () => {
     expect(electron.images).toEqual([
       { path: icon, calls, resize: expect.any(Function), setTemplateImage: expect.any(Function) },
     ]);
+  });
+});
+
+describe('printing a PDF through Electron', () => {
+  let dir = '';
+  beforeEach(() => {
+    // The print call as Electron is asked for it; its follow in CUPS is tested above.
+    Object.defineProperty(process, 'platform', { value: 'win32' });
+    dir = mkdtempSync(join(tmpdir(), 'quillbay-electron-print-'));
+    setupLogger(dir, { console: false });
+    setShell(createElectronShell());
+    useFakeClock();
+  });
+  afterEach(() => {
+    Object.defineProperty(process, 'platform', { value: platform });
+    vi.useRealTimers();
+    rmSync(dir, { recursive: true, force: true });
+  });
+
+  /** Starts the print of a PDF and waits until Electron has been asked to print it. */
+  async function startPrint(pdf: Uint8Array, printRequestSetting: Record<string, unknown>) {
+    const pdfPath = join(dir, 'temp-pdf-1.pdf');
+    writeFileSync(pdfPath, pdf);
+    const result = printAsync({ pdfPath, printRequestSetting });
+    await driveUntil(() => electron.prints.length === 1, 'the print call');
+    const [request] = electron.prints;
+    if (!request) throw new Error('no print');
+    return { pdfPath, result, request, window: electron.FakeBrowserWindow.all.at(-1) };
+  }
+
+  it("prints one page a sheet on the printer's own paper, the pages laid out 4 to a sheet by the agent", async () => {
+    const { result, request } = await startPrint(await colouredPagesPdf(4), {
+      showPopupWindowBeforePrint: false,
+      pagePrintPerSheet: 4,
+      printCopies: 2,
+      pageSize: 'letter',
+    });
+    request.callback(true, '');
+
+    expect(await result).toEqual({ success: true });
+    // Electron throws without a valid page size unless the printer's own is asked for.
+    expect(request.options).toEqual({
+      ...defaultPrintCallOptions,
+      silent: true,
+      copies: 2,
+      usePrinterDefaultPageSize: true,
+    });
+    expect((await PDFDocument.load(request.document ?? new Uint8Array())).getPageCount()).toBe(1);
+  });
+
+  it.each([
+    {
+      name: 'a dialog answered after ten minutes prints',
+      answer: [true, ''] as const,
+      outcome: { success: true },
+    },
+    {
+      name: 'a cancel in the dialog (Electron\'s "Print job canceled") fails for good',
+      answer: [false, 'Print job canceled'] as const,
+      outcome: { success: false, error: 'Print job canceled', final: true },
+    },
+  ])('$name, the window open until then', async ({ answer, outcome }) => {
+    const { pdfPath, result, request, window } = await startPrint(await samplePdf('one'), {});
+    expect(request.options.silent).toBe(false);
+    await vi.advanceTimersByTimeAsync(10 * 60_000);
+    expect(window?.isDestroyed()).toBe(false);
+    expect(existsSync(pdfPath)).toBe(true);
+
+    request.callback(answer[0], answer[1]);
+    expect(await result).toEqual(outcome);
+    expect(window?.isDestroyed()).toBe(true);
+    expect(existsSync(pdfPath)).toBe(false);
   });
 });

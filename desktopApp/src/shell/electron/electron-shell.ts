@@ -64,7 +64,9 @@ function followPrints(window: ElectronWindow): void {
       return;
     }
     const title = window.getTitle();
-    const printCalledAt = Date.now();
+    // A silent print is followed within the print's own time-out; one from the dialog, which
+    // waits for the user untimed, from when the user answered it.
+    const followFrom = options?.silent ? Date.now() : null;
     contents
       .executeJavaScript(`document.title = ${JSON.stringify(title)}`)
       .catch((error: unknown) => logger.warn('Failed to title the page to print', error))
@@ -74,7 +76,7 @@ function followPrints(window: ElectronWindow): void {
             callback?.(success, failureReason);
             return;
           }
-          settleByTitle(title, printCalledAt + JOB_FOLLOW_MS).then(
+          settleByTitle(title, (followFrom ?? Date.now()) + JOB_FOLLOW_MS).then(
             () => callback?.(true, ''),
             (error: unknown) =>
               callback?.(false, error instanceof Error ? error.message : String(error)),
@@ -184,6 +186,8 @@ export function createElectronShell(): Shell {
   return {
     app,
     updater: autoUpdater,
+    // Electron's print call leaves `pagesPerSheet` unapplied, one page a sheet whatever it says.
+    printFeatures: { printDialog: true, pagesPerSheet: false },
     createWindow,
     getAllWindows: () =>
       ElectronWindow.getAllWindows()

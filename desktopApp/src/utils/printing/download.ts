@@ -63,13 +63,20 @@ function seconds(ms: number): string {
 
 /**
  * Only web addresses are fetched: a job must never make the agent read local files or other
- * schemes, so any other address fails like a failed download.
+ * schemes. Any other address is refused for good, as no retry can change it.
  */
 function downloadableUrl(address: unknown): URL {
-  if (typeof address !== 'string') throw new TypeError('A file address must be a text');
-  const url = new URL(address);
+  if (typeof address !== 'string') throw new PrintRefusal('A file address must be a text');
+  let url: URL;
+  try {
+    url = new URL(address);
+  } catch {
+    throw new PrintRefusal(
+      'Refusing to download a text that is not an address: only http and https addresses are downloaded',
+    );
+  }
   if (!DOWNLOADABLE_PROTOCOLS.has(url.protocol)) {
-    throw new Error(
+    throw new PrintRefusal(
       `Refusing to download ${url.protocol} address: only http and https addresses are downloaded`,
     );
   }

@@ -4,7 +4,7 @@ import { gzipSync } from 'node:zlib';
 
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
-import { drive, settledFlag, useFakeClock } from '../../../test/fixtures/clock';
+import { drive, settledFlag, until, useFakeClock } from '../../../test/fixtures/clock';
 import {
   hostile,
   startFileServer,
@@ -62,10 +62,12 @@ describe('printing one downloaded PDF with the job settings', () => {
         color: false,
         landscape: false,
         pagesPerSheet: 1,
+        usePrinterDefaultPageSize: true,
       },
     },
     {
-      name: 'with the dialog and every option set',
+      name: 'with the dialog and every option set, on a print call that lays out pages itself',
+      features: { printDialog: true, pagesPerSheet: true },
       setting: {
         showPopupWindowBeforePrint: true,
         printBackground: true,
@@ -81,6 +83,7 @@ describe('printing one downloaded PDF with the job settings', () => {
         color: true,
         landscape: true,
         pagesPerSheet: 4,
+        usePrinterDefaultPageSize: true,
       },
     },
     {
@@ -114,8 +117,8 @@ describe('printing one downloaded PDF with the job settings', () => {
       shown: true,
       options: defaultPrintCallOptions,
     },
-  ])('$name', async ({ setting, shown, options }) => {
-    const agent = await loadPrintModules();
+  ])('$name', async ({ setting, shown, options, ...row }) => {
+    const agent = await loadPrintModules('features' in row ? { printFeatures: row.features } : {});
     agent.shell.options.onPrint = (call) => {
       agent.keepPrintedFile(call);
       return { success: true };
@@ -166,41 +169,103 @@ describe('copies', () => {
 });
 
 describe('printAsync outcomes', () => {
-  async function printLocalFile(agent: Modules) {
+  /** Starts the print of a local PDF and waits, in real time, until its window has loaded it. */
+  async function printLocalFile(agent: Modules, printRequestSetting?: Record<string, unknown>) {
     const pdfPath = join(agent.userDataDir, 'temp-pdf-1.pdf');
     writeFileSync(pdfPath, pdfs.one);
-    const result = agent.printPdfModule.printAsync({ pdfPath });
+    const result = agent.printPdfModule.printAsync({ pdfPath, printRequestSetting });
+    const settled = settledFlag(result);
+    await until(
+      () => settled() || printWindows(agent).some((window) => window.loadedFile !== null),
+      'the print window to load the file',
+    );
     return { pdfPath, result };
   }
 
-  it('times out 30000 ms after the load, and a late completion changes nothing', async () => {
+  const TIMED_OUT =
+    'Print callback timed out: the printer may still print it, so it is not sent again';
+  const lateReports = (agent: Modules) =>
+    agent.readLog().filter((entry) => entry.msg === 'Print call reported after its job had ended');
+
+  it('waits for the user while the dialog is open, however long, and prints what they chose', async () => {
     const agent = await loadPrintModules({ onPrint: () => 'never' });
     const { pdfPath, result } = await printLocalFile(agent);
     const settled = settledFlag(result);
 
     await vi.advanceTimersByTimeAsync(1000);
-    expect(agent.shell.printCalls).toHaveLength(1);
-    await vi.advanceTimersByTimeAsync(28999);
+    expect(agent.shell.printCalls.map((call) => call.dialog)).toEqual([true]);
+    await vi.advanceTimersByTimeAsync(10 * 60_000);
     expect(settled()).toBe(false);
     expect(printWindows(agent)[0]?.isDestroyed()).toBe(false);
+    expect(existsSync(pdfPath)).toBe(true);
+    expect(agent.messages()).not.toContain('Print callback timed out');
 
-    await vi.advanceTimersByTimeAsync(1);
-    expect(await result).toEqual({
-      success: false,
-      error: 'Print callback timed out',
-      final: false,
-    });
-    expect(agent.messages()).toContain('Print callback timed out');
+    agent.shell.printCalls[0]?.callback(true, '');
+    expect(await result).toEqual({ success: true });
     expect(printWindows(agent)[0]?.isDestroyed()).toBe(true);
     expect(existsSync(pdfPath)).toBe(false);
-
-    const before = agent.readLog().length;
-    agent.shell.printCalls[0]?.callback(true, '');
-    await vi.advanceTimersByTimeAsync(60000);
-    // No second deletion (which would warn about a missing file), no second close, no log.
-    expect(agent.readLog()).toHaveLength(before);
-    expect(agent.shell.windows).toHaveLength(0);
   });
+
+  it.each([
+    {
+      name: 'a cancel in the dialog',
+      end: (agent: Modules) => agent.shell.printCalls[0]?.callback(false, 'Print job canceled'),
+      error: 'Print job canceled',
+    },
+    {
+      name: 'its window closed with the dialog open',
+      end: (agent: Modules) => printWindows(agent)[0]?.close(),
+      error: 'Print window closed before the print completed',
+    },
+  ])('ends the print for good on $name, with the reason', async ({ end, error }) => {
+    const agent = await loadPrintModules({ onPrint: () => 'never' });
+    const { pdfPath, result } = await printLocalFile(agent);
+    await vi.advanceTimersByTimeAsync(1000 + 45_000);
+    end(agent);
+
+    expect(await result).toEqual({ success: false, error, final: true });
+    expect(printWindows(agent)[0]?.isDestroyed()).toBe(true);
+    expect(existsSync(pdfPath)).toBe(false);
+  });
+
+  it.each([
+    { name: 'a silent print', features: undefined, setting: { showPopupWindowBeforePrint: false } },
+    {
+      name: 'a print that asks for the dialog on a shell without one',
+      features: { printDialog: false, pagesPerSheet: true },
+      setting: {},
+    },
+  ])(
+    'fails $name for good 30000 ms after the load; a late report is logged and changes nothing',
+    async ({ features, setting }) => {
+      const agent = await loadPrintModules({ onPrint: () => 'never', printFeatures: features });
+      const { pdfPath, result } = await printLocalFile(agent, setting);
+      const settled = settledFlag(result);
+
+      await vi.advanceTimersByTimeAsync(29_999);
+      expect(agent.shell.printCalls.map((call) => call.dialog)).toEqual([false]);
+      expect(settled()).toBe(false);
+      await vi.advanceTimersByTimeAsync(1);
+      // Sending it again could print it twice: the print call may still come through.
+      expect(await result).toEqual({
+        success: false,
+        error: TIMED_OUT,
+        final: true,
+        mayStillPrint: true,
+      });
+      expect(agent.messages()).toContain('Print callback timed out');
+      expect(printWindows(agent)[0]?.isDestroyed()).toBe(true);
+      expect(existsSync(pdfPath)).toBe(false);
+
+      agent.shell.printCalls[0]?.callback(true, '');
+      await vi.advanceTimersByTimeAsync(60_000);
+      expect(lateReports(agent)).toEqual([
+        expect.objectContaining({ level: 'warn', detail: { success: true, failureReason: '' } }),
+      ]);
+      expect(agent.messages()).not.toContain('Failed to delete temp PDF file:');
+      expect(agent.shell.windows).toHaveLength(0);
+    },
+  );
 
   it('gives up when the shown print window is closed within the first 1000 ms', async () => {
     const agent = await loadPrintModules();
@@ -209,10 +274,11 @@ describe('printAsync outcomes', () => {
     printWindows(agent)[0]?.close();
     await vi.advanceTimersByTimeAsync(1);
 
+    // Closing it is the user's cancel, which no retry should ask again.
     expect(await result).toEqual({
       success: false,
       error: 'Print window destroyed before print could be called',
-      final: false,
+      final: true,
     });
     expect(agent.shell.printCalls).toEqual([]);
     expect(agent.messages()).toContain('Print window destroyed before print could be called');
@@ -337,22 +403,29 @@ describe('printPdf over a list of addresses', () => {
   it.each([
     ['file:', `file://${'/etc/hostname'}`],
     ['data:', `data:application/pdf;base64,${Buffer.from('%PDF-1.4').toString('base64')}`],
-  ])('refuses a %s address and prints nothing', async (_scheme, address) => {
-    const agent = await loadPrintModules();
-    const result = await drive(
-      agent.printPdfModule.printPdf({
-        mediaContent: [address, server.url('/one.pdf')],
-      }),
-    );
-    expect(result).toMatchObject({
-      success: false,
-      error: expect.stringMatching(/only http and https addresses are downloaded/),
-    });
-    const entry = agent.readLog().find((line) => line.msg === 'Error printing PDF:');
-    expect(entry?.err?.message).toMatch(/only http and https addresses are downloaded/);
-    expect(agent.shell.printCalls).toEqual([]);
-    expect(server.requests).toEqual([]);
-  });
+    ['scheme-less', 'one.pdf'],
+  ])(
+    'refuses a %s address for good, fetching nothing there, and prints the others',
+    async (_scheme, address) => {
+      const agent = await loadPrintModules({
+        onPrint: (call) => (agent.keepPrintedFile(call), { success: true }),
+      });
+      const result = await drive(
+        agent.printPdfModule.printPdf({
+          mediaContent: [address, server.url('/one.pdf')],
+        }),
+      );
+      expect(result).toEqual({
+        success: false,
+        error: expect.stringMatching(/only http and https addresses are downloaded/),
+        final: true,
+      });
+      const entry = agent.readLog().find((line) => line.msg === 'Error printing PDF:');
+      expect(entry?.err?.message).toMatch(/only http and https addresses are downloaded/);
+      expect(server.requests).toEqual(['/one.pdf']);
+      expect(agent.printed.map((file) => readFileSync(file))).toEqual([pdfs.one]);
+    },
+  );
 
   it('prints nothing for an empty list and gives true', async () => {
     const agent = await loadPrintModules();
@@ -460,7 +533,7 @@ describe('printPdf against a broken or hostile file host', () => {
     { name: 'an endless body', route: hostile.endless() },
     { name: 'a body one byte past the limit', route: { body: Buffer.alloc(LIMIT + 1, '%') } },
     { name: 'gzip that unpacks past the limit', route: hostile.gzipBomb(LIMIT * 64) },
-  ])('stops $name at the size limit and removes its partial file', async ({ route }) => {
+  ])('stops $name at the size limit for good and removes its partial file', async ({ route }) => {
     const agent = await loadPrintModules();
     agent.download.setDownloadLimitsForTests({ maxBytes: LIMIT });
     const { address, shown } = await hostileHost(route);
@@ -471,7 +544,8 @@ describe('printPdf against a broken or hostile file host', () => {
       }),
     );
 
-    expect(result).toMatchObject({ success: false, error: failure(agent) });
+    // The same file is as large at a retry.
+    expect(result).toEqual({ success: false, error: failure(agent), final: true });
     expect(failure(agent)).toBe(
       `Download of ${shown} stopped: the file is larger than ${LIMIT} bytes`,
     );

@@ -5,7 +5,12 @@ import { onJobAccepted } from '../../shell/cups/cups-job';
 import { getShell } from '../../shell/current';
 import { closeProcessingWindow, createNewProcessingWindow } from '../../window/processing-window';
 import { printImageInOneShot, printImageIndividually } from '../image-to-pdf/image-to-pdf';
-import { failureOf, printFailure, type PrintOutcome } from '../printing/print-outcome';
+import {
+  combineOutcomes,
+  failureOf,
+  printFailure,
+  type PrintOutcome,
+} from '../printing/print-outcome';
 import { printPdf } from '../printing/print-pdf';
 import type { PrintRequest } from '../printing/print-types';
 import { INTERRUPTED_ERROR, reachedCups, settleFromCups } from './interrupted-job';
@@ -130,13 +135,21 @@ export function enqueue({
   void processQueue();
 }
 
-/** No file list, or an empty one: no attempt can print anything. */
-function hasNoFile(filesLocation: unknown): boolean {
-  return (
-    filesLocation === undefined ||
-    filesLocation === null ||
-    (Array.isArray(filesLocation) && filesLocation.length === 0)
+/** An address that a download can be tried on; any other entry names no file. */
+const isAddress = (value: unknown): value is string => typeof value === 'string' && value !== '';
+
+/**
+ * The job's addresses, in print order, and the reasons of its entries that name no file. A job
+ * without a list, or whose list names no file, has nothing to print: null.
+ */
+function jobFiles(filesLocation: unknown): { addresses: string[]; missing: string[] } | null {
+  if (!Array.isArray(filesLocation)) return null;
+  const addresses = filesLocation.filter(isAddress);
+  if (addresses.length === 0) return null;
+  const missing = filesLocation.flatMap((entry, index) =>
+    isAddress(entry) ? [] : [`File ${index + 1} of the job has no address`],
   );
+  return { addresses, missing };
 }
 
 /**
@@ -150,7 +163,8 @@ async function executePrint(
   let processingWindowId: number | null = null;
   try {
     const { contentType, filesLocation, printFileIndividual } = item.data;
-    if (hasNoFile(filesLocation)) {
+    const files = jobFiles(filesLocation);
+    if (!files) {
       logger.error(NO_FILE_ERROR, { id: item.id });
       return printFailure(NO_FILE_ERROR, true);
     }
@@ -162,7 +176,17 @@ async function executePrint(
           ? printImageIndividually
           : printImageInOneShot
         : printPdf;
-    return await print({ mediaContent: filesLocation, printRequestSetting, printedFiles });
+    for (const reason of files.missing) logger.error(reason, { id: item.id });
+    const printedNow = await print({
+      mediaContent: files.addresses,
+      printRequestSetting,
+      printedFiles,
+    });
+    // No attempt can print a file without an address: those fail for good.
+    return combineOutcomes([
+      printedNow,
+      ...files.missing.map((reason) => printFailure(reason, true)),
+    ]);
   } catch (error) {
     logger.error(`Print execution error for ${item.id}:`, error);
     return failureOf(error);
