@@ -1,6 +1,6 @@
 #!/usr/bin/env bash
 # Benchmarks, side by side in one run, printed as one table: the agent's image-to-PDF path
-# against img2pdf, the print queue's files after 100,000 jobs and under 200 jobs, the agent's memory
+# against img2pdf, the print queue's files after 1,000 and 100,000 jobs and under 200 jobs, the agent's memory
 # while a 1 GB file downloads, a 50-megapixel picture is decoded and hostile pictures arrive
 # (sent without end, a gzip bomb, 100 million pixels in a small file), the agent's latency
 # from a print request to the print call, and cold loads of the web app on a slow link.
@@ -38,7 +38,7 @@ bench() {
   "$@" "$CACHE" >>"$ROWS" || failed+=("$title")
 }
 bench "image to PDF, against img2pdf" node "$AGENT_BENCH/image-to-pdf.js"
-bench "queue: one job's file writes, with no past jobs and with 100,000" node "$AGENT_BENCH/queue.js"
+bench "queue: one job's file writes, with no past jobs, with 1,000 and with 100,000" node "$AGENT_BENCH/queue.js"
 bench "queue: peak memory while 200 jobs print" node "$AGENT_BENCH/memory.js"
 bench "memory: a 1 GB download, a 50-megapixel picture, hostile pictures" node "$AGENT_BENCH/memory-bounds.js"
 bench "agent latency: print request to print call" node "$AGENT_BENCH/latency.js"

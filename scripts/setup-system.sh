@@ -15,6 +15,8 @@ declare -A NEEDS=(
   # encrypts the test PDFs whose owner forbids printing
   [qpdf]=qpdf
   [img2pdf]=img2pdf
+  # watches that the agent's renames of its files are synced to the disk
+  [strace]=strace
   # a Linux desktop for the agent's windows: a virtual display, a window manager, X clients
   [Xvfb]=xvfb
   [openbox]=openbox

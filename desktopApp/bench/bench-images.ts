@@ -126,6 +126,20 @@ async function largeAlphaPicture(): Promise<Buffer> {
     .toBuffer();
 }
 
+/**
+ * A progressive JPEG whose check is at the most that it may hold: full colour resolution, so its
+ * decoder holds 6 bytes of coefficients a pixel.
+ */
+export const PROGRESSIVE_JPEG_SIZE = { width: 7360, height: 5760 };
+
+async function progressiveJpeg(): Promise<Buffer> {
+  const random = randomSource(11);
+  const colour = await smoothField(PROGRESSIVE_JPEG_SIZE, { width: 400, height: 300 }, 3, random);
+  return sharp(colour, { raw: { ...PROGRESSIVE_JPEG_SIZE, channels: 3 } })
+    .jpeg({ quality: 90, progressive: true, chromaSubsampling: '4:4:4' })
+    .toBuffer();
+}
+
 async function ensure(path: string, make: () => Promise<Buffer>): Promise<string> {
   if (!existsSync(path)) {
     const temporary = `${path}.tmp`;
@@ -156,4 +170,11 @@ export async function ensureLargeAlphaPicture(dir: string): Promise<string> {
   mkdirSync(dir, { recursive: true });
   const { width, height } = LARGE_PICTURE_SIZE;
   return ensure(join(dir, `alpha-${VERSION}-${width}x${height}.png`), largeAlphaPicture);
+}
+
+/** The progressive JPEG in `dir`, made on the first call. */
+export async function ensureProgressiveJpeg(dir: string): Promise<string> {
+  mkdirSync(dir, { recursive: true });
+  const { width, height } = PROGRESSIVE_JPEG_SIZE;
+  return ensure(join(dir, `progressive-${VERSION}-${width}x${height}.jpg`), progressiveJpeg);
 }

@@ -57,6 +57,7 @@ async function main(): Promise<void> {
   const finished = new Promise<void>((resolve) => {
     const socket: StatusSocket = {
       connected: true,
+      owner: 'bench-account',
       emit: () => {
         reports += 1;
         if (reports === input.jobs.length) resolve();

@@ -1,12 +1,15 @@
-// What one job costs the queue and history files, with no past jobs in them and with 100,000.
-// The job is one without files: it ends at once, so that only its own writes are timed, from its
-// enqueue to its report: the queue file with the new job, with the job taken, with its end and
-// with its report sent, and its history entry. The two cases take turns, job by job, so that both
-// see the same disk; each turn of the long case starts as after a connect, with the files loaded
-// and a first job that is not timed. The long history is laid out as the agent leaves it, its
-// file as full as it gets before it moves to an archive: the dearest writes of the cycle.
+// What one job costs the queue and history files, with no past jobs in them, with 1,000 and with
+// 100,000. The job is one without files: it ends at once, so that only its own writes are timed,
+// from its enqueue to its report: the queue file with the new job, with the job taken, with its
+// end and with its report sent, and its history entry. The cases take turns, job by job, so that
+// all see the same disk; each turn of a case with a past starts as after a connect, with the files
+// loaded and a first job that is not timed. A past is laid out as the agent leaves it: the queue
+// file with the finished jobs that it keeps, the history file as full as it gets before it moves
+// to an archive (the dearest writes of the cycle), the archives behind it. Both pasts hold the
+// same window in their files, so that their ratio shows what grows with the past alone; the case
+// without a past, whose files are smaller, is there for information.
 
-import { rmSync, statSync, writeFileSync } from 'node:fs';
+import { rmSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 import { performance } from 'node:perf_hooks';
 
@@ -17,12 +20,14 @@ import { HISTORY_FILE_ENTRIES } from '../src/utils/queue/print-history';
 import { enqueue, initQueue, type StatusSocket } from '../src/utils/queue/print-queue';
 import { FINISHED_ITEMS_KEPT } from '../src/utils/queue/print-queue-file';
 import type { QueueItem } from '../src/utils/queue/queue-item';
+import { writeFileAtomic } from '../src/utils/storage/json-file';
 import { setupTestAgent } from '../test/helpers';
 import { emitRow, formatBytes, formatMs, median, progress } from './rows';
 
-const PAST_JOBS = 100_000;
+const SHORT_PAST = 1_000;
+const LONG_PAST = 100_000;
 const SAMPLES = 31;
-const GOAL_RATIO = 1.5;
+const GOAL_RATIO = 1.2;
 const SECTION = 'Queue';
 
 function printRequest(id: string, files: string[]): PrintRequest {
@@ -86,20 +91,27 @@ function historyEntries(from: number, to: number): unknown[] {
   return entries;
 }
 
+/**
+ * Writes a file of the laid-out past, on the disk before anything is timed: a past still being
+ * written back by the system would slow the first jobs of its case and of the others.
+ */
 const writeJson = (path: string, value: unknown): void =>
-  writeFileSync(path, JSON.stringify(value, null, 2));
+  writeFileAtomic(path, JSON.stringify(value, null, 2));
 
 /**
- * The files after `PAST_JOBS` jobs: the queue file with the last finished ones, the history file
+ * The files after `pastJobs` jobs: the queue file with the last finished ones, the history file
  * with room for the samples only, full archives behind it, the oldest entries in the first.
  */
-function writePastJobs(userDataDir: string): { queueBytes: number; historyBytes: number } {
+function writePastJobs(
+  userDataDir: string,
+  pastJobs: number,
+): { queueBytes: number; historyBytes: number } {
   const queuePath = join(userDataDir, fixed.printQueueFilePath);
   const historyPath = join(userDataDir, fixed.printHistoryFilePath);
   // Room for every job of the turns, timed or not.
   const inFile = HISTORY_FILE_ENTRIES - 2 * SAMPLES;
-  const fullArchives = Math.floor((PAST_JOBS - inFile) / HISTORY_FILE_ENTRIES) - 1;
-  const firstArchive = PAST_JOBS - inFile - fullArchives * HISTORY_FILE_ENTRIES;
+  const fullArchives = Math.floor((pastJobs - inFile) / HISTORY_FILE_ENTRIES) - 1;
+  const firstArchive = pastJobs - inFile - fullArchives * HISTORY_FILE_ENTRIES;
   const archive = (number: number): string =>
     join(userDataDir, `${fixed.printHistoryFilePath.replace(/\.json$/, '')}.${number}.json`);
   writeJson(archive(1), historyEntries(0, firstArchive));
@@ -107,23 +119,29 @@ function writePastJobs(userDataDir: string): { queueBytes: number; historyBytes:
     const from = firstArchive + (number - 2) * HISTORY_FILE_ENTRIES;
     writeJson(archive(number), historyEntries(from, from + HISTORY_FILE_ENTRIES));
   }
-  writeJson(historyPath, historyEntries(PAST_JOBS - inFile, PAST_JOBS));
+  writeJson(historyPath, historyEntries(pastJobs - inFile, pastJobs));
   writeJson(
     queuePath,
     Array.from({ length: FINISHED_ITEMS_KEPT }, (_, index) =>
-      finishedItem(PAST_JOBS - FINISHED_ITEMS_KEPT + index),
+      finishedItem(pastJobs - FINISHED_ITEMS_KEPT + index),
     ),
   );
   return { queueBytes: statSync(queuePath).size, historyBytes: statSync(historyPath).size };
 }
 
 async function main(): Promise<void> {
+  const short = setupTestAgent();
+  const shortFiles = writePastJobs(short.userDataDir, SHORT_PAST);
   const long = setupTestAgent();
-  const files = writePastJobs(long.userDataDir);
+  const longFiles = writePastJobs(long.userDataDir, LONG_PAST);
   const emptyDirs: string[] = [];
 
   let reported: () => void = () => undefined;
-  const socket: StatusSocket = { connected: true, emit: () => reported() };
+  const socket: StatusSocket = {
+    connected: true,
+    owner: 'bench-account',
+    emit: () => reported(),
+  };
   /** Runs one job on the current files and gives the time from its enqueue to its report. */
   async function oneJob(id: string): Promise<number> {
     const done = new Promise<void>((resolve) => {
@@ -137,8 +155,11 @@ async function main(): Promise<void> {
     return performance.now() - startedAt;
   }
 
-  progress(`${SAMPLES} jobs on empty files and on the files of ${PAST_JOBS} past jobs, in turns`);
+  progress(
+    `${SAMPLES} jobs on empty files and on the files of ${SHORT_PAST} and of ${LONG_PAST} past jobs, in turns`,
+  );
   const emptyMs: number[] = [];
+  const shortMs: number[] = [];
   const longMs: number[] = [];
   /** Loads the files in a folder as at a connect, and runs a first job there, not timed. */
   async function connectTo(agent: ReturnType<typeof setupTestAgent>, id: string): Promise<void> {
@@ -155,17 +176,27 @@ async function main(): Promise<void> {
   }
 
   for (let sample = 0; sample < SAMPLES; sample += 1) {
-    // Each timed job comes right after another, in both cases alike.
+    // Each timed job comes right after another, in every case alike.
     await connectTo(emptyFolder(), `warm-${sample}`);
     setShell(emptyFolder().shell);
     initQueue({ socketInstance: socket });
     emptyMs.push(await oneJob(`empty-${sample}`));
 
-    await connectTo(long, `first-${sample}`);
-    longMs.push(await oneJob(`long-${sample}`));
+    // The two pasts change places every turn, so that neither always follows the other.
+    const pasts: [ReturnType<typeof setupTestAgent>, string, number[]][] = [
+      [short, 'short', shortMs],
+      [long, 'long', longMs],
+    ];
+    if (sample % 2 === 1) pasts.reverse();
+    for (const [agent, name, samples] of pasts) {
+      await connectTo(agent, `${name}-first-${sample}`);
+      samples.push(await oneJob(`${name}-${sample}`));
+    }
   }
 
-  const ratio = median(longMs) / median(emptyMs);
+  const ratio = median(longMs) / median(shortMs);
+  const past = (jobs: number, files: { queueBytes: number; historyBytes: number }): string =>
+    `${jobs.toLocaleString('en')} past jobs (queue file ${formatBytes(files.queueBytes)}, history file ${formatBytes(files.historyBytes)} and its archives)`;
   emitRow({
     section: SECTION,
     measure: `one job's queue and history writes, no past jobs, median of ${SAMPLES}`,
@@ -174,18 +205,26 @@ async function main(): Promise<void> {
   });
   emitRow({
     section: SECTION,
-    measure: `the same, ${PAST_JOBS.toLocaleString('en')} past jobs (queue file ${formatBytes(files.queueBytes)}, history file ${formatBytes(files.historyBytes)} and its archives), median of ${SAMPLES}`,
+    measure: `the same, ${past(SHORT_PAST, shortFiles)}, median of ${SAMPLES}`,
+    value: formatMs(median(shortMs)),
+    reference: `min ${formatMs(Math.min(...shortMs))}, max ${formatMs(Math.max(...shortMs))}`,
+  });
+  emitRow({
+    section: SECTION,
+    measure: `the same, ${past(LONG_PAST, longFiles)}, median of ${SAMPLES}`,
     value: formatMs(median(longMs)),
-    reference: formatMs(median(emptyMs)),
+    reference: `${formatMs(median(shortMs))} with ${SHORT_PAST.toLocaleString('en')} past jobs`,
     ratio: ratio.toFixed(2),
     goal: `≤ ${GOAL_RATIO}`,
     met: ratio <= GOAL_RATIO,
   });
   emitRow({
     section: SECTION,
-    note: `a job without files, from its enqueue to its report: four queue file writes and one history entry; the queue file keeps the last ${FINISHED_ITEMS_KEPT} finished jobs, the history file up to ${HISTORY_FILE_ENTRIES} entries before it moves to an archive; the first job after a connect, not timed, encodes the loaded files once`,
+    note: `a job without files, from its enqueue to its report: four queue file writes and one history entry, each file renamed into place and its folder synced; the queue file keeps the last ${FINISHED_ITEMS_KEPT} finished jobs, the history file up to ${HISTORY_FILE_ENTRIES} entries before it moves to an archive, so both pasts hold the same window and differ in their archives only; the first job after a connect, not timed, encodes the loaded files once`,
   });
-  for (const dir of [...emptyDirs, long.userDataDir]) rmSync(dir, { recursive: true, force: true });
+  for (const dir of [...emptyDirs, short.userDataDir, long.userDataDir]) {
+    rmSync(dir, { recursive: true, force: true });
+  }
 }
 
 main().catch((error: unknown) => {

@@ -1,5 +1,6 @@
-// Copies what the compiler does not emit: the processing page. The icon stays in assets/, where
-// the agent looks for it and from where packaging takes it.
+// Copies what the compiler does not emit: the processing page. The icons (the app icon and the
+// tray icons that scripts/make-tray-icons.mjs makes from it) stay in assets/, where the agent looks
+// for them and from where packaging takes them.
 // The build folder may be given as the first argument (default: out/).
 import { cpSync } from 'node:fs';
 import { join } from 'node:path';

@@ -86,17 +86,30 @@ describe('start-up', () => {
     },
   );
 
-  it('creates the main window on activation when there is none', async () => {
-    const started = await startedAgent();
-    started.shell.app.emit('activate');
-    expect(started.shell.createdWindows).toHaveLength(1);
-  });
-
   it('keeps running when the last window closes', async () => {
     const started = await readyAgent();
     mainWindowOf(started).destroy();
     expect(started.messages()).toContain('All windows closed');
     expect(started.shell.app.quitCalls).toBe(0);
+  });
+});
+
+describe('activation (the Dock icon, Finder)', () => {
+  it('creates the main window when there is none', async () => {
+    const started = await startedAgent();
+    started.shell.app.emit('activate');
+    expect(started.shell.createdWindows).toHaveLength(1);
+    expect(mainWindowOf(started).isVisible()).toBe(true);
+  });
+
+  it('leaves a main window whose page is still loading to show itself once ready', async () => {
+    const started = await readyAgent({ shell: { holdPageLoads: true } });
+    const window = mainWindowOf(started);
+    started.shell.app.emit('activate');
+    expect(window.isVisible()).toBe(false);
+    window.finishLoad();
+    expect(window.isVisible()).toBe(true);
+    expect(started.shell.createdWindows).toHaveLength(1);
   });
 });
 
@@ -109,6 +122,8 @@ describe('leftovers of an earlier run in the user-data folder', () => {
     'quillbay-image-1767225600000.pdf',
     'quillbay-image-1767225600000-3.pdf',
     'temp-picture-1767225600000',
+    'temp-pdf-1767225600000.pdf.sheets',
+    'quillbay-image-1767225600000-3.pdf.sheets',
   ];
   const others = [
     'print-queue.json',
@@ -124,6 +139,7 @@ describe('leftovers of an earlier run in the user-data folder', () => {
     'quillbay-image-x.pdf',
     'temp-picture-1.jpg',
     'report.pdf',
+    'report.pdf.sheets',
   ];
 
   async function agentWithFiles(singleInstanceLock: boolean): Promise<FreshAgent> {
@@ -153,8 +169,8 @@ describe('leftovers of an earlier run in the user-data folder', () => {
   });
 });
 
-describe('second launch', () => {
-  it.each([
+describe('second launch and activation', () => {
+  const states = [
     { state: 'visible', prepare: () => undefined, calls: ['show', 'focus'] },
     {
       state: 'hidden to the tray',
@@ -166,17 +182,25 @@ describe('second launch', () => {
       prepare: (w: RecordingWindow) => w.minimize(),
       calls: ['restore', 'show', 'focus'],
     },
-  ])('restores, shows and focuses a $state main window', async ({ prepare, calls }) => {
-    const started = await readyAgent();
-    const window = mainWindowOf(started);
-    prepare(window);
-    window.calls.length = 0;
-    started.shell.app.emit('second-instance');
-    expect(window.calls).toEqual(calls);
-    expect(window.isVisible()).toBe(true);
-    expect(started.messages()).toContain('Second instance launched');
-    expect(started.shell.createdWindows).toHaveLength(1);
-  });
+  ];
+  const events = [
+    { event: 'second-instance', message: 'Second instance launched' },
+    { event: 'activate', message: 'Application activated' },
+  ] as const;
+  it.each(events.flatMap((event) => states.map((state) => ({ ...event, ...state }))))(
+    '$event restores, shows and focuses a $state main window',
+    async ({ event, message, prepare, calls }) => {
+      const started = await readyAgent();
+      const window = mainWindowOf(started);
+      prepare(window);
+      window.calls.length = 0;
+      started.shell.app.emit(event);
+      expect(window.calls).toEqual(calls);
+      expect(window.isVisible()).toBe(true);
+      expect(started.messages()).toContain(message);
+      expect(started.shell.createdWindows).toHaveLength(1);
+    },
+  );
 
   it('creates a main window when there is none', async () => {
     const started = await startedAgent();
@@ -220,42 +244,56 @@ describe('quitting', () => {
     expect(started.shell.trays[0]?.destroyed).toBe(true);
   });
 
-  it('installs a downloaded update once, after the windows and the tray are gone', async () => {
+  it('installs a downloaded update silently as it quits, stays quit, and tells of it once', async () => {
     const started = await readyAgent();
     const { shell } = started;
     const window = mainWindowOf(started);
     const { createNewProcessingWindow } = await import('./window/processing-window.js');
     createNewProcessingWindow();
-    const processingWindow = shell.createdWindows[1];
-    const seenAtInstall: unknown[] = [];
-    vi.spyOn(shell.updater, 'quitAndInstall').mockImplementation((isSilent, isForceRunAfter) => {
-      seenAtInstall.push({
-        isSilent,
-        isForceRunAfter,
-        windowClosed: window.isDestroyed(),
-        trayRemoved: shell.trays[0]?.destroyed,
-        processingClosed: processingWindow?.isDestroyed(),
-      });
-    });
-    shell.updater.emit('update-downloaded');
-    shell.updater.emit('update-downloaded');
+    shell.updater.download('2.0.0');
     expect(shell.notifications).toEqual([
-      { title: 'New Update Available', body: 'App automatically update on restart' },
       { title: 'New Update Available', body: 'App automatically update on restart' },
     ]);
     expect(started.messages()).toContain('Update downloaded');
-    expect(seenAtInstall).toEqual([]);
+    expect(shell.updater.installs).toEqual([]);
 
     shell.trays[0]?.clickItem('Quit');
-    expect(seenAtInstall).toEqual([
-      {
-        isSilent: false,
-        isForceRunAfter: true,
-        windowClosed: true,
-        trayRemoved: true,
-        processingClosed: true,
-      },
-    ]);
+    expect(shell.updater.installs).toEqual([{ isSilent: true, isForceRunAfter: false }]);
+    expect(shell.app.quitCalls).toBe(1);
+    expect(shell.app.quitted).toBe(true);
+    expect(window.isDestroyed()).toBe(true);
+    expect(shell.createdWindows[1]?.isDestroyed()).toBe(true);
+    expect(shell.trays[0]?.destroyed).toBe(true);
+  });
+});
+
+describe('update check', () => {
+  it.each([
+    {
+      name: 'finds no update',
+      check: async () => null,
+      errors: [],
+    },
+    {
+      name: 'fails',
+      check: async () => Promise.reject(new Error('net::ERR_INTERNET_DISCONNECTED')),
+      errors: [['Update check failed:', 'net::ERR_INTERNET_DISCONNECTED']],
+    },
+    {
+      name: 'finds an update whose download fails',
+      check: async () => ({
+        downloadPromise: Promise.reject(new Error('sha512 checksum mismatch')),
+      }),
+      errors: [['Update download failed:', 'sha512 checksum mismatch']],
+    },
+  ])('that $name logs it and changes nothing else', async ({ check, errors }) => {
+    const started = await readyAgent({ shell: { onUpdateCheck: check } });
+    await new Promise((resolve) => setTimeout(resolve, 10));
+    expect(started.shell.updater.checks).toBe(1);
+    const logged = started.readLog().filter((entry) => entry.level === 'error');
+    expect(logged.map((entry) => [entry.msg, entry.err?.message])).toEqual(errors);
+    expect(started.shell.notifications).toEqual([]);
+    expect(mainWindowOf(started).isDestroyed()).toBe(false);
   });
 });
 

@@ -13,6 +13,7 @@ import type {
   CloseEvent,
   PrintCallback,
   PrinterInfo,
+  PrintFeatures,
   PrintOptions,
   Rectangle,
   SecretStore,
@@ -28,6 +29,8 @@ export interface PrintCall {
   options: PrintOptions;
   /** The file loaded into the window when print was called. */
   loadedFile: string | null;
+  /** The call opened the print dialog, which stays open until the test calls `callback`. */
+  dialog: boolean;
   callback: PrintCallback;
 }
 
@@ -44,6 +47,12 @@ export interface RecordingShellOptions {
   /** What a script run in a page resolves with, or throws. */
   onExecuteJavaScript?: (code: string, window: RecordingWindow) => unknown;
   singleInstanceLock?: boolean;
+  /** What its print call does itself; by default Electron's: a dialog, one page a sheet. */
+  printFeatures?: PrintFeatures;
+  /** What an update check finds; by default no update. */
+  onUpdateCheck?: () => Promise<RecordedUpdateCheck | null>;
+  /** Pages finish loading only when the test calls `finishLoad`; by default at once. */
+  holdPageLoads?: boolean;
   /** The platform's secret store; none by default, as on a desktop without a keyring. */
   secretStore?: SecretStore;
 }
@@ -74,6 +83,7 @@ class RecordingWebContents extends EventEmitter implements WebContents {
       windowId: this.owner.id,
       options,
       loadedFile: this.owner.loadedFile,
+      dialog: !options.silent && this.shell.printFeatures.printDialog,
       callback,
     };
     this.shell.printCalls.push(call);
@@ -131,7 +141,7 @@ export class RecordingWindow extends EventEmitter implements BrowserWindow {
     }
     if (kind === 'url') this.loadedUrl = target;
     else this.loadedFile = target;
-    this.finishLoad();
+    if (!this.shell.options.holdPageLoads) this.finishLoad();
   }
 
   /** Simulates the page finishing a load (again), as a reload would. */
@@ -172,9 +182,11 @@ export class RecordingWindow extends EventEmitter implements BrowserWindow {
     this.minimized = false;
   }
 
+  /** As Electron's: a hidden window is shown (not focused) as it is maximised. */
   maximize(): void {
     this.calls.push('maximize');
     this.maximized = true;
+    this.visible = true;
   }
 
   isVisible(): boolean {
@@ -269,18 +281,41 @@ class RecordingTray extends EventEmitter implements Tray {
   }
 }
 
+/** What an update check resolves with, as electron-updater's `UpdateCheckResult`. */
+export interface RecordedUpdateCheck {
+  downloadPromise?: Promise<unknown> | null;
+}
+
+/**
+ * electron-updater 6.8 as the agent meets it: a finished download emits "update-downloaded" and
+ * adds one handler of the app's "quit" that installs silently, without starting the app again,
+ * unless `autoInstallOnAppQuit` is off or the exit code is not 0.
+ */
 class RecordingUpdater extends EventEmitter implements Updater {
   logger: Updater['logger'] = null;
+  autoInstallOnAppQuit = true;
   checks = 0;
   installs: { isSilent: boolean; isForceRunAfter: boolean }[] = [];
+  private quitHandlerAdded = false;
 
-  async checkForUpdatesAndNotify(): Promise<unknown> {
-    this.checks += 1;
-    return null;
+  constructor(private readonly shell: RecordingShell) {
+    super();
   }
 
-  quitAndInstall(isSilent: boolean, isForceRunAfter: boolean): void {
-    this.installs.push({ isSilent, isForceRunAfter });
+  async checkForUpdates(): Promise<RecordedUpdateCheck | null> {
+    this.checks += 1;
+    return (await this.shell.options.onUpdateCheck?.()) ?? null;
+  }
+
+  /** A download of `version` has finished. */
+  download(version: string): void {
+    this.emit('update-downloaded', { version });
+    if (this.quitHandlerAdded || !this.autoInstallOnAppQuit) return;
+    this.quitHandlerAdded = true;
+    this.shell.app.once('quit', (_event: unknown, exitCode: number) => {
+      if (!this.autoInstallOnAppQuit || exitCode !== 0) return;
+      this.installs.push({ isSilent: true, isForceRunAfter: false });
+    });
   }
 }
 
@@ -309,6 +344,7 @@ class RecordingApp extends EventEmitter implements App {
     this.emit('before-quit', event);
     if (cancelled) return;
     this.quitted = true;
+    this.emit('quit', {}, 0);
   }
 
   exit(code: number): void {
@@ -328,7 +364,8 @@ class RecordingApp extends EventEmitter implements App {
 
 export class RecordingShell implements Shell {
   readonly app: RecordingApp;
-  readonly updater = new RecordingUpdater();
+  readonly updater: RecordingUpdater;
+  readonly printFeatures: PrintFeatures;
   readonly windows: RecordingWindow[] = [];
   /** Every window ever created, closed ones included. */
   readonly createdWindows: RecordingWindow[] = [];
@@ -343,7 +380,9 @@ export class RecordingShell implements Shell {
 
   constructor(readonly options: RecordingShellOptions) {
     this.app = new RecordingApp(this);
+    this.updater = new RecordingUpdater(this);
     this.secretStore = options.secretStore;
+    this.printFeatures = options.printFeatures ?? { printDialog: true, pagesPerSheet: false };
   }
 
   createWindow(options: BrowserWindowOptions): RecordingWindow {

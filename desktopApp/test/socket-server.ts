@@ -26,8 +26,11 @@ export class TestSocketServer {
   readonly validTokens = new Set<string>();
   /** Accept a handshake without a token (a client that connects after a logout). */
   acceptWithoutToken = false;
-  /** Refuse every handshake with this error (message and optional data). */
-  refusal: { message: string; data?: unknown } | null = null;
+  /**
+   * Refuse every handshake with this error (message and optional data), or only the next `times`
+   * handshakes, then accept again.
+   */
+  refusal: { message: string; data?: unknown; times?: number } | null = null;
   /** Keep handshakes waiting until `releaseHeld` is called. */
   holdHandshakes = false;
   /** Answer this many of the next HTTP requests with 503, as an unavailable server would. */
@@ -88,6 +91,7 @@ export class TestSocketServer {
       if (this.refusal) {
         const error = new Error(this.refusal.message) as Error & { data?: unknown };
         if (this.refusal.data !== undefined) error.data = this.refusal.data;
+        if (this.refusal.times !== undefined && --this.refusal.times <= 0) this.refusal = null;
         next(error);
       } else if (
         (typeof token === 'string' && this.validTokens.has(token)) ||

@@ -77,6 +77,8 @@ export interface QueueItemRecord {
   status: string;
   retries: number;
   lastError?: string | null;
+  /** The jobs that CUPS accepted for it, with the attempt that sent each. */
+  cupsJobs?: { jobId: string; attempt: number }[];
   data: { _id: string; contentType?: string; printRequestSetting?: Record<string, unknown> };
 }
 

@@ -3,7 +3,8 @@ import { join } from 'node:path';
 import pino from 'pino';
 
 import { ensurePrivateDirectory } from '../lib/private-directory';
-import { openLogFile } from './log-file';
+import { consoleOutput, ignoreStandardErrorFailures } from './console-output';
+import { openLogFile, type LogDestination } from './log-file';
 import { scrubText, scrubValue } from './scrub';
 
 export type LogLevel = 'debug' | 'info' | 'warn' | 'error';
@@ -34,6 +35,19 @@ const options: pino.LoggerOptions = {
 // Console only until `setupLogger` knows the user-data directory.
 let sink: pino.Logger = pino(options);
 
+// One for the process: it watches standard output for the failure that ends it.
+let consoleDestination: LogDestination | null = null;
+
+function theConsole(): LogDestination {
+  consoleDestination ??= consoleOutput(process.stdout, (reason) => {
+    // Said after the failed write has returned, and only in app.log, since the console is gone.
+    queueMicrotask(() =>
+      logger.warn(`Console output stopped (${reason}); the log goes on in app.log only`),
+    );
+  });
+  return consoleDestination;
+}
+
 /**
  * Points the logger at `app.log` in the user-data directory (info and above), which it creates
  * private when missing, and the console (debug and above); tests keep the console quiet.
@@ -43,13 +57,14 @@ export function setupLogger(
   { console = true, maxFileBytes = LOG_FILE_MAX_BYTES } = {},
 ): void {
   ensurePrivateDirectory(userDataDir);
+  ignoreStandardErrorFailures();
   const file = openLogFile(
     join(userDataDir, LOG_FILE_NAME),
     join(userDataDir, OLDER_LOG_FILE_NAME),
     maxFileBytes,
   );
   const streams: pino.StreamEntry[] = [{ level: 'info', stream: file }];
-  if (console) streams.push({ level: 'debug', stream: process.stdout });
+  if (console) streams.push({ level: 'debug', stream: theConsole() });
   sink = pino(options, pino.multistream(streams));
 }
 

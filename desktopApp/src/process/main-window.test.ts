@@ -117,6 +117,43 @@ describe('main window geometry', () => {
     expect(window.isVisible()).toBe(true);
   });
 
+  it.each([
+    { maximized: false, calls: ['show'] },
+    { maximized: true, calls: ['maximize', 'show'] },
+  ])(
+    'with maximised $maximized stays hidden until its page is ready, then appears as saved',
+    async ({ maximized, calls }) => {
+      const { window } = await openMainWindow({
+        savedState: state({ x: 1, y: 2, width: 900, height: 700, isMaximized: maximized }),
+        shell: { holdPageLoads: true },
+      });
+      const appearance = (): string[] =>
+        window.calls.filter((call) => call === 'maximize' || call === 'show');
+      expect(window.isVisible()).toBe(false);
+      expect(appearance()).toEqual([]);
+      window.finishLoad();
+      expect(window.isVisible()).toBe(true);
+      expect(window.isMaximized()).toBe(maximized);
+      expect(appearance()).toEqual(calls);
+    },
+  );
+
+  it('keeps the saved geometry when it closes before its page was ready', async () => {
+    const saved = { x: 1, y: 2, width: 900, height: 700, isMaximized: true };
+    const {
+      window,
+      agent: started,
+      modules,
+    } = await openMainWindow({
+      savedState: state(saved),
+      shell: { holdPageLoads: true },
+    });
+    modules.quitState.markQuitting();
+    window.close();
+    expect(window.isDestroyed()).toBe(true);
+    expect(savedState(started.userDataDir)).toEqual(saved);
+  });
+
   it('saves its geometry on every move, and on resize only while not maximised', async () => {
     const { window, agent: started } = await openMainWindow();
     window.setBoundsByUser({ x: 40, y: 50 });

@@ -25,6 +25,8 @@ export interface WindowState {
 }
 
 let mainWindow: BrowserWindow | null = null;
+/** Whether the main window's page has been ready to show, and so the window shown. */
+let mainWindowReady = false;
 let forgetOnClosed: (() => void) | null = null;
 
 /** The current main window, or null when there is none. */
@@ -85,7 +87,8 @@ function loadWindowState(): Partial<WindowState> | null {
 
 function saveWindowState(): void {
   const window = mainWindow;
-  if (!window || window.isDestroyed()) return;
+  // Until it is shown, the window has only the saved geometry, maximised or not, to keep.
+  if (!window || window.isDestroyed() || !mainWindowReady) return;
   const { x, y, width, height } = window.getBounds();
   const state: WindowState = { x, y, width, height, isMaximized: window.isMaximized() };
   try {
@@ -112,12 +115,12 @@ function windowOptions(saved: Partial<WindowState> | null): BrowserWindowOptions
   return options;
 }
 
-/** Opens the main window with its saved geometry and the web app; it shows once ready. */
+/** Opens the main window with its saved geometry and the web app; it appears once ready. */
 export function createMainWindow(): void {
   const saved = loadWindowState();
   const window = getShell().createWindow(windowOptions(saved));
   mainWindow = window;
-  if (saved?.isMaximized) window.maximize();
+  mainWindowReady = false;
   logger.info('Application window created');
   setCommonAttributesToWindow(window);
 
@@ -125,7 +128,12 @@ export function createMainWindow(): void {
   window.webContents.once('did-finish-load', () => {
     void initializeRenderer(window);
   });
-  window.once('ready-to-show', () => window.show());
+  // Maximising shows a hidden window at once, so it waits for the page as showing does.
+  window.once('ready-to-show', () => {
+    if (mainWindow === window) mainWindowReady = true;
+    if (saved?.isMaximized) window.maximize();
+    window.show();
+  });
 
   window.loadURL(mainPageUrlWithUtm()).catch((error: unknown) => {
     logger.error('Failed to load main page:', errorDetail(error));
@@ -161,6 +169,22 @@ export function createMainWindow(): void {
   };
   window.on('closed', onClosed);
   forgetOnClosed = () => window.removeListener('closed', onClosed);
+}
+
+/**
+ * Brings the main window to the front, restored if minimised, or opens one when there is none. A
+ * window whose page is still loading shows itself once the page is ready.
+ */
+export function showMainWindow(): void {
+  const window = getMainWindow();
+  if (!window) {
+    createMainWindow();
+    return;
+  }
+  if (!mainWindowReady) return;
+  if (window.isMinimized()) window.restore();
+  window.show();
+  window.focus();
 }
 
 /** Closes the main window for good; part of the quit. */

@@ -1,4 +1,5 @@
 import { existsSync } from 'node:fs';
+import { basename } from 'node:path';
 
 import { afterEach, describe, expect, it } from 'vitest';
 
@@ -6,7 +7,10 @@ import { freshAgent, type FreshAgent } from '../../test/fresh-agent';
 
 let agent: FreshAgent | null = null;
 
+const platform = process.platform;
+
 afterEach(() => {
+  Object.defineProperty(process, 'platform', { value: platform });
   agent?.dispose();
   agent = null;
 });
@@ -32,11 +36,20 @@ async function withTray({ mainWindow = true } = {}) {
 }
 
 describe('tray', () => {
-  it('has the icon file, the product name as tooltip, and "Open App" then "Quit"', async () => {
+  it('has the product name as tooltip, and "Open App" then "Quit"', async () => {
     const { icon } = await withTray();
     expect(icon.menu.map((item) => item.label)).toEqual(['Open App', 'Quit']);
     expect(icon.toolTip).toBe('Quillbay');
-    expect(icon.iconPath).toMatch(/quillbay\.png$/);
+  });
+
+  it.each([
+    { os: 'darwin', file: 'trayTemplate.png' },
+    { os: 'win32', file: 'tray.ico' },
+    { os: 'linux', file: 'quillbay.png' },
+  ])('shows $file on $os', async ({ os, file }) => {
+    Object.defineProperty(process, 'platform', { value: os });
+    const { icon } = await withTray();
+    expect(basename(icon.iconPath)).toBe(file);
     expect(existsSync(icon.iconPath)).toBe(true);
   });
 

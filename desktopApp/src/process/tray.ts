@@ -1,31 +1,24 @@
 import { fixed } from '../constants/fixed';
-import { appIconPath } from '../shell/app-paths';
+import { trayIconPath } from '../shell/app-paths';
 import { getShell } from '../shell/current';
 import type { Tray } from '../shell/types';
-import { createMainWindow, getMainWindow } from './main-window';
+import { getMainWindow, showMainWindow } from './main-window';
 import { markQuitting } from './quit-state';
 
 let tray: Tray | null = null;
 
-function openApp(): void {
-  const window = getMainWindow();
-  if (window) window.show();
-  else createMainWindow();
-}
-
 function toggleMainWindow(): void {
   const window = getMainWindow();
-  if (!window) createMainWindow();
-  else if (window.isVisible()) window.hide();
-  else window.show();
+  if (window?.isVisible()) window.hide();
+  else showMainWindow();
 }
 
 /** The tray icon with "Open App" and "Quit"; a click shows or hides the main window. */
 export function createTray(): void {
   const shell = getShell();
-  const icon = shell.createTray(appIconPath());
+  const icon = shell.createTray(trayIconPath());
   icon.setContextMenu([
-    { label: 'Open App', click: openApp },
+    { label: 'Open App', click: showMainWindow },
     {
       label: 'Quit',
       click: () => {

@@ -3,7 +3,6 @@ import { notices } from '../constants/notices';
 import { logger } from '../logger/logger';
 import { getShell } from '../shell/current';
 import type { UpdaterLogger } from '../shell/types';
-import { markQuitting } from './quit-state';
 
 // The updater writes its own lines through the agent's logger.
 const updaterLogger: UpdaterLogger = {
@@ -21,30 +20,34 @@ export function setupUpdaterLogger(): void {
   getShell().updater.logger = updaterLogger;
 }
 
-/** In production builds, checks for a newer version, downloads it and announces it. */
+/** In production builds, checks for a newer version and downloads it in the background. */
 export function checkForUpdates(): void {
   if (!env.IS_PRODUCTION_ENV) return;
-  getShell()
-    .updater.checkForUpdatesAndNotify()
-    .catch((error: unknown) => {
-      logger.error('Update check failed:', error);
-    });
+  void getShell()
+    .updater.checkForUpdates()
+    .then(
+      (result) =>
+        result?.downloadPromise?.catch((error: unknown) => {
+          logger.error('Update download failed:', error);
+        }),
+      (error: unknown) => {
+        logger.error('Update check failed:', error);
+      },
+    );
 }
 
-/** Announces each downloaded update and installs it, once, at the next quit. */
+/**
+ * Announces each downloaded update; the updater installs it silently once the agent has quit, and
+ * the agent stays quit. The agent runs no installer of its own from a quit: one that is not silent
+ * shows its pages and starts the agent again, turning the user's Quit, or a log-off, into a
+ * relaunch.
+ */
 export function setupUpdateInstall(): void {
   const shell = getShell();
-  const { app, updater } = shell;
-  let installAdded = false;
+  const { updater } = shell;
+  updater.autoInstallOnAppQuit = true;
   updater.on('update-downloaded', () => {
     logger.info('Update downloaded');
     shell.showNotification(notices.newUpdateAvailable);
-    if (installAdded) return;
-    installAdded = true;
-    // Runs behind the other before-quit steps, once the windows are closed.
-    app.on('before-quit', () => {
-      markQuitting();
-      updater.quitAndInstall(false, true);
-    });
   });
 }

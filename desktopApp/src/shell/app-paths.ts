@@ -14,3 +14,15 @@ export function uiPagePath(fileName: string): string {
 export function appIconPath(): string {
   return assetPath('quillbay.png');
 }
+
+// Each platform's tray takes its own kind of image; see scripts/make-tray-icons.mjs.
+const trayIconFiles: Partial<Record<NodeJS.Platform, string>> = {
+  // The 16 px template image; Electron takes its @2x file beside it for Retina menu bars.
+  darwin: 'trayTemplate.png',
+  win32: 'tray.ico',
+};
+
+/** The tray's icon: a template image on macOS, an .ico on Windows, the app icon elsewhere. */
+export function trayIconPath(): string {
+  return assetPath(trayIconFiles[process.platform] ?? 'quillbay.png');
+}

@@ -24,7 +24,11 @@ export interface PrinterInfo {
   isDefault?: boolean;
 }
 
-/** Options of one print of the loaded document; nothing else (no page size, no printer) is passed. */
+/**
+ * Options of one print of the loaded document. It prints on the printer's own default paper, as
+ * `lp` does, and never names a page size or a printer: the dialog, or the system's default
+ * printer, picks the printer.
+ */
 export interface PrintOptions {
   silent: boolean;
   printBackground: boolean;
@@ -32,6 +36,15 @@ export interface PrintOptions {
   color: boolean;
   landscape: boolean;
   pagesPerSheet: number;
+  usePrinterDefaultPageSize: true;
+}
+
+/** What a shell's print call does beyond printing the document's pages one to a sheet. */
+export interface PrintFeatures {
+  /** A print that is not silent opens the system's print dialog, which waits for the user. */
+  printDialog: boolean;
+  /** It lays out `pagesPerSheet` pages on each sheet itself. */
+  pagesPerSheet: boolean;
 }
 
 export type PrintCallback = (success: boolean, failureReason: string) => void;
@@ -142,11 +155,19 @@ export interface UpdaterLogger {
   debug?(message: string): void;
 }
 
+/** What an update check found (electron-updater's `UpdateCheckResult`). */
+export interface UpdateCheckResult {
+  /** The background download of the update found, when there is one. */
+  readonly downloadPromise?: Promise<unknown> | null;
+}
+
+/** The self-updater, as electron-updater's `autoUpdater`. */
 export interface Updater {
   logger: UpdaterLogger | null;
-  /** Checks for a newer version, downloads it in the background and announces it. */
-  checkForUpdatesAndNotify(): Promise<unknown>;
-  quitAndInstall(isSilent: boolean, isForceRunAfter: boolean): void;
+  /** Installs a downloaded update silently once the app has quit, without starting it again. */
+  autoInstallOnAppQuit: boolean;
+  /** Checks for a newer version and downloads it in the background; null where none is checked. */
+  checkForUpdates(): Promise<UpdateCheckResult | null>;
   on(event: 'update-downloaded', listener: () => void): this;
 }
 
@@ -170,6 +191,7 @@ export interface SecretStore {
 export interface Shell {
   readonly app: App;
   readonly updater: Updater;
+  readonly printFeatures: PrintFeatures;
   createWindow(options: BrowserWindowOptions): BrowserWindow;
   /** Open windows, in creation order. */
   getAllWindows(): BrowserWindow[];

@@ -2,6 +2,7 @@ import type { Socket } from 'socket.io-client';
 
 import { isRecord } from '../lib/is-record';
 import type { StatusSocket } from '../utils/queue/print-queue';
+import { accountOf, authorizationOf } from './account';
 
 // A websocket's state while it is open, as the WebSocket interface numbers its states.
 const WEBSOCKET_OPEN = 1;
@@ -27,6 +28,9 @@ export function reportChannel(socket: Socket): StatusSocket {
   return {
     get connected() {
       return socket.connected && !websocketClosing(socket);
+    },
+    get owner() {
+      return accountOf(authorizationOf(socket));
     },
     emit: (event, payload) => socket.emit(event, payload),
   };

@@ -1,9 +1,12 @@
-import { existsSync } from 'node:fs';
+import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 import type { Socket } from 'socket.io-client';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
+import { driveUntil, useFakeClock } from '../../test/fixtures/clock';
+import { startFileServer } from '../../test/fixtures/file-server';
+import { samplePdf } from '../../test/fixtures/pdfs';
 import { loadSocketAgent, type SocketAgent } from '../../test/socket-agent';
 import { TestSocketServer } from '../../test/socket-server';
 
@@ -70,8 +73,8 @@ const refusedHandshake = async (): Promise<void> => {
   server.refusal = { message: 'Invalid token' };
   agent.socket.setupSocketListener({ token: TOKEN_A, reason: 'test-setup' });
   await until(() =>
-    expect(agent.messages()).toContain(
-      'Socket handshake rejected by server authentication, not retrying automatically',
+    expect(agent.messages()).toContainEqual(
+      expect.stringMatching(/^Socket handshake rejected by server authentication, retrying in/),
     ),
   );
   server.refusal = null;
@@ -82,8 +85,8 @@ const givenUp = async (): Promise<void> => {
   server.unavailableRequests = Number.POSITIVE_INFINITY;
   server.lastConnection.conn.close();
   await until(() =>
-    expect(agent.messages()).toContain(
-      'Socket reconnection failed after 10 attempts, waiting for a manual retry or a new login',
+    expect(agent.messages()).toContainEqual(
+      expect.stringMatching(/^Socket reconnection failed after 10 attempts, retrying in \d+s$/),
     ),
   );
   server.unavailableRequests = 0;
@@ -245,12 +248,12 @@ describe('connection life', () => {
   it.each([
     {
       refusal: { message: 'Invalid token' },
-      message: 'Socket handshake rejected by server authentication, not retrying automatically',
+      message: 'Socket handshake rejected by server authentication',
       details: { message: 'Invalid token', rejectedByServer: true, authRejection: true },
     },
     {
       refusal: { message: 'Server is full', data: { retryAfter: 30 } },
-      message: 'Socket handshake rejected by server, not retrying automatically',
+      message: 'Socket handshake rejected by server',
       details: {
         message: 'Server is full',
         rejectedByServer: true,
@@ -268,7 +271,7 @@ describe('connection life', () => {
           nested: { token: TOKEN_B },
         },
       },
-      message: 'Socket handshake rejected by server authentication, not retrying automatically',
+      message: 'Socket handshake rejected by server authentication',
       details: {
         message: 'jwt malformed: [redacted]',
         rejectedByServer: true,
@@ -283,7 +286,7 @@ describe('connection life', () => {
         message: `Invalid token ${TOKEN_C}`,
         data: { detail: `token ${TOKEN_C} is unknown`, reason: TOKEN_C },
       },
-      message: 'Socket handshake rejected by server authentication, not retrying automatically',
+      message: 'Socket handshake rejected by server authentication',
       details: {
         message: 'Invalid token [redacted]',
         rejectedByServer: true,
@@ -296,7 +299,7 @@ describe('connection life', () => {
         message: 'Refused by https://admin:hunter2@gate.example/check?x=1',
         data: { via: 'http://proxy-user:proxy-pass@127.0.0.1:3128' },
       },
-      message: 'Socket handshake rejected by server, not retrying automatically',
+      message: 'Socket handshake rejected by server',
       details: {
         message: 'Refused by https://gate.example/check?x=1',
         rejectedByServer: true,
@@ -305,15 +308,19 @@ describe('connection life', () => {
       },
     },
   ])(
-    'logs a refused handshake "$refusal.message" as $details',
+    'logs a refused handshake "$refusal.message" as "$message" with $details',
     async ({ token = TOKEN_A, refusal, message, details }) => {
       server.refusal = refusal;
       agent.socket.setupSocketListener({ token, reason: 'test' });
-      await until(() => expect(agent.messages()).toContain(message));
-      const logged = agent.entry(message);
-      expect(logged.level).toBe('error');
-      expect(logged.detail).toEqual(details);
-      expect(Object.keys(logged.detail as object)).toEqual(Object.keys(details));
+      // Said with the wait until the agent's own retry.
+      const logged = () =>
+        agent
+          .readLog()
+          .find((entry) => new RegExp(`^${message}, retrying in \\d+s$`).test(entry.msg));
+      await until(() => expect(logged()).toBeDefined());
+      expect(logged()?.level).toBe('error');
+      expect(logged()?.detail).toEqual(details);
+      expect(Object.keys(logged()?.detail as object)).toEqual(Object.keys(details));
       expect(agent.pushes()).toEqual(['disconnected']);
       expect(theObject().active).toBe(false);
     },
@@ -552,4 +559,195 @@ describe('server events', () => {
       await until(() => expect(agent.shell.notifications).toEqual([shown]));
     },
   );
+});
+
+describe('reports owed to an account', () => {
+  it("sends a job's report only on the connection of the account it came for, waiting through another account's", async () => {
+    const files = await startFileServer({ '/job.pdf': { body: await samplePdf('owed') } });
+    try {
+      agent.shell.options.onPrint = () => 'never';
+      const job = (id: string) => ({
+        data: {
+          _id: id,
+          contentType: 'PDF',
+          filesLocation: [files.url('/job.pdf')],
+          printRequestSetting: { showPopupWindowBeforePrint: false },
+        },
+      });
+      const tokenOf = (socketId: string): unknown =>
+        server.connections.find((socket) => socket.id === socketId)?.handshake.auth.authorization;
+      const reports = () =>
+        server.received
+          .filter((event) => event.event === 'PRINT_REQUEST')
+          .map((event) => [
+            tokenOf(event.socketId),
+            (event.payload as { data: { requestId: string } }).data.requestId,
+          ]);
+
+      await connectWith(TOKEN_A);
+      server.lastConnection.emit('PRINT_REQUEST', job('for-a'));
+      await until(() => expect(agent.shell.printCalls).toHaveLength(1));
+      // Account A signs out and account B signs in while A's job prints.
+      agent.socket.disconnectSocket({ reason: 'logout' });
+      agent.socket.setupSocketListener({ token: TOKEN_B, reason: 'login-token-exchange' });
+      await until(() => expect(server.liveTokens).toEqual([TOKEN_B]));
+      agent.shell.printCalls[0]?.callback(true, '');
+      server.lastConnection.emit('PRINT_REQUEST', job('for-b'));
+      await until(() => expect(agent.shell.printCalls).toHaveLength(2));
+      agent.shell.printCalls[1]?.callback(true, '');
+      await until(() => expect(reports()).toEqual([[TOKEN_B, 'for-b']]));
+      // B connects again: still nothing of A's on it.
+      server.lastConnection.disconnect();
+      await until(() => expect(server.liveTokens).toEqual([TOKEN_B]));
+
+      const queueText = readFileSync(join(agent.userDataDir, 'print-queue.json'), 'utf8');
+      for (const token of TOKENS) expect(queueText).not.toContain(token);
+      const owed = (JSON.parse(queueText) as { id: string; owner?: string; reportOwed?: true }[])
+        .filter((item) => item.reportOwed)
+        .map((item) => item.id);
+      expect(owed).toEqual(['for-a']);
+
+      agent.socket.setupSocketListener({ token: TOKEN_A, reason: 'login-token-exchange' });
+      await until(() =>
+        expect(reports()).toEqual([
+          [TOKEN_B, 'for-b'],
+          [TOKEN_A, 'for-a'],
+        ]),
+      );
+      await until(() =>
+        expect(readFileSync(join(agent.userDataDir, 'print-queue.json'), 'utf8')).not.toContain(
+          'reportOwed',
+        ),
+      );
+    } finally {
+      await files.close();
+    }
+  });
+});
+
+describe('a handshake that the server turns away', () => {
+  // The agent's own schedule, on the fake clock: the first retry within 30 s, each later one after
+  // twice as long, never more than 10 minutes apart.
+  const FIRST_RETRY_MS = 30_000;
+  const LONGEST_RETRY_MS = 600_000;
+  const nominalDelay = (retry: number): number =>
+    Math.min(FIRST_RETRY_MS * 2 ** retry, LONGEST_RETRY_MS);
+
+  /** The log's entries with their times, which the fake clock gives. */
+  const timedLog = (): { msg: string; time: number }[] =>
+    agent
+      .logText()
+      .split('\n')
+      .filter(Boolean)
+      .map((line) => JSON.parse(line) as { msg: string; time: number });
+  /** From the first time the client stopped trying to the agent's first retry, by the log. */
+  const retryWait = (): number => {
+    const log = timedLog();
+    const stopped = log.find((entry) => /retrying in \d+s$/.test(entry.msg));
+    const retried = log.find((entry) => entry.msg === 'Retrying the socket connection');
+    return (retried?.time ?? Number.NaN) - (stopped?.time ?? Number.NaN);
+  };
+  const retriesLogged = (): number =>
+    agent.messages().filter((message) => message === 'Retrying the socket connection').length;
+
+  beforeEach(() => {
+    useFakeClock();
+  });
+
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+
+  it('tries again by itself within 30 s after a busy refusal, and print requests reach it again', async () => {
+    agent.socket.setupSocketListener({ token: TOKEN_A, reason: 'startup' });
+    await driveUntil(() => server.liveTokens.length === 1, 'the first connection');
+    server.refusal = { message: 'Server busy, try again', times: 1 };
+    server.lastConnection.disconnect();
+    await driveUntil(
+      () => agent.messages().some((message) => message.startsWith('Socket handshake rejected')),
+      'the refusal',
+    );
+    const refusal = agent
+      .readLog()
+      .find((logged) => logged.msg.startsWith('Socket handshake rejected'));
+    expect(refusal?.msg).toMatch(/^Socket handshake rejected by server, retrying in \d+s$/);
+    expect(refusal?.detail).toMatchObject({ rejectedByServer: true, authRejection: false });
+
+    await driveUntil(() => server.liveTokens.length === 1, 'the connection again', 1000);
+    expect(retryWait()).toBeLessThanOrEqual(FIRST_RETRY_MS);
+    expect(server.handshakes).toHaveLength(3);
+    server.lastConnection.emit('PRINT_REQUEST', {
+      data: { _id: 'after-busy', contentType: 'PDF', filesLocation: [] },
+    });
+    await driveUntil(
+      () => server.received.some((event) => event.event === 'PRINT_REQUEST'),
+      'the report',
+    );
+  });
+
+  it('tries a refused token again less and less often, at most every 10 minutes', async () => {
+    server.refusal = { message: 'Invalid token' };
+    agent.socket.setupSocketListener({ token: TOKEN_A, reason: 'startup' });
+    const retries = 8;
+    await driveUntil(() => retriesLogged() >= retries, 'the retries', 5000);
+
+    const log = timedLog();
+    const refusals = log.filter((entry) => entry.msg.startsWith('Socket handshake rejected'));
+    const attempts = log.filter((entry) => entry.msg === 'Retrying the socket connection');
+    for (let retry = 0; retry < retries; retry += 1) {
+      const refusal = refusals[retry];
+      const waited = (attempts[retry]?.time ?? Number.NaN) - (refusal?.time ?? Number.NaN);
+      expect(waited, `retry ${retry + 1}`).toBeGreaterThanOrEqual(nominalDelay(retry) / 2);
+      expect(waited, `retry ${retry + 1}`).toBeLessThanOrEqual(nominalDelay(retry));
+      expect(refusal?.msg).toBe(
+        `Socket handshake rejected by server authentication, retrying in ${Math.round(waited / 1000)}s`,
+      );
+    }
+    // One handshake a try, and nothing in between.
+    expect(server.handshakes.length).toBeLessThanOrEqual(retriesLogged() + 2);
+  });
+
+  it('tries at once on a manual retry, in place of the retry it was waiting for', async () => {
+    server.refusal = { message: 'Server busy, try again' };
+    agent.socket.setupSocketListener({ token: TOKEN_A, reason: 'startup' });
+    await driveUntil(() => server.handshakes.length === 1 && refusalsLogged() === 1, 'the refusal');
+
+    agent.socket.setupSocketListener({ token: TOKEN_A, force: true, reason: 'manual-retry' });
+    await driveUntil(() => refusalsLogged() === 2, 'the manual retry', 10);
+    expect(server.handshakes).toHaveLength(2);
+    // The retry that the first refusal planned, within 30 s, is gone; the next comes later.
+    await vi.advanceTimersByTimeAsync(FIRST_RETRY_MS - 1000);
+    expect(server.handshakes).toHaveLength(2);
+    server.refusal = null;
+    await driveUntil(() => server.liveTokens.length === 1, 'the next retry', 1000);
+    expect(retriesLogged()).toBe(1);
+  });
+
+  it('tries again by itself within 30 s after its automatic reconnection has given up', async () => {
+    await givenUpOnTheFakeClock();
+    expect(
+      agent.messages().filter((message) => message.startsWith('Socket reconnection failed')),
+    ).toEqual([
+      expect.stringMatching(/^Socket reconnection failed after 10 attempts, retrying in \d+s$/),
+    ]);
+    server.unavailableRequests = 0;
+    await driveUntil(() => server.liveTokens.length === 1, 'the connection again', 1000);
+    expect(retryWait()).toBeLessThanOrEqual(FIRST_RETRY_MS);
+    expect(agent.socket.getCurrentSocketStatus()).toBe('connected');
+  });
+
+  const refusalsLogged = (): number =>
+    agent.messages().filter((message) => message.startsWith('Socket handshake rejected')).length;
+
+  async function givenUpOnTheFakeClock(): Promise<void> {
+    agent.socket.setupSocketListener({ token: TOKEN_A, reason: 'startup' });
+    await driveUntil(() => server.liveTokens.length === 1, 'the first connection');
+    server.unavailableRequests = Number.POSITIVE_INFINITY;
+    server.lastConnection.conn.close();
+    await driveUntil(
+      () => agent.messages().some((message) => message.startsWith('Socket reconnection failed')),
+      'the give-up',
+      10,
+    );
+  }
 });

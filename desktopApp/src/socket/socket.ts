@@ -12,10 +12,12 @@ import { hideInLog } from '../logger/scrub';
 import { getShell } from '../shell/current';
 import { initQueue, type StatusSocket } from '../utils/queue/print-queue';
 import { loginToken } from '../utils/storage/login-token';
+import { authorizationOf } from './account';
 import { describeConnectError } from './connect-error';
 import { eventListener } from './event-listener';
 import { redact } from './redact';
 import { reportChannel } from './report-channel';
+import { slowRetry } from './slow-retry';
 import { emitSocketStatus } from './socket-status';
 
 const RECONNECTION_ATTEMPTS = 10;
@@ -37,6 +39,8 @@ const reconnectionDelays: ReconnectionDelays = {
 let socket: Socket | null = null;
 // Set once the client has stopped its automatic reconnection after the last attempt.
 let reconnectExhausted = false;
+// The agent's own retries, where the client makes none.
+const retry = slowRetry();
 
 /** Tests only: shortens the automatic reconnection's delays so that ten attempts take moments. */
 export function setReconnectionDelaysForTests(delays: ReconnectionDelays): void {
@@ -49,21 +53,29 @@ function authFor(token: string): { authorization?: string } {
   return token ? { authorization: token } : {};
 }
 
-function currentAuthorization(target: Socket): string {
-  const auth: unknown = target.auth;
-  return typeof auth === 'object' &&
-    auth !== null &&
-    'authorization' in auth &&
-    typeof auth.authorization === 'string'
-    ? auth.authorization
-    : '';
-}
-
 const { connected, disconnected } = fixed.socketStatus;
+
+/**
+ * Plans a connection attempt of the agent's own, after the client has stopped making them; gives
+ * the wait in whole seconds, for the log. An object whose credentials are gone (a logout) or that
+ * has connected meanwhile is left alone.
+ */
+function planRetry(target: Socket): number {
+  const delay = retry.schedule(() => {
+    if (!authorizationOf(target) || target.connected) return;
+    logger.info('Retrying the socket connection');
+    reconnectExhausted = false;
+    // A client that gave up still counts as active: it starts afresh from a disconnect.
+    if (target.active) target.disconnect();
+    target.connect();
+  });
+  return Math.round(delay / 1000);
+}
 
 /** Logs every step of the object's and its manager's life and pushes the status to the page. */
 function registerLifecycleHandlers(target: Socket, reports: StatusSocket): void {
   target.on('connect', () => {
+    retry.cancel({ restart: true });
     reconnectExhausted = false;
     initQueue({ socketInstance: reports });
     logger.info('Connected to socket server', { socketID: target.id });
@@ -73,13 +85,12 @@ function registerLifecycleHandlers(target: Socket, reports: StatusSocket): void 
 
   target.on('connect_error', (error) => {
     const details = describeConnectError(error, { active: target.active });
-    if (details.authRejection) {
+    if (details.rejectedByServer) {
+      const by = details.authRejection ? 'server authentication' : 'server';
       logger.error(
-        'Socket handshake rejected by server authentication, not retrying automatically',
+        `Socket handshake rejected by ${by}, retrying in ${planRetry(target)}s`,
         details,
       );
-    } else if (details.rejectedByServer) {
-      logger.error('Socket handshake rejected by server, not retrying automatically', details);
     } else {
       logger.error('Socket connection error, will retry automatically', details);
     }
@@ -92,7 +103,7 @@ function registerLifecycleHandlers(target: Socket, reports: StatusSocket): void 
     if (reason === CLIENT_DISCONNECT_REASON) return;
     getShell().showNotification(notices.socketDisconnected);
     // The client does not reconnect by itself after the server closed the connection.
-    if (reason === SERVER_DISCONNECT_REASON && currentAuthorization(target)) {
+    if (reason === SERVER_DISCONNECT_REASON && authorizationOf(target)) {
       logger.info('Server closed the socket, reconnecting');
       target.connect();
     }
@@ -114,7 +125,7 @@ function registerLifecycleHandlers(target: Socket, reports: StatusSocket): void 
   manager.on('reconnect_failed', () => {
     reconnectExhausted = true;
     logger.error(
-      `Socket reconnection failed after ${RECONNECTION_ATTEMPTS} attempts, waiting for a manual retry or a new login`,
+      `Socket reconnection failed after ${RECONNECTION_ATTEMPTS} attempts, retrying in ${planRetry(target)}s`,
     );
     emitSocketStatus(disconnected);
   });
@@ -153,7 +164,7 @@ export function setupSocketListener({
     return;
   }
 
-  const tokenChanged = currentAuthorization(socket) !== chosen;
+  const tokenChanged = authorizationOf(socket) !== chosen;
   if (!tokenChanged && socket.connected) {
     logger.info('Socket already connected with the current token', { reason });
     return;
@@ -178,6 +189,8 @@ export function setupSocketListener({
     });
   }
   reconnectExhausted = false;
+  // Tried now in place of the planned retry; a new token also starts the schedule again.
+  retry.cancel({ restart: tokenChanged });
   socket.disconnect().connect();
 }
 
@@ -190,6 +203,7 @@ export function disconnectSocket({ reason = 'unspecified' }: { reason?: string }
     });
     socket.auth = authFor('');
     reconnectExhausted = false;
+    retry.cancel({ restart: true });
     socket.disconnect();
   }
   emitSocketStatus(disconnected);

@@ -2,6 +2,7 @@
 // is printed and reported without waiting for a new request. The server is a real Socket.IO
 // server on 127.0.0.1, the files come from a local host, the jobs print on the cups-pdf queue.
 
+import { execFileSync } from 'node:child_process';
 import { mkdirSync, mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
 import type { ServerResponse } from 'node:http';
 import { tmpdir } from 'node:os';
@@ -16,7 +17,14 @@ import { samplePdf } from '../fixtures/pdfs';
 import { readLog, removeTestFolder } from '../helpers';
 import { TestSocketServer } from '../socket-server';
 import { buildAgent, killAgentProcess, startAgentProcess, type AgentRun } from './agent-process';
-import { hasCups } from './cups-helpers';
+import {
+  addTestQueue,
+  canAddQueues,
+  hasCups,
+  ippJobAttributes,
+  removeTestQueue,
+  sendSlowJob,
+} from './cups-helpers';
 
 const chromiumPath = findOnPath(['chromium', 'chromium-browser']);
 const TOKEN = 'restart-token-5e2a';
@@ -71,13 +79,13 @@ describe.skipIf(!chromiumPath || !hasCups)('the agent killed and started again',
     return userDataDir;
   }
 
-  /** Starts the agent and waits until it is connected to the server. */
-  async function startAgent(userDataDir: string): Promise<AgentRun> {
+  /** Starts the agent, printing on `printer`, and waits until it is connected to the server. */
+  async function startAgent(userDataDir: string, printer = process.env.LPDEST): Promise<AgentRun> {
     const connectionsBefore = server.connections.length;
     const run = startAgentProcess(
       entry,
       [`--user-data-dir=${userDataDir}`, `--chromium=${chromiumPath ?? ''}`],
-      { HOME: workDir, LPDEST: process.env.LPDEST },
+      { HOME: workDir, LPDEST: printer },
     );
     runs.push({ run, userDataDir });
     await vi.waitFor(() => {
@@ -122,8 +130,11 @@ describe.skipIf(!chromiumPath || !hasCups)('the agent killed and started again',
     });
   };
 
-  const cupsJobs = (userDataDir: string): number =>
-    readLog(userDataDir).filter((line) => line.msg === 'Print job accepted by CUPS').length;
+  const acceptedJobs = (userDataDir: string): string[] =>
+    readLog(userDataDir)
+      .filter((line) => line.msg === 'Print job accepted by CUPS')
+      .map((line) => (line.detail as { jobId: string }).jobId);
+  const cupsJobs = (userDataDir: string): number => acceptedJobs(userDataDir).length;
 
   it('prints and reports the jobs that waited behind the one it was killed in, with no new request', async () => {
     const home = agentHome('backlog');
@@ -169,8 +180,8 @@ describe.skipIf(!chromiumPath || !hasCups)('the agent killed and started again',
     server.lastConnection.disconnect(true);
     await vi.waitFor(
       () =>
-        expect(readLog(home).map((line) => line.msg)).toContain(
-          'Socket handshake rejected by server, not retrying automatically',
+        expect(readLog(home).map((line) => line.msg)).toContainEqual(
+          expect.stringMatching(/^Socket handshake rejected by server, retrying in \d+s$/),
         ),
       patiently,
     );
@@ -196,4 +207,64 @@ describe.skipIf(!chromiumPath || !hasCups)('the agent killed and started again',
     ]);
     expect(cupsJobs(home)).toBe(1);
   }, 120000);
+
+  describe.skipIf(!canAddQueues)('while its job waits in CUPS behind another', () => {
+    let queue = '';
+
+    beforeAll(() => {
+      queue = addTestQueue();
+    });
+
+    afterAll(() => removeTestQueue(queue));
+
+    it.each([
+      {
+        name: 'follows the job after the restart and reports it printed once CUPS has printed it',
+        whileStopped: () => undefined,
+        report: (id: string) => [id, true],
+        cupsState: 'completed',
+      },
+      {
+        name: 'cancels the job after the restart when its printer has stopped, and reports why',
+        whileStopped: () => execFileSync('cupsdisable', [queue]),
+        report: (id: string) => [
+          id,
+          false,
+          expect.stringMatching(new RegExp(`^The printer ${queue} is stopped`)),
+        ],
+        cupsState: 'canceled',
+      },
+    ])(
+      '$name',
+      async ({ whileStopped, report, cupsState }) => {
+        const id = `waiting-${cupsState}`;
+        const home = agentHome(id);
+        execFileSync('cupsenable', [queue]);
+        // Another user's long job keeps the printer busy.
+        await sendSlowJob(queue, 20);
+        const first = await startAgent(home, queue);
+        sendJob(id, '/b.pdf');
+        const jobId = await vi.waitFor(() => {
+          const [accepted] = acceptedJobs(home);
+          expect(accepted).toBeDefined();
+          return accepted ?? '';
+        }, patiently);
+        expect(ippJobAttributes(jobId)['job-state']).toBe('pending');
+        await kill(first, home);
+        whileStopped();
+
+        await startAgent(home, queue);
+        await vi.waitFor(() => expect(reports()).toContainEqual(report(id)), {
+          timeout: 90000,
+          interval: 250,
+        });
+        // The report came when CUPS had settled the job, and nothing was sent again.
+        expect(ippJobAttributes(jobId)['job-state']).toBe(cupsState);
+        expect(reports().filter(([requestId]) => requestId === id)).toHaveLength(1);
+        expect(acceptedJobs(home)).toEqual([jobId]);
+        expect(statuses(home)).toEqual([[id, cupsState === 'completed' ? 'SUCCESS' : 'FAILED']]);
+      },
+      150000,
+    );
+  });
 });

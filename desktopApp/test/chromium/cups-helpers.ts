@@ -3,15 +3,23 @@
 
 import { execFileSync } from 'node:child_process';
 import { randomUUID } from 'node:crypto';
-import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { createServer, type AddressInfo, type Socket } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { PDFDocument, StandardFonts } from 'pdf-lib';
+import {
+  concatTransformationMatrix,
+  drawObject,
+  PDFDocument,
+  popGraphicsState,
+  pushGraphicsState,
+  StandardFonts,
+} from 'pdf-lib';
 
 import { ChromiumShell } from '../../src/shell/chromium/chromium-shell';
 import { findOnPath } from '../../src/shell/chromium/find-executable';
+import { encryptedPdf } from '../fixtures/pdfs';
 
 export const hasCups = findOnPath(['lpstat']) !== null;
 
@@ -132,6 +140,52 @@ export async function testPdfBytes(pages: number, useObjectStreams = true): Prom
 }
 
 /**
+ * A PDF that keeps a cups-pdf queue busy for about a second a page (on an idle machine): each page
+ * draws one form of 20,000 small rectangles ten times, which Ghostscript draws one by one. Sent
+ * ahead of a test's job, it keeps that job waiting in CUPS.
+ */
+export async function slowPdfBytes(pages: number): Promise<Uint8Array> {
+  const document = await PDFDocument.create();
+  let rectangles = '';
+  for (let index = 0; index < 20_000; index += 1) {
+    rectangles += `${(index * 7) % 590} ${(index * 13) % 830} 2 2 re f\n`;
+  }
+  const form = document.context.register(
+    document.context.flateStream(rectangles, {
+      Type: 'XObject',
+      Subtype: 'Form',
+      BBox: [0, 0, 595, 842],
+    }),
+  );
+  for (let index = 0; index < pages; index += 1) {
+    const page = document.addPage([595, 842]);
+    const name = page.node.newXObject('Rectangles', form);
+    for (let copy = 0; copy < 10; copy += 1) {
+      page.pushOperators(
+        pushGraphicsState(),
+        concatTransformationMatrix(1, 0, 0, 1, copy * 0.3, copy * 0.3),
+        drawObject(name),
+        popGraphicsState(),
+      );
+    }
+  }
+  return document.save();
+}
+
+/** Sends a slow document to a queue, as another user of the printer would; gives its job id. */
+export async function sendSlowJob(queue: string, pages: number): Promise<string> {
+  const dir = mkdtempSync(join(tmpdir(), 'quillbay-slow-'));
+  try {
+    const file = join(dir, 'slow.pdf');
+    writeFileSync(file, await slowPdfBytes(pages));
+    const output = execFileSync('lp', ['-d', queue, '--', file], { encoding: 'utf8' });
+    return /request id is (\S+)/.exec(output)?.[1] ?? '';
+  } finally {
+    rmSync(dir, { recursive: true, force: true });
+  }
+}
+
+/**
  * A PDF that lost its cross-reference table and holds a stray trailer without a /Root ahead of
  * its real one. Poppler rebuilds the table from the last trailer and opens it; qpdf, which CUPS's
  * pdftopdf filter reads PDFs with, rebuilds it from the first and finds no document.
@@ -154,16 +208,7 @@ export async function unrebuildablePdfBytes(pages: number): Promise<Buffer> {
 
 /** A PDF that opens without a password and whose owner forbids printing it, encrypted by qpdf. */
 export async function printForbiddenPdfBytes(pages: number): Promise<Buffer> {
-  const dir = mkdtempSync(join(tmpdir(), 'quillbay-no-print-'));
-  try {
-    const plain = join(dir, 'plain.pdf');
-    const locked = join(dir, 'locked.pdf');
-    await writeTestPdf(plain, pages);
-    execFileSync('qpdf', ['--encrypt', '', 'owner', '256', '--print=none', '--', plain, locked]);
-    return readFileSync(locked);
-  } finally {
-    rmSync(dir, { recursive: true, force: true });
-  }
+  return encryptedPdf(await testPdfBytes(pages), 'none');
 }
 
 export async function writeTestPdf(filePath: string, pages: number): Promise<void> {

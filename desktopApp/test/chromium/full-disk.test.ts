@@ -9,142 +9,92 @@ import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 
 import { findOnPath } from '../../src/shell/chromium/find-executable';
-import { startFileServer, type FileServer } from '../fixtures/file-server';
 import { removeTestFolder } from '../helpers';
-import { TestSocketServer } from '../socket-server';
 import { canMountTmpfs, mountSmallDisk, tmpfsSkipReason, type SmallDisk } from '../tmpfs';
-import { buildAgent, startAgentProcess, type AgentRun } from './agent-process';
-import {
-  addTestQueue,
-  canAddQueues,
-  removeTestQueue,
-  startSocketPrinter,
-  testPdfBytes,
-  type SocketPrinter,
-} from './cups-helpers';
+import { canAddQueues } from './cups-helpers';
+import { startPrintingAgent, type PrintingAgent } from './printing-agent';
 
 const chromiumPath = findOnPath(['chromium', 'chromium-browser']);
 const TOKEN = 'full-disk-token';
-
-interface Report {
-  requestId: string;
-  printStatus: boolean;
-}
 
 describe.skipIf(!chromiumPath || !canMountTmpfs || !canAddQueues)(
   `the agent on a disk that fills up (${tmpfsSkipReason}, Chromium and CUPS)`,
   () => {
     const workDir = mkdtempSync(join(tmpdir(), 'quillbay-full-disk-'));
     let disk: SmallDisk;
-    let server: TestSocketServer;
-    let files: FileServer;
-    let printer: SocketPrinter;
-    let queue = '';
-    let agent: AgentRun | null = null;
+    let printing: PrintingAgent | null = null;
 
     beforeAll(async () => {
-      server = await TestSocketServer.start();
-      server.validTokens.add(TOKEN);
-      files = await startFileServer({
-        // The web app's part: sign the agent in over the bridge.
-        '/': {
-          body: `<!doctype html><title>Quillbay</title><script>
-            pageBridge.exchange('exchange-login-token', { data: { token: '${TOKEN}' } });
-          </script>`,
-        },
-        '/doc.pdf': { body: await testPdfBytes(1) },
-      });
-      printer = await startSocketPrinter();
-      queue = addTestQueue({ deviceUri: printer.deviceUri });
-      const entry = await buildAgent(workDir, {
-        API_URL: server.url,
-        MAIN_PAGE_URL: files.url('/'),
-      });
       disk = mountSmallDisk(join(workDir, 'user-data'), 64 * 1024 * 1024);
-      agent = startAgentProcess(
-        entry,
-        [`--user-data-dir=${disk.dir}`, `--chromium=${chromiumPath ?? ''}`],
-        { HOME: workDir, LPDEST: queue },
-      );
+      printing = await startPrintingAgent({
+        workDir,
+        userDataDir: disk.dir,
+        chromiumPath: chromiumPath ?? '',
+        token: TOKEN,
+      });
     }, 60_000);
 
     afterAll(async () => {
-      if (agent && agent.child.exitCode === null) {
-        agent.child.kill('SIGTERM');
-        const ended = await Promise.race([
-          agent.exit.then(() => true),
-          new Promise((resolve) => setTimeout(() => resolve(false), 10_000)),
-        ]);
-        if (!ended) agent.child.kill('SIGKILL');
-      }
+      await printing?.stop();
       disk?.unmount();
-      if (queue) removeTestQueue(queue);
-      await printer?.close();
-      await files?.close();
-      await server?.stop();
       removeTestFolder(workDir);
     });
 
-    const reports = (): Report[] =>
-      server.received
-        .filter((event) => event.event === 'PRINT_REQUEST')
-        .map((event) => (event.payload as { data: Report }).data);
+    const agent = (): PrintingAgent => {
+      if (!printing) throw new Error('The agent has not started');
+      return printing;
+    };
 
-    function sendJob(id: string): void {
-      server.lastConnection.emit('PRINT_REQUEST', {
-        data: {
-          _id: id,
-          contentType: 'PDF',
-          filesLocation: [files.url('/doc.pdf')],
-          printRequestSetting: { showPopupWindowBeforePrint: false },
-        },
-      });
-    }
-
-    const running = (): boolean => agent?.child.exitCode === null;
+    const running = (): boolean => agent().run.child.exitCode === null;
     const noteLines = (pattern: RegExp): string[] =>
-      (agent?.errors() ?? '').split('\n').filter((line) => pattern.test(line));
+      agent()
+        .run.errors()
+        .split('\n')
+        .filter((line) => pattern.test(line));
     const dropped = /^Cannot write the log file .*: log lines are dropped/;
     const writtenAgain = /^The log file .* can be written again; \d+ log lines were dropped\.$/;
 
     it('keeps running, fails and reports the jobs sent while the disk is full, and prints again once there is room', async () => {
-      await vi.waitFor(() => expect(server.liveTokens, agent?.output()).toContain(TOKEN), {
-        timeout: 30_000,
-        interval: 100,
-      });
+      await vi.waitFor(
+        () => expect(agent().server.liveTokens, agent().run.output()).toContain(TOKEN),
+        {
+          timeout: 30_000,
+          interval: 100,
+        },
+      );
 
       disk.fill();
-      for (const id of ['full-1', 'full-2', 'full-3']) sendJob(id);
-      await vi.waitFor(() => expect(reports(), agent?.errors()).toHaveLength(3), {
+      for (const id of ['full-1', 'full-2', 'full-3']) agent().sendJob(id);
+      await vi.waitFor(() => expect(agent().reports(), agent().run.errors()).toHaveLength(3), {
         timeout: 30_000,
         interval: 100,
       });
-      expect(reports()).toEqual([
+      expect(agent().reports()).toEqual([
         expect.objectContaining({ requestId: 'full-1', printStatus: false }),
         expect.objectContaining({ requestId: 'full-2', printStatus: false }),
         expect.objectContaining({ requestId: 'full-3', printStatus: false }),
       ]);
-      expect(running(), agent?.output()).toBe(true);
+      expect(running(), agent().run.output()).toBe(true);
       // A short line can still fit the last page of the log file after a longer one did not:
       // each time writing works again, and fails again, it says so once.
       const droppedWhileFull = noteLines(dropped).length;
       expect(droppedWhileFull).toBeGreaterThan(0);
       expect(noteLines(writtenAgain)).toHaveLength(droppedWhileFull - 1);
-      expect(printer.printed).toEqual([]);
+      expect(agent().printer.printed).toEqual([]);
       // The console still shows what app.log could not take: the queue file failed to save too.
-      expect(agent?.output()).toContain('"msg":"Failed to save print queue:"');
+      expect(agent().run.output()).toContain('"msg":"Failed to save print queue:"');
       // Whatever could not be written whole is gone.
       expect(readdirSync(disk.dir).filter((name) => /\.tmp$|^temp-pdf-/.test(name))).toEqual([]);
 
       disk.free();
-      sendJob('room-again');
-      await vi.waitFor(() => expect(reports(), agent?.errors()).toHaveLength(4), {
+      agent().sendJob('room-again');
+      await vi.waitFor(() => expect(agent().reports(), agent().run.errors()).toHaveLength(4), {
         timeout: 30_000,
         interval: 100,
       });
-      expect(reports()[3]).toEqual({ requestId: 'room-again', printStatus: true });
-      expect(printer.printed).toHaveLength(1);
-      expect(running(), agent?.output()).toBe(true);
+      expect(agent().reports()[3]).toEqual({ requestId: 'room-again', printStatus: true });
+      expect(agent().printer.printed).toHaveLength(1);
+      expect(running(), agent().run.output()).toBe(true);
       expect(noteLines(dropped)).toHaveLength(droppedWhileFull);
       expect(noteLines(writtenAgain)).toHaveLength(droppedWhileFull);
     }, 120_000);

@@ -6,11 +6,13 @@ import { existsSync, mkdtempSync, readdirSync, rmSync, writeFileSync } from 'nod
 import { tmpdir, userInfo } from 'node:os';
 import { join } from 'node:path';
 
+import { PDFDocument } from 'pdf-lib';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 
 import { setupLogger } from '../../src/logger/logger';
 import type { ChromiumShell } from '../../src/shell/chromium/chromium-shell';
 import { setShell } from '../../src/shell/current';
+import type { PrintOutcome } from '../../src/utils/printing/print-outcome';
 import { printAsync } from '../../src/utils/printing/print-pdf';
 import type { PrintRequestSetting } from '../../src/utils/printing/print-types';
 import { readLog } from '../helpers';
@@ -54,7 +56,7 @@ describe.skipIf(!hasCups)("the agent's print step on CUPS", () => {
     }
   });
 
-  const printSilently = (pdfPath: string): Promise<boolean> =>
+  const printSilently = (pdfPath: string): Promise<PrintOutcome> =>
     printAsync({ pdfPath, printRequestSetting: { showPopupWindowBeforePrint: false } });
 
   function acceptedJobIds(): string[] {
@@ -111,7 +113,7 @@ describe.skipIf(!hasCups)("the agent's print step on CUPS", () => {
     await writeTestPdf(pdfPath, 3);
     const before = acceptedJobIds().length;
 
-    expect(await printAsync({ pdfPath, printRequestSetting })).toBe(true);
+    expect(await printAsync({ pdfPath, printRequestSetting })).toEqual({ success: true });
     const [jobId = ''] = acceptedJobIds().slice(before);
     expect(jobId).toMatch(new RegExp(`^${testPrinter}-\\d+$`));
     const job = await waitFor(() => {
@@ -146,16 +148,25 @@ describe.skipIf(!hasCups)("the agent's print step on CUPS", () => {
       /^The PDF cannot be opened: /,
     ],
     [
+      'a PDF without pages',
+      async () => (await PDFDocument.create()).save({ addDefaultPage: false }),
+      /^The PDF cannot be opened: it has no pages$/,
+    ],
+    [
       'a PDF whose owner forbids printing',
       () => printForbiddenPdfBytes(1),
       /^The PDF does not allow printing$/,
     ],
-  ])('fails the load of %s and sends nothing to CUPS', async (_name, content, reason) => {
+  ])('refuses %s for good and sends nothing to CUPS', async (_name, content, reason) => {
     const pdfPath = join(workDir, `${runToken}-${Date.now()}-bad.pdf`);
     writeFileSync(pdfPath, await content());
     const before = acceptedJobIds().length;
 
-    expect(await printSilently(pdfPath)).toBe(false);
+    expect(await printSilently(pdfPath)).toEqual({
+      success: false,
+      error: expect.stringMatching(reason),
+      final: true,
+    });
     expect(readLog(workDir).at(-1)).toMatchObject({
       level: 'error',
       msg: 'Error in printPDF:',
@@ -171,7 +182,10 @@ describe.skipIf(!hasCups)("the agent's print step on CUPS", () => {
     await writeTestPdf(pdfPath, 1);
     process.env.LPDEST = 'no-such-printer-q';
 
-    expect(await printSilently(pdfPath)).toBe(false);
+    expect(await printSilently(pdfPath)).toMatchObject({
+      success: false,
+      error: expect.stringMatching(/^lp: .*does not exist/),
+    });
     expect(readLog(workDir).at(-1)).toMatchObject({
       level: 'error',
       msg: 'Error printing PDF:',
@@ -238,10 +252,12 @@ describe.skipIf(!hasCups)("the agent's print step on CUPS", () => {
       outcome.prepare?.();
       const before = acceptedJobIds().length;
 
-      expect(await printSilently(pdfPath)).toBe(outcome.printed);
+      const printed = await printSilently(pdfPath);
+      expect(printed.success).toBe(outcome.printed);
       const [jobId = ''] = acceptedJobIds().slice(before);
       expect(jobId).toMatch(new RegExp(`^${queue}-\\d+$`));
       if (outcome.reason) {
+        expect(printed).toMatchObject({ error: expect.stringMatching(outcome.reason()) });
         expect(readLog(workDir).at(-1)).toMatchObject({
           level: 'error',
           msg: 'Error printing PDF:',

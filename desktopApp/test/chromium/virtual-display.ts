@@ -7,7 +7,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import { findOnPath } from '../../src/shell/chromium/find-executable';
-import { endProcess, runCommand } from '../../src/shell/chromium/run-command';
+import { endProcess, runCommand } from '../../src/shell/run-command';
 
 export const hasVirtualDisplay =
   findOnPath(['Xvfb']) !== null &&

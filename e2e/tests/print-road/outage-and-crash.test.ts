@@ -82,13 +82,17 @@ describe('the agent on a failing server and after a crash', () => {
     expect(await page.getByTestId('offline-badge').count()).toBe(0);
   });
 
-  it('loses no job when it is killed while printing', async () => {
+  it('loses no job when it is killed while printing, and reports the cut-off one as CUPS printed it', async () => {
     const interrupted = await sendPdf(token, onePage, 1);
     const waiting = await sendPdf(token, onePage, 2);
-    await waitFor('the first job to print while the second waits', () => {
+    await waitFor('the first job to reach CUPS while the second waits', () => {
       const queue = home.readQueue();
-      const statusOf = (id: string) => queue.find((item) => item.id === id)?.status;
-      return statusOf(interrupted._id) === 'PROCESSING' && statusOf(waiting._id) === 'PENDING';
+      const itemOf = (id: string) => queue.find((item) => item.id === id);
+      return (
+        itemOf(interrupted._id)?.status === 'PROCESSING' &&
+        (itemOf(interrupted._id)?.cupsJobs ?? []).length === 1 &&
+        itemOf(waiting._id)?.status === 'PENDING'
+      );
     });
     await agent.kill();
 
@@ -112,10 +116,10 @@ describe('the agent on a failing server and after a crash', () => {
       'the agent to reconnect with its saved token',
       async () => (await socketStatus(page)) === 'connected',
     );
-    // The interrupted job is reported failed at connect, not printed again.
+    // The cut-off job is settled from CUPS, which printed it, and is not sent again.
     await waitFor('the interrupted job to be reported', async () => {
       const row = (await printHistory(token)).find((entry) => entry._id === interrupted._id);
-      return row?.printStatus === 'FAILED' ? row : null;
+      return row?.printStatus === 'SUCCESS' ? row : null;
     });
 
     // The job that waited behind it prints at connect, without a new request.
@@ -131,7 +135,9 @@ describe('the agent on a failing server and after a crash', () => {
         ? history
         : null;
     });
-    expect(rows.find((row) => row._id === interrupted._id)?.error).toMatch(/interrupted/i);
+    expect(rows.find((row) => row._id === interrupted._id)?.printStatus).toBe('SUCCESS');
+    const [interruptedJob] = home.printedJobIds().slice(jobsBefore - 1, jobsBefore);
+    expect((await finishedJob(interruptedJob ?? 0)).state).toBe('completed');
 
     const newJobs = home.printedJobIds().slice(jobsBefore);
     const printed = await Promise.all(newJobs.map((id) => finishedJob(id)));
@@ -141,14 +147,23 @@ describe('the agent on a failing server and after a crash', () => {
     ]);
 
     expect(home.readQueue().map((item) => [item.id, item.status])).toEqual([
-      [interrupted._id, 'FAILED'],
+      [interrupted._id, 'SUCCESS'],
       [waiting._id, 'SUCCESS'],
       [next._id, 'SUCCESS'],
     ]);
-    expect(home.readHistory().map((entry) => [entry.id, entry.status])).toEqual([
-      [next._id, 'SUCCESS'],
-      [waiting._id, 'SUCCESS'],
-      [interrupted._id, 'FAILED'],
-    ]);
+    // The cut-off job's entry comes when CUPS has settled it, while the queue prints on.
+    expect(home.readHistory().map((entry) => [entry.id, entry.status])).toEqual(
+      expect.arrayContaining([
+        [next._id, 'SUCCESS'],
+        [waiting._id, 'SUCCESS'],
+        [interrupted._id, 'SUCCESS'],
+      ]),
+    );
+    expect(
+      home
+        .readHistory()
+        .map((entry) => entry.id)
+        .filter((id) => id !== interrupted._id),
+    ).toEqual([next._id, waiting._id]);
   });
 });

@@ -8,7 +8,7 @@ import { randomUUID } from 'node:crypto';
 
 import { chromium, type BrowserContext, type Page } from 'playwright-core';
 
-import { endProcess } from './run-command';
+import { endProcess } from '../run-command';
 import { closeStrayPages, hasNoAddressYet } from './stray-pages';
 
 export const chromiumArgs = [

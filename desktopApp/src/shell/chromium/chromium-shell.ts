@@ -90,6 +90,8 @@ class ChromiumApp extends EventEmitter implements App {
 export class ChromiumShell implements Shell, WindowHost {
   readonly app: ChromiumApp;
   readonly updater = new PackageUpdater();
+  // No print dialog here; CUPS lays out several pages to a sheet (`number-up`).
+  readonly printFeatures = { printDialog: false, pagesPerSheet: true };
   readonly browser: ChromiumBrowser;
   private readonly windows: ChromiumWindow[] = [];
   private readonly bridgeHandlers = new Map<string, BridgeCallHandler>();

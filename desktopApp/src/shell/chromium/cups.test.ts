@@ -1,6 +1,14 @@
 import { execFileSync } from 'node:child_process';
 import { randomUUID } from 'node:crypto';
-import { existsSync, mkdtempSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
+import {
+  chmodSync,
+  existsSync,
+  mkdtempSync,
+  readdirSync,
+  readFileSync,
+  rmSync,
+  writeFileSync,
+} from 'node:fs';
 import { tmpdir, userInfo } from 'node:os';
 import { join } from 'node:path';
 
@@ -16,6 +24,7 @@ import {
   printingShell,
   removeTestQueue,
   restoreTestPrinter,
+  sendSlowJob,
   startSocketPrinter,
   testPdfBytes,
   testPrinter,
@@ -25,8 +34,9 @@ import {
 } from '../../../test/chromium/cups-helpers';
 import { readLog } from '../../../test/helpers';
 import { setupLogger } from '../../logger/logger';
+import { followJob } from '../cups/cups-job';
 import type { ChromiumShell } from './chromium-shell';
-import { listPrinters, lpArguments, numberUpFor, parseLpOptions, printPdfFile } from './cups';
+import { listPrinters, lpArguments, parseLpOptions, printPdfFile } from './cups';
 
 const baseOptions: PrintOptions = {
   silent: true,
@@ -35,28 +45,45 @@ const baseOptions: PrintOptions = {
   color: false,
   landscape: false,
   pagesPerSheet: 1,
+  usePrinterDefaultPageSize: true,
 };
 
-describe('numberUpFor', () => {
-  it.each([
-    [1, 1],
-    [2, 2],
-    [3, 2],
-    [4, 4],
-    [5, 4],
-    [6, 6],
-    [8, 6],
-    [9, 9],
-    [15, 9],
-    [16, 16],
-    [64, 16],
-    [0, 1],
-    [-3, 1],
-    [Number.NaN, 1],
-  ])('%d pages per sheet print as %d', (asked, sent) => {
-    expect(numberUpFor(asked)).toBe(sent);
-  });
-});
+const searchPath = process.env.PATH;
+
+/**
+ * Puts programs first on PATH that never answer, as a stalled CUPS leaves its clients; each runs
+ * a child of its own, as a wrapper script would, after `before` (a shell command). Gives the
+ * processes that they left; `restorePath` takes them off PATH again.
+ */
+function stallPrograms(dir: string, names: string[], before = ''): () => number[] {
+  const marker = randomUUID();
+  const bin = mkdtempSync(join(dir, 'bin-'));
+  for (const name of names) {
+    const file = join(bin, name);
+    writeFileSync(file, `#!/bin/sh\n${before}\nsleep 300\n`);
+    chmodSync(file, 0o755);
+  }
+  process.env.PATH = `${bin}:${searchPath ?? ''}`;
+  // Every process that the stand-ins start inherits the marker.
+  process.env.QUILLBAY_STAND_IN = marker;
+  return () =>
+    readdirSync('/proc')
+      .filter((entry) => /^\d+$/.test(entry))
+      .filter((pid) => {
+        try {
+          const environ = readFileSync(`/proc/${pid}/environ`, 'utf8');
+          return environ.split('\0').includes(`QUILLBAY_STAND_IN=${marker}`);
+        } catch {
+          return false; // gone meanwhile
+        }
+      })
+      .map(Number);
+}
+
+function restorePath(): void {
+  process.env.PATH = searchPath;
+  delete process.env.QUILLBAY_STAND_IN;
+}
 
 describe('lpArguments', () => {
   it.each<[string, Partial<PrintOptions>, string[]]>([
@@ -85,6 +112,15 @@ describe('lpArguments', () => {
       ...expected,
       '-o',
       'document-format=application/pdf',
+      '--',
+      '/tmp/a.pdf',
+    ]);
+  });
+
+  it('names the job after the print window, also with a title that looks like an option', () => {
+    expect(lpArguments('/tmp/a.pdf', baseOptions, '-d other').slice(-4)).toEqual([
+      '-t',
+      '-d other',
       '--',
       '/tmp/a.pdf',
     ]);
@@ -301,6 +337,52 @@ describe.skipIf(!canAddQueues)('printPdfFile on queues of its own', () => {
     },
   );
 
+  it.each([
+    {
+      // This CUPS keeps a purged job as canceled; others forget it at once.
+      name: 'purged while it waits',
+      remove: (_queue: string, jobId: string) => execFileSync('cancel', ['-x', jobId]),
+      reason: (jobId: string) => new RegExp(`^CUPS (canceled|no longer knows) job ${jobId}\\b`),
+    },
+    {
+      name: 'on a queue deleted while it waits',
+      remove: (queue: string) => {
+        execFileSync('lpadmin', ['-x', queue]);
+        queues.splice(queues.indexOf(queue), 1);
+      },
+      reason: (jobId: string) =>
+        new RegExp(`^CUPS no longer knows job ${jobId}, and never reported it printed$`),
+    },
+  ])('fails a job that CUPS drops before it was printed: $name', async ({ remove, reason }) => {
+    const queue = queueOf();
+    await sendSlowJob(queue, 10);
+    process.env.LPDEST = queue;
+    const printing = printPdfFile(await pdfFile(testPdfBytes(1)), baseOptions);
+    const jobId = await waitFor(() => jobIdsOn(queue)[0], 'the job to be accepted');
+    remove(queue, jobId);
+    await expect(printing).rejects.toThrow(reason(jobId));
+  });
+
+  it('withdraws the job of an lp that handed it over and then stalled, found by its title', async () => {
+    const queue = queueOf({ options: ['job-hold-until-default=indefinite'] });
+    process.env.LPDEST = queue;
+    const filePath = await pdfFile(testPdfBytes(1));
+    const title = `Quillbay print ${randomUUID().slice(0, 12)}`;
+    const lp = execFileSync('sh', ['-c', 'command -v lp'], { encoding: 'utf8' }).trim();
+    stallPrograms(workDir, ['lp'], `${lp} "$@"`);
+    try {
+      await expect(printPdfFile(filePath, baseOptions, { followMs: 3000, title })).rejects.toThrow(
+        'lp was ended (SIGKILL) after its time limit',
+      );
+    } finally {
+      restorePath();
+    }
+    const [jobId = ''] = execFileSync('lpstat', ['-W', 'all', '-o', queue], { encoding: 'utf8' })
+      .trim()
+      .split(/\s/);
+    expect(ippJobAttributes(jobId)['job-state']).toBe('canceled');
+  });
+
   it('counts a job being sent to a working printer, and one waiting behind it, as printed at the deadline', async () => {
     const printer = await startSocketPrinter({ finishes: false });
     const queue = queueOf({ deviceUri: printer.deviceUri });
@@ -311,8 +393,8 @@ describe.skipIf(!canAddQueues)('printPdfFile on queues of its own', () => {
       const followMs = 3000;
       const started = Date.now();
 
-      await expect(printPdfFile(first, baseOptions, followMs)).resolves.toMatch(queue);
-      await expect(printPdfFile(second, baseOptions, followMs)).resolves.toMatch(queue);
+      await expect(printPdfFile(first, baseOptions, { followMs })).resolves.toMatch(queue);
+      await expect(printPdfFile(second, baseOptions, { followMs })).resolves.toMatch(queue);
       expect(Date.now() - started).toBeGreaterThanOrEqual(2 * followMs - 500);
       const [sent = '', waiting = ''] = jobIdsOn(queue);
       expect(ippJobAttributes(sent)['job-state']).toBe('processing');
@@ -321,4 +403,45 @@ describe.skipIf(!canAddQueues)('printPdfFile on queues of its own', () => {
       await printer.close();
     }
   });
+});
+
+describe.skipIf(!hasCups)('CUPS clients that never answer', () => {
+  const workDir = mkdtempSync(join(tmpdir(), 'quillbay-stalled-'));
+
+  beforeAll(() => setupLogger(workDir, { console: false }));
+
+  afterEach(restorePath);
+
+  afterAll(() => rmSync(workDir, { recursive: true, force: true }));
+
+  it.each([
+    {
+      stalled: ['ipptool'],
+      run: () => followJob(`${testPrinter}-999999`, Date.now() + 3000),
+      failure:
+        /^CUPS gave no answer about job .*-999999: ipptool was ended \(SIGKILL\) after its time limit$/,
+    },
+    {
+      stalled: ['ipptool', 'cancel'],
+      run: () => followJob(`${testPrinter}-999998`, Date.now() + 1000),
+      failure: /^CUPS gave no answer about job/,
+    },
+    {
+      stalled: ['lp'],
+      run: async () => {
+        const filePath = join(workDir, 'stalled.pdf');
+        await writeTestPdf(filePath, 1);
+        return printPdfFile(filePath, baseOptions, { followMs: 3000 });
+      },
+      failure: /^lp was ended \(SIGKILL\) after its time limit$/,
+    },
+  ])(
+    'end $stalled at their time limit, with every process that they started',
+    async ({ stalled, run, failure }) => {
+      const survivors = stallPrograms(workDir, stalled);
+      await expect(run()).rejects.toThrow(failure);
+      expect(survivors()).toEqual([]);
+    },
+    20000,
+  );
 });

@@ -1,98 +1,66 @@
 // The system's printers and printing through CUPS' own command-line clients.
 
-import { open } from 'node:fs/promises';
 import { resolve } from 'node:path';
 
-import { logger } from '../../logger/logger';
+import { pagesPerSheetFor } from '../../constants/pages-per-sheet';
 import type { PrinterInfo, PrintOptions } from '../types';
-import { cupsEnv, followJob, JOB_FOLLOW_MS } from './cups-job';
-import { runCommand } from './run-command';
+import {
+  findJobByTitle,
+  followJob,
+  JOB_FOLLOW_MS,
+  jobAccepted,
+  withdrawJob,
+} from '../cups/cups-job';
+import { cupsTimeLimits, runCupsClient } from '../cups/cups-client';
+import { CommandError } from '../run-command';
 
-// CUPS lays out this many pages on one sheet and no other counts.
-const numberUpValues = [1, 2, 4, 6, 9, 16] as const;
-
-/** The largest page count per sheet that CUPS takes, not above the one asked for. */
-export function numberUpFor(pagesPerSheet: number): number {
-  let chosen: number = numberUpValues[0];
-  for (const value of numberUpValues) if (value <= pagesPerSheet) chosen = value;
-  return chosen;
-}
-
-/** `lp` arguments for one PDF with the print options, on the default printer. */
-export function lpArguments(filePath: string, options: PrintOptions): string[] {
+/** `lp` arguments for one PDF with the print options, on the default printer, named `title`. */
+export function lpArguments(filePath: string, options: PrintOptions, title?: string): string[] {
   const copies = Number.isFinite(options.copies) ? Math.max(1, Math.floor(options.copies)) : 1;
   const args: string[] = [];
   args.push('-n', String(copies));
   args.push('-o', `print-color-mode=${options.color ? 'color' : 'monochrome'}`);
-  args.push('-o', `number-up=${numberUpFor(options.pagesPerSheet)}`);
+  args.push('-o', `number-up=${pagesPerSheetFor(options.pagesPerSheet)}`);
   if (options.landscape) args.push('-o', 'landscape');
   // CUPS would otherwise guess the type from the content, and print anything as text.
   args.push('-o', 'document-format=application/pdf');
+  if (title) args.push('-t', title);
   // An absolute path after "--" can never be read as an option.
   args.push('--', resolve(filePath));
   return args;
 }
 
-// Readers find the header within the first kilobyte of a PDF.
-const PDF_HEADER = '%PDF-';
-const HEADER_WINDOW_BYTES = 1024;
-/** Longest wait for the check of one document. */
-const PDF_CHECK_TIMEOUT_MS = 60_000;
-
 /**
- * Checks that a file is a PDF that can be printed: it has a PDF header and poppler, as CUPS' own
- * filters read PDFs, opens it, finds pages in it and no owner's ban on printing, which CUPS'
- * filters obey. Throws with the reason otherwise.
- */
-export async function checkPrintablePdf(filePath: string): Promise<void> {
-  const file = await open(filePath);
-  let head: Buffer;
-  try {
-    const { bytesRead, buffer } = await file.read(
-      Buffer.alloc(HEADER_WINDOW_BYTES),
-      0,
-      HEADER_WINDOW_BYTES,
-      0,
-    );
-    head = buffer.subarray(0, bytesRead);
-  } finally {
-    await file.close();
-  }
-  if (head.length === 0) throw new Error('The document is empty');
-  if (!head.includes(PDF_HEADER)) throw new Error('The document is not a PDF: no PDF header');
-  let info: string;
-  try {
-    info = await runCommand('pdfinfo', ['--', resolve(filePath)], {
-      env: cupsEnv(),
-      timeoutMs: PDF_CHECK_TIMEOUT_MS,
-    });
-  } catch (error) {
-    const reason = error instanceof Error ? error.message.split('\n').at(-1) : String(error);
-    throw new Error(`The PDF cannot be opened: ${reason}`);
-  }
-  const pages = Number(/^Pages:\s+(\d+)/m.exec(info)?.[1] ?? 0);
-  if (pages < 1) throw new Error('The PDF cannot be opened: it has no pages');
-  if (/^Encrypted:\s+yes \(.*\bprint:no\b/m.test(info)) {
-    throw new Error('The PDF does not allow printing');
-  }
-}
-
-/**
- * Sends a PDF to CUPS and follows the job for at most `followMs`: resolves with the job id once
- * CUPS has printed it, or it is still on its way to a working printer at the end; fails with
- * CUPS's reason, the job canceled, otherwise.
+ * Sends a PDF to CUPS under `title` and follows the job for at most `followMs`: resolves with the
+ * job id once CUPS has printed it, or it is still on its way to a working printer at the end;
+ * fails with CUPS's reason, the job canceled, otherwise.
  */
 export async function printPdfFile(
   filePath: string,
   options: PrintOptions,
-  followMs = JOB_FOLLOW_MS,
+  { followMs = JOB_FOLLOW_MS, title }: { followMs?: number; title?: string } = {},
 ): Promise<string> {
   const deadline = Date.now() + followMs;
-  const output = await runCommand('lp', lpArguments(filePath, options), {
-    env: cupsEnv(),
-  });
+  let output: string;
+  try {
+    output = await runCupsClient(
+      'lp',
+      lpArguments(filePath, options, title),
+      Math.min(cupsTimeLimits.submit, deadline - Date.now()),
+    );
+  } catch (error) {
+    // An lp that stalled may have handed the job over already: found by its title, it is
+    // withdrawn, so that a print reported failed does not print after all.
+    if (error instanceof CommandError && error.timedOut && title) {
+      const jobId = await findJobByTitle(title, Date.now() + cupsTimeLimits.query).catch(
+        () => null,
+      );
+      if (jobId) await withdrawJob(jobId);
+    }
+    throw error;
+  }
   const jobId = /request id is (\S+)/.exec(output)?.[1] ?? output.trim();
-  logger.info('Print job accepted by CUPS', { jobId });
+  jobAccepted(jobId);
   await followJob(jobId, deadline);
   return jobId;
 }
@@ -131,7 +99,7 @@ export function parseLpOptions(text: string): Record<string, string> {
 
 async function defaultDestination(): Promise<string | null> {
   try {
-    const output = await runCommand('lpstat', ['-d'], { env: cupsEnv() });
+    const output = await runCupsClient('lpstat', ['-d'], cupsTimeLimits.list);
     return /system default destination: (\S+)/.exec(output)?.[1] ?? null;
   } catch {
     // "no system default destination" is reported as a failure by some CUPS versions.
@@ -141,7 +109,7 @@ async function defaultDestination(): Promise<string | null> {
 
 /** The CUPS destinations as the page's web view reports them on Linux. */
 export async function listPrinters(): Promise<PrinterInfo[]> {
-  const names = (await runCommand('lpstat', ['-e'], { env: cupsEnv() }))
+  const names = (await runCupsClient('lpstat', ['-e'], cupsTimeLimits.list))
     .split('\n')
     .map((line) => line.trim())
     .filter(Boolean);
@@ -149,7 +117,7 @@ export async function listPrinters(): Promise<PrinterInfo[]> {
   return Promise.all(
     names.map(async (name): Promise<PrinterInfo> => {
       const options = parseLpOptions(
-        await runCommand('lpoptions', ['-p', name], { env: cupsEnv() }),
+        await runCupsClient('lpoptions', ['-p', name], cupsTimeLimits.list),
       );
       return {
         name,

@@ -19,13 +19,11 @@ export class InertTray extends EventEmitter implements Tray {
 /** The agent updates with its package here, so update checks only say so. */
 export class PackageUpdater extends EventEmitter implements Updater {
   logger: Updater['logger'] = null;
+  // The agent's setting; with nothing ever downloaded, a quit installs nothing.
+  autoInstallOnAppQuit = true;
 
-  async checkForUpdatesAndNotify(): Promise<null> {
+  async checkForUpdates(): Promise<null> {
     (this.logger ?? logger).info('Update check skipped: the agent is updated with its package');
     return null;
-  }
-
-  quitAndInstall(_isSilent: boolean, _isForceRunAfter: boolean): void {
-    (this.logger ?? logger).info('No update to install: the agent is updated with its package');
   }
 }

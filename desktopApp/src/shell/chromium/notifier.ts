@@ -5,7 +5,7 @@ import { fixed } from '../../constants/fixed';
 import { logger } from '../../logger/logger';
 import { clipNoticeText } from '../notice-log';
 import { findOnPath } from './find-executable';
-import { runCommand } from './run-command';
+import { runCommand } from '../run-command';
 
 export type Notify = (notice: Notice) => void;
 

@@ -8,6 +8,8 @@ export interface PageOwner {
   runScript(code: string): Promise<unknown>;
   /** The local file that the window shows, if any. */
   loadedFile(): string | null;
+  /** The window's title, which its print jobs are named after. */
+  jobTitle(): string | null;
   push(channel: string, payload: unknown): void;
 }
 
@@ -34,7 +36,7 @@ export class ChromiumWebContents extends EventEmitter implements WebContents {
       setImmediate(() => callback(false, 'No document is loaded to print'));
       return;
     }
-    printPdfFile(file, options).then(
+    printPdfFile(file, options, { title: this.owner.jobTitle() ?? undefined }).then(
       () => callback(true, ''),
       (error: unknown) => callback(false, error instanceof Error ? error.message : String(error)),
     );

@@ -1,3 +1,4 @@
+import { randomUUID } from 'node:crypto';
 import { mkdtempSync, writeFileSync } from 'node:fs';
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
@@ -526,10 +527,13 @@ describe.skipIf(!chromiumPath || !hasVirtualDisplay)('windows on a desktop', () 
   let display: VirtualDisplay;
   let server: Server;
   let origin: string;
+  // The paths that the pages asked for, in order.
+  const requested: string[] = [];
 
   beforeAll(async () => {
     display = await startVirtualDisplay();
-    server = createServer((_request, response) => {
+    server = createServer((request, response) => {
+      requested.push(request.url ?? '');
       response.setHeader('content-type', 'text/html');
       response.end(`<!doctype html><title>A page of its own name</title><p>
         <a id="mail" target="_blank" href="mailto:help@quillbay.test">mail</a>
@@ -603,6 +607,53 @@ describe.skipIf(!chromiumPath || !hasVirtualDisplay)('windows on a desktop', () 
       ]);
     }, patiently);
   });
+
+  it.each([
+    { load: 'an address', closeAt: 'between the page and its set-up' },
+    { load: 'a PDF', closeAt: 'between the page and its set-up' },
+    { load: 'an address', closeAt: 40 },
+    { load: 'an address', closeAt: 150 },
+  ])(
+    'closes a window closed while it opens, at once, and loads nothing: $load, $closeAt',
+    async ({ load, closeAt }) => {
+      const { shell, dir } = desktopShell();
+      // The main window comes first, as in the agent; the others open beside it.
+      const main = shell.createWindow({ width: 800, height: 600, show: true });
+      main.setTitle('Main');
+      await main.loadURL(`${origin}/`);
+      const path = `/opening-${randomUUID()}`;
+      const pdf = join(dir, 'temp-pdf-2.pdf');
+      writeFileSync(pdf, await samplePdf('opening'));
+      const window = shell.createWindow({ width: 800, height: 600, show: true, pdfViewer: true });
+      window.setTitle('Processing');
+      let closed = Promise.resolve();
+      if (typeof closeAt === 'number') {
+        closed = new Promise((resolve) =>
+          setTimeout(() => {
+            window.close();
+            resolve();
+          }, closeAt),
+        );
+      } else {
+        // Right after the browser has given the page, while the window sets it up.
+        const newPage = shell.browser.newPage.bind(shell.browser);
+        vi.spyOn(shell.browser, 'newPage').mockImplementation(async (title) => {
+          const page = await newPage(title);
+          setImmediate(() => window.close());
+          return page;
+        });
+      }
+      const loading = load === 'a PDF' ? window.loadFile(pdf) : window.loadURL(`${origin}${path}`);
+      await Promise.all([loading.catch(() => undefined), closed]);
+      expect(window.isDestroyed()).toBe(true);
+      await vi.waitFor(async () => {
+        expect((await shell.browser.pages()).map((page) => page.url())).toEqual([`${origin}/`]);
+        expect((await display.windows()).map((listed) => listed.title)).toEqual(['Main']);
+      }, patiently);
+      // Closed while it opens, whenever the timer fires then; the page must not load either.
+      if (typeof closeAt !== 'number') expect(requested).not.toContain(path);
+    },
+  );
 
   it('brings a window back as an application window after the user closed Chromium with its last window', async () => {
     const { shell } = desktopShell();

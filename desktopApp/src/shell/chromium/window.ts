@@ -14,7 +14,6 @@ import type { BrowserWindow, BrowserWindowOptions, CloseEvent, Rectangle } from 
 import { bridgeCallBinding, buildPageBridgeScript, pushExpression } from './bridge-script';
 import type { PageBridgeModule } from './bridge-script';
 import type { ChromiumBrowser } from './browser';
-import { checkPrintablePdf } from './cups';
 import { guardPage } from './page-guard';
 import { PageSession, type WindowState } from './page-session';
 import { ChromiumWebContents, type PageOwner } from './web-contents';
@@ -78,12 +77,25 @@ export class ChromiumWindow extends EventEmitter implements BrowserWindow, PageO
     return this.opening;
   }
 
+  /**
+   * Opens the window's page. A window closed meanwhile, whenever in the opening that was, has its
+   * page closed as soon as the opening ends, and gets none: nothing loads in it.
+   */
   private async openPage(): Promise<PageSession> {
     const page = await this.host.browser.newPage(this.title ?? '');
-    if (this.destroyed) {
+    try {
+      if (this.destroyed) throw new Error('The window has been closed');
+      const session = await this.setUpPage(page);
+      if (this.destroyed) throw new Error('The window has been closed');
+      return session;
+    } catch (error) {
+      if (this.session?.page === page) this.forgetPage();
       await page.close().catch(() => undefined);
-      throw new Error('The window has been closed');
+      throw error;
     }
+  }
+
+  private async setUpPage(page: Page): Promise<PageSession> {
     const session = new PageSession(page);
     const { allowedOrigin } = this.options;
     await session.addWindowScript(buildWindowScript({ title: this.title, allowedOrigin }));
@@ -229,8 +241,6 @@ export class ChromiumWindow extends EventEmitter implements BrowserWindow, PageO
     } catch {
       throw new Error(`ERR_FILE_NOT_FOUND (-6) loading '${this.fileUrl(absolute)}'`);
     }
-    // Only a document that can be printed counts as loaded, as a PDF viewer would fail the rest.
-    if (extname(absolute) === '.pdf') await checkPrintablePdf(absolute);
     this.loaded = { kind: 'file', target: absolute };
     // Only a window that someone can see needs a page to show a file in.
     if (this.session || (!this.host.headless && this.visible)) {
@@ -351,6 +361,10 @@ export class ChromiumWindow extends EventEmitter implements BrowserWindow, PageO
 
   loadedFile(): string | null {
     return this.loaded?.kind === 'file' ? this.loaded.target : null;
+  }
+
+  jobTitle(): string | null {
+    return this.title;
   }
 
   push(channel: string, payload: unknown): void {

@@ -22,9 +22,12 @@ import { autoUpdater } from 'electron-updater';
 import type { Notice } from '../../constants/notices';
 import { logger } from '../../logger/logger';
 import { appIconPath } from '../app-paths';
+import { JOB_FOLLOW_MS, settleByTitle } from '../cups/cups-job';
 import { decideNavigation, decideWindowOpen } from '../navigation';
 import { clipNoticeText } from '../notice-log';
 import type { BrowserWindow, BrowserWindowOptions, SecretStore, Shell, Tray } from '../types';
+import { reloadWhenRendererGone } from './page-recovery';
+import { guardPermissions } from './session-permissions';
 
 function openExternally(url: string): void {
   desktop.openExternal(url).catch((error: unknown) => {
@@ -44,6 +47,43 @@ function guardNavigation(contents: ElectronWebContents, allowedOrigin: string | 
     event.preventDefault();
     if (decision === 'open-externally') openExternally(event.url);
   });
+}
+
+/**
+ * Electron's print reports success once the system has the job. Where CUPS is the system's print
+ * service (Linux, macOS), printed means that CUPS printed it, as on the Chromium shell: the page
+ * takes the window's title, unique to the job, which Chromium names the job after, and the job is
+ * found in CUPS by it and followed. On Windows the spooler having the job is all that is known.
+ */
+function followPrints(window: ElectronWindow): void {
+  const contents = window.webContents;
+  const print = contents.print.bind(contents);
+  contents.print = (options, callback) => {
+    if (process.platform !== 'linux' && process.platform !== 'darwin') {
+      print(options, callback);
+      return;
+    }
+    const title = window.getTitle();
+    // A silent print is followed within the print's own time-out; one from the dialog, which
+    // waits for the user untimed, from when the user answered it.
+    const followFrom = options?.silent ? Date.now() : null;
+    contents
+      .executeJavaScript(`document.title = ${JSON.stringify(title)}`)
+      .catch((error: unknown) => logger.warn('Failed to title the page to print', error))
+      .finally(() =>
+        print(options, (success, failureReason) => {
+          if (!success) {
+            callback?.(success, failureReason);
+            return;
+          }
+          settleByTitle(title, (followFrom ?? Date.now()) + JOB_FOLLOW_MS).then(
+            () => callback?.(true, ''),
+            (error: unknown) =>
+              callback?.(false, error instanceof Error ? error.message : String(error)),
+          );
+        }),
+      );
+  };
 }
 
 // Windows ends a session without a quit of its own; starting one marks the agent as quitting
@@ -72,6 +112,10 @@ function createWindow(options: BrowserWindowOptions): BrowserWindow {
     },
   });
   guardNavigation(window.webContents, allowedOrigin);
+  followPrints(window);
+  guardPermissions(window.webContents, allowedOrigin);
+  // The main window lives as long as the agent; print and processing windows end with their job.
+  if (pageBridge) reloadWhenRendererGone(window);
   // Every agent window is titled with the product's name, whatever its page calls itself.
   window.on('page-title-updated', (event) => event.preventDefault());
   window.on('session-end', quitAtSessionEnd);
@@ -98,10 +142,12 @@ function trayOf(icon: ElectronTray): Tray {
   return tray;
 }
 
-// macOS draws a tray image at its own pixel size; the menu bar wants 16 points.
+// The icon files are made for each platform's tray. On macOS a template image (its @2x file
+// beside it) is drawn by the menu bar in its own colours, light or dark.
 function trayImage(iconPath: string): Electron.NativeImage {
   const image = nativeImage.createFromPath(iconPath);
-  return process.platform === 'darwin' ? image.resize({ width: 16, height: 16 }) : image;
+  if (process.platform === 'darwin') image.setTemplateImage(true);
+  return image;
 }
 
 function showNotification({ title, body, urgency }: Notice): void {
@@ -140,6 +186,8 @@ export function createElectronShell(): Shell {
   return {
     app,
     updater: autoUpdater,
+    // Electron's print call leaves `pagesPerSheet` unapplied, one page a sheet whatever it says.
+    printFeatures: { printDialog: true, pagesPerSheet: false },
     createWindow,
     getAllWindows: () =>
       ElectronWindow.getAllWindows()

@@ -3,11 +3,11 @@ import { closeSync, openSync, readFileSync, readSync } from 'node:fs';
 import type { PDFDocument } from 'pdf-lib';
 
 import { readJpegOrientation } from './jpeg-orientation';
-import { addJpegImage, addPngImage, addWebpImage, type ImageXObject } from './pdf-images';
+import { addJpegImage, addPngImage, addWebpImage, type CheckedImage } from './pdf-images';
 import { imageKind } from './picture-format';
 
 /** An image embedded in a document, with the EXIF orientation that makes it upright. */
-export interface EmbeddedImage extends ImageXObject {
+export interface EmbeddedImage extends CheckedImage {
   orientation: number;
 }
 
@@ -27,7 +27,8 @@ function firstBytes(filePath: string): Uint8Array {
 /**
  * Embeds a downloaded picture file in the document. JPEG bytes go in as they are; WEBP, which
  * the PDF format cannot hold, is decoded to pixels. A file that is not an image of the chosen
- * kind throws. The file may be removed once the picture is embedded.
+ * kind throws. The file may be removed once the picture is embedded; the check of its data may
+ * still run then.
  */
 export async function embedImage(
   document: PDFDocument,

@@ -19,6 +19,7 @@ import {
   pngImage,
   unprintedPictures,
   webpImage,
+  withPngSize,
 } from '../../../test/fixtures/images';
 import {
   extractImages,
@@ -28,8 +29,9 @@ import {
   type PageReport,
 } from '../../../test/fixtures/pdf-inspect';
 import { loadPrintModules } from '../../../test/fixtures/print-modules';
+import type { PrintOutcome } from '../printing/print-outcome';
 import type { PrintRequestSetting } from '../printing/print-types';
-import { MAX_PICTURE_BYTES } from './image-to-pdf';
+import { MAX_PICTURE_BYTES } from './picture-limits';
 import { placeImage } from './page-geometry';
 
 type Modules = Awaited<ReturnType<typeof loadPrintModules>>;
@@ -62,6 +64,7 @@ beforeAll(async () => {
     '/guest-upload': await webpImage(120, 80),
     '/anim.gif': await gifImage(40, 40),
     '/anim-as.png': await gifImage(40, 40),
+    '/liar.png': withPngSize(await pngImage(64, 64), 4000, 3000),
   });
   for (const orientation of orientations) {
     bytes[`/phone-${orientation}.jpg`] = await orientedJpeg(300, 200, orientation);
@@ -98,7 +101,7 @@ async function printInOneShot(
   agent: Modules,
   paths: string[],
   printRequestSetting?: PrintRequestSetting,
-): Promise<boolean> {
+): Promise<PrintOutcome> {
   return drive(
     agent.imageToPdf.printImageInOneShot({
       mediaContent: paths.map(server.url),
@@ -147,7 +150,7 @@ describe('page size lookup', () => {
     'sizes the pages on a4 when the page size %j is not a text',
     async (pageSize) => {
       const agent = await agentKeepingPrints();
-      expect(await printInOneShot(agent, ['/square.png'], { pageSize })).toBe(true);
+      expect(await printInOneShot(agent, ['/square.png'], { pageSize })).toEqual({ success: true });
       const { page } = await printedPage(agent);
       expect(page).toMatchObject({ width: 595, height: 842 });
     },
@@ -189,7 +192,7 @@ describe('page geometry on a4', () => {
     'lays out $image on the saved page, upright and centred',
     async ({ image, page, drawn }) => {
       const agent = await agentKeepingPrints();
-      expect(await printInOneShot(agent, [image])).toBe(true);
+      expect(await printInOneShot(agent, [image])).toEqual({ success: true });
       const { printed, page: pageReport } = await printedPage(agent);
       expect(pageReport).toMatchObject(page);
       const placement = placementOf(pageReport);
@@ -202,15 +205,17 @@ describe('page geometry on a4', () => {
 
   it('sizes pages by the job page size in any letter case', async () => {
     const agent = await agentKeepingPrints();
-    expect(await printInOneShot(agent, ['/landscape.jpg'], { pageSize: 'LETTER' })).toBe(true);
+    expect(await printInOneShot(agent, ['/landscape.jpg'], { pageSize: 'LETTER' })).toEqual({
+      success: true,
+    });
     const { page } = await printedPage(agent);
     expect(page).toMatchObject({ width: 792, height: 612 });
   });
 
   it('puts mixed orientations in one document, each page turned by its own image', async () => {
     const agent = await agentKeepingPrints();
-    expect(await printInOneShot(agent, ['/portrait.png', '/landscape.jpg', '/square.png'])).toBe(
-      true,
+    expect(await printInOneShot(agent, ['/portrait.png', '/landscape.jpg', '/square.png'])).toEqual(
+      { success: true },
     );
     expect(agent.shell.printCalls).toHaveLength(1);
     expect(basename(agent.shell.printCalls[0]?.loadedFile ?? '')).toMatch(
@@ -236,7 +241,7 @@ describe('phone photos with an EXIF orientation', () => {
       expect([shown.info.width, shown.info.height]).toEqual([300, 200]);
 
       const agent = await agentKeepingPrints();
-      expect(await printInOneShot(agent, [path])).toBe(true);
+      expect(await printInOneShot(agent, [path])).toEqual({ success: true });
       const { printed, page } = await printedPage(agent);
       // A landscape picture, whichever way its pixels are stored.
       expect(page).toMatchObject({ width: 842, height: 595 });
@@ -261,7 +266,7 @@ describe('decoding by the bytes, then by the address', () => {
     ['a WEBP at an address without extension', '/guest-upload'],
   ])('prints %s', async (_name, path) => {
     const agent = await agentKeepingPrints();
-    expect(await printInOneShot(agent, [path])).toBe(true);
+    expect(await printInOneShot(agent, [path])).toEqual({ success: true });
     const { printed, page } = await printedPage(agent);
     expect(page).toMatchObject({ width: 842, height: 595 });
     expect(await seenQuadrants(printed, placementOf(page))).toEqual(upright);
@@ -273,32 +278,47 @@ describe('decoding by the bytes, then by the address', () => {
     ['an error page', '/missing.jpg'],
   ])('fails cleanly on %s: logged, nothing printed, no file left', async (_name, path) => {
     const agent = await loadPrintModules();
-    expect(await printInOneShot(agent, ['/square.png', path])).toBe(false);
+    expect(await printInOneShot(agent, ['/square.png', path])).toMatchObject({ success: false });
     expect(agent.messages()).toContain('Error in printImageInOneShot:');
     expect(agent.shell.printCalls).toEqual([]);
     expect(leftovers(agent)).toEqual([]);
   });
 
   it.each(unprinted)(
-    'names a $kind picture ($form) and the kinds that are printed',
+    'names $kind ($form), the picture, and the kinds that are printed; no retry',
     async ({ kind, path }) => {
       const agent = await loadPrintModules();
-      expect(await printInOneShot(agent, [path])).toBe(false);
+      const outcome = await printInOneShot(agent, [path]);
       const entry = agent.readLog().find((line) => line.msg === 'Error in printImageInOneShot:');
-      const article = kind === 'AVIF' ? 'an' : 'a';
-      expect(entry?.err?.message).toBe(
-        `${article} ${kind} picture: only JPEG, PNG and WEBP pictures are printed`,
-      );
+      const reason = `${server.url(path)}: ${kind}: only JPEG, PNG and WEBP pictures are printed`;
+      expect(entry?.err?.message).toBe(reason);
+      expect(outcome).toEqual({ success: false, error: reason, final: true });
       expect(agent.shell.printCalls).toEqual([]);
     },
   );
+
+  it('checks the status of a picture download: an error page is neither kept nor decoded', async () => {
+    const agent = await loadPrintModules();
+    const outcome = await printInOneShot(agent, ['/missing.png']);
+    const reason = `Failed to fetch picture ${server.url('/missing.png')}: Not Found`;
+    // A retry may find the picture there.
+    expect(outcome).toEqual({ success: false, error: reason, final: false });
+    const entry = agent.readLog().find((line) => line.msg === 'Error in printImageInOneShot:');
+    expect(entry?.err?.message).toBe(reason);
+    expect(agent.logText()).not.toMatch(/Not a PNG image|SOI not found/);
+    expect(agent.shell.printCalls).toEqual([]);
+    expect(leftovers(agent)).toEqual([]);
+  });
 
   it('refuses an address that is not http or https', async () => {
     const agent = await loadPrintModules();
     const result = await agent.imageToPdf.printImageInOneShot({
       mediaContent: ['file:///etc/hostname'],
     });
-    expect(result).toBe(false);
+    expect(result).toMatchObject({
+      success: false,
+      error: expect.stringMatching(/only http and https addresses are downloaded/),
+    });
     const entry = agent.readLog().find((line) => line.msg === 'Error in printImageInOneShot:');
     expect(entry?.err?.message).toMatch(/only http and https addresses are downloaded/);
   });
@@ -318,7 +338,11 @@ describe('a file list that is not a list', () => {
         printRequestSetting: { showPopupWindowBeforePrint: false },
       }),
     );
-    expect(result).toBe(false);
+    expect(result).toEqual({
+      success: false,
+      error: 'The job has no list of image addresses',
+      final: false,
+    });
     expect(agent.readLog()).toContainEqual(
       expect.objectContaining({
         level: 'error',
@@ -333,13 +357,13 @@ describe('a file list that is not a list', () => {
     '%s takes a missing list as an empty one',
     async (printer) => {
       const agent = await loadPrintModules();
-      expect(await drive(agent.imageToPdf[printer]({}))).toBe(true);
+      expect(await drive(agent.imageToPdf[printer]({}))).toEqual({ success: true });
     },
   );
 });
 
 describe('one PDF per image', () => {
-  async function printIndividually(agent: Modules, addresses: string[]): Promise<boolean> {
+  async function printIndividually(agent: Modules, addresses: string[]): Promise<PrintOutcome> {
     return drive(
       agent.imageToPdf.printImageIndividually({
         mediaContent: addresses,
@@ -351,7 +375,7 @@ describe('one PDF per image', () => {
   it('prints each image as a one-page PDF of its own, in order', async () => {
     const agent = await agentKeepingPrints();
     const paths = ['/portrait.png', '/landscape.jpg', '/square.webp'];
-    expect(await printIndividually(agent, paths.map(server.url))).toBe(true);
+    expect(await printIndividually(agent, paths.map(server.url))).toEqual({ success: true });
     const names = agent.shell.printCalls.map((call) => basename(call.loadedFile ?? ''));
     expect(names).toEqual([
       expect.stringMatching(/^quillbay-image-\d+-0\.pdf$/),
@@ -367,6 +391,66 @@ describe('one PDF per image', () => {
     expect(leftovers(agent)).toEqual([]);
   });
 
+  it.each([
+    {
+      refused: 'a GIF',
+      path: '/anim.gif',
+      reason: (url: string) =>
+        `${url}: a GIF picture: only JPEG, PNG and WEBP pictures are printed`,
+      final: true,
+    },
+    {
+      refused: 'a PDF',
+      path: '/unprinted-0.png',
+      reason: (url: string) => `${url}: a PDF file: only JPEG, PNG and WEBP pictures are printed`,
+      final: true,
+    },
+    {
+      refused: 'a picture whose header lies',
+      path: '/liar.png',
+      reason: (url: string) =>
+        `${url}: the picture's data cannot fill the 4000 × 3000 pixels that its header declares`,
+      final: true,
+    },
+    {
+      refused: 'an error page',
+      path: '/missing.jpg',
+      reason: (url: string) => `Failed to fetch picture ${url}: Not Found`,
+      final: false,
+    },
+  ])(
+    'prints every other picture when $refused is refused, and names it',
+    async ({ path, reason, final }) => {
+      const agent = await agentKeepingPrints();
+      const paths = ['/portrait.png', path, '/square.webp'];
+      expect(await printIndividually(agent, paths.map(server.url))).toEqual({
+        success: false,
+        error: reason(server.url(path)),
+        final,
+      });
+      const pages = await Promise.all(agent.printed.map((file) => readPages(readFileSync(file))));
+      expect(pages.map((document) => document.map(({ width, height }) => [width, height]))).toEqual(
+        [[[595, 842]], [[595, 842]]],
+      );
+      expect(
+        agent.messages().filter((msg) => msg === 'Error in printImageIndividually:'),
+      ).toHaveLength(1);
+      expect(leftovers(agent)).toEqual([]);
+    },
+  );
+
+  it('names each refused picture, in order, once', async () => {
+    const agent = await loadPrintModules();
+    const paths = ['/anim.gif', '/square.png', '/liar.png', '/anim.gif'];
+    const outcome = await printIndividually(agent, paths.map(server.url));
+    expect(outcome).toMatchObject({ success: false, final: true });
+    expect(outcome.success || outcome.error.split('; ')).toEqual([
+      `${server.url('/anim.gif')}: a GIF picture: only JPEG, PNG and WEBP pictures are printed`,
+      `${server.url('/liar.png')}: the picture's data cannot fill the 4000 × 3000 pixels that its header declares`,
+    ]);
+    expect(agent.shell.printCalls).toHaveLength(1);
+  });
+
   it('stops at a second image that cannot be downloaded', async () => {
     const agent = await agentKeepingPrints();
     const before = server.requests.length;
@@ -375,7 +459,10 @@ describe('one PDF per image', () => {
       await unreachableUrl('/x.png'),
       server.url('/square.png'),
     ];
-    expect(await printIndividually(agent, addresses)).toBe(false);
+    expect(await printIndividually(agent, addresses)).toMatchObject({
+      success: false,
+      error: expect.stringMatching(/^Download of .*x\.png failed: /),
+    });
     expect(agent.shell.printCalls).toHaveLength(1);
     expect(server.requests.slice(before)).toEqual(['/portrait.png']);
     expect(agent.messages()).toContain('Error in printImageIndividually:');
@@ -383,7 +470,7 @@ describe('one PDF per image', () => {
 
   it('prints nothing for an empty list and gives true', async () => {
     const agent = await loadPrintModules();
-    expect(await printIndividually(agent, [])).toBe(true);
+    expect(await printIndividually(agent, [])).toEqual({ success: true });
     expect(agent.shell.printCalls).toEqual([]);
   });
 });
@@ -422,7 +509,12 @@ describe('images from a broken or hostile file host', () => {
           // A stall is reached in fake time; the bytes of a large reply take real time.
           reason === stalled ? 500 : 10,
         );
-        expect(result).toBe(false);
+        expect(result).toEqual({
+          success: false,
+          error: `Download of ${host.shown} ${reason}`,
+          // A host may stall once; a picture past its size limit stays past it.
+          final: reason === tooLarge,
+        });
         const entry = agent.readLog().find((line) => line.msg === `Error in ${fn}:`);
         expect(entry?.err?.message).toBe(`Download of ${host.shown} ${reason}`);
         expect(agent.logText()).not.toContain('s3cr3t');

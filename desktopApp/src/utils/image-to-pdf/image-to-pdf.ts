@@ -12,17 +12,22 @@ import type { PageSize, PageSizeKey } from '../../constants/client-contract';
 import { fixed } from '../../constants/fixed';
 import { logger } from '../../logger/logger';
 import { userDataPath } from '../../shell/current';
-import { startDownload } from '../printing/download';
+import { combineOutcomes, failureOf, type PrintOutcome } from '../printing/print-outcome';
 import { printAsync } from '../printing/print-pdf';
 import { readPrintSettings } from '../printing/print-settings';
 import type { PrintJobArgs } from '../printing/print-types';
-import { imagePdfName, tempPictureName } from '../storage/temp-files';
+import { imagePdfName } from '../storage/temp-files';
 import { embedImage, type EmbeddedImage } from './image-decoding';
 import { placeImage, swapsSides, uprightImageMatrix } from './page-geometry';
 import { writeDocument } from './pdf-file-writer';
-
-/** The largest picture that is downloaded, in bytes as they are after decompression. */
-export const MAX_PICTURE_BYTES = 200 * 1024 * 1024;
+import { inBackground } from './picture-checks';
+import {
+  downloadPicture,
+  failsAlone,
+  named,
+  type LocalPicture,
+  type PictureSource,
+} from './picture-source';
 
 /** The page size for a name in any letter case; `a4` for a missing, empty or unknown name. */
 export function getPageDimensions(pageSizeName?: string | null): PageSize {
@@ -33,30 +38,20 @@ export function getPageDimensions(pageSizeName?: string | null): PageSize {
 }
 
 /**
- * Downloads one picture to a private temporary file and embeds it from there: a reply that grows
- * past the picture limit is never held, and a picture that must be decoded is decoded from disk.
+ * Adds a picture to the document on a page of its own, upright and centred, and gives the check
+ * of its data, which may still run; every failure names the picture.
  */
-async function embedDownloadedPicture(
-  document: PDFDocument,
-  address: unknown,
-): Promise<EmbeddedImage> {
-  const picturePath = userDataPath(tempPictureName(Date.now()));
-  const download = await startDownload(address, { maxBytes: MAX_PICTURE_BYTES, what: 'picture' });
-  try {
-    await download.saveTo(picturePath);
-    return await embedImage(document, picturePath, String(address));
-  } finally {
-    rmSync(picturePath, { force: true });
-  }
-}
-
-/** Downloads one image and adds it to the document on a page of its own, upright and centred. */
 async function addImagePage(
   document: PDFDocument,
-  address: unknown,
+  picture: LocalPicture,
   size: PageSize,
-): Promise<void> {
-  const image = await embedDownloadedPicture(document, address);
+): Promise<{ checked: Promise<void> }> {
+  let image: EmbeddedImage;
+  try {
+    image = await embedImage(document, picture.path, picture.address);
+  } catch (error) {
+    throw named(error, picture.name);
+  }
   const upright = swapsSides(image.orientation)
     ? { width: image.height, height: image.width }
     : { width: image.width, height: image.height };
@@ -69,22 +64,69 @@ async function addImagePage(
     drawObject(name),
     popGraphicsState(),
   );
+  const checked = image.checked.catch((error: unknown) => {
+    throw named(error, picture.name);
+  });
+  return { checked: inBackground(checked) };
 }
 
 /**
- * Writes a PDF with a page per image, downloaded one after another in order, to a new file;
- * a document that fails before it is written leaves no file.
+ * The checks of a document's pictures, which run while the next pictures download; the first
+ * failure ends the document.
+ */
+class PendingChecks {
+  private readonly checks: Promise<void>[] = [];
+  private failure: { error: unknown } | null = null;
+
+  add(check: Promise<void>): void {
+    this.checks.push(
+      check.catch((error: unknown) => {
+        this.failure ??= { error };
+      }),
+    );
+  }
+
+  throwIfFailed(): void {
+    if (this.failure) throw this.failure.error;
+  }
+
+  async settle(): Promise<void> {
+    await Promise.all(this.checks);
+    this.throwIfFailed();
+  }
+}
+
+/**
+ * Writes a PDF with a page per image, downloaded one after another in order, to a new file, and
+ * resolves once every picture's data is known to fill it: the checks still running go on while
+ * the file is written. A document that fails leaves no file.
  */
 export async function buildImageDocument(
   imageAddresses: readonly unknown[],
   size: PageSize,
   pdfPath: string,
+  source: PictureSource = downloadPicture,
 ): Promise<void> {
   const document = await PDFDocument.create();
+  const checks = new PendingChecks();
   for (const address of imageAddresses) {
-    await addImagePage(document, address, size);
+    checks.throwIfFailed();
+    const picture = await source(address);
+    try {
+      const { checked } = await addImagePage(document, picture, size);
+      checks.add(checked);
+    } finally {
+      picture.release();
+    }
   }
+  checks.throwIfFailed();
   await writeDocument(document, pdfPath);
+  try {
+    await checks.settle();
+  } catch (error) {
+    rmSync(pdfPath, { force: true });
+    throw error;
+  }
 }
 
 /** The job's image addresses; a missing list counts as empty, anything else but a list fails. */
@@ -94,36 +136,47 @@ function addresses(mediaContent: unknown): unknown[] {
   return mediaContent;
 }
 
-/** Builds and prints one PDF per image, in order; stops at the first failure. */
+/**
+ * Builds and prints one PDF per image, in order. A picture refused, or answered with an error
+ * status, fails alone and the others are still printed; any other failure (a download that cannot
+ * be made, a file that cannot be written) may hit the rest too, and ends the attempt.
+ */
 export async function printImageIndividually({
   mediaContent,
   printRequestSetting,
   printedFiles,
-}: PrintJobArgs): Promise<boolean> {
+}: PrintJobArgs): Promise<PrintOutcome> {
   const size = getPageDimensions(readPrintSettings(printRequestSetting).pageSize);
-  const results: boolean[] = [];
+  const outcomes: PrintOutcome[] = [];
   try {
     const ms = Date.now();
     for (const [idx, address] of addresses(mediaContent).entries()) {
       if (printedFiles?.has(idx)) continue;
       const pdfPath = userDataPath(imagePdfName(ms, idx));
-      await buildImageDocument([address], size, pdfPath);
-      const printed = await printAsync({ pdfPath, printRequestSetting });
-      if (printed) printedFiles?.add(idx);
-      results.push(printed);
+      try {
+        await buildImageDocument([address], size, pdfPath);
+      } catch (error) {
+        if (!failsAlone(error)) throw error;
+        logger.error('Error in printImageIndividually:', error);
+        outcomes.push(failureOf(error));
+        continue;
+      }
+      const outcome = await printAsync({ pdfPath, printRequestSetting });
+      if (outcome.success) printedFiles?.add(idx);
+      outcomes.push(outcome);
     }
   } catch (error) {
     logger.error('Error in printImageIndividually:', error);
-    return false;
+    outcomes.push(failureOf(error));
   }
-  return results.every(Boolean);
+  return combineOutcomes(outcomes);
 }
 
 /** Builds one PDF with a page per image and prints it once. */
 export async function printImageInOneShot({
   mediaContent,
   printRequestSetting,
-}: PrintJobArgs): Promise<boolean> {
+}: PrintJobArgs): Promise<PrintOutcome> {
   const size = getPageDimensions(readPrintSettings(printRequestSetting).pageSize);
   try {
     const pdfPath = userDataPath(imagePdfName(Date.now()));
@@ -131,6 +184,6 @@ export async function printImageInOneShot({
     return await printAsync({ pdfPath, printRequestSetting });
   } catch (error) {
     logger.error('Error in printImageInOneShot:', error);
-    return false;
+    return failureOf(error);
   }
 }

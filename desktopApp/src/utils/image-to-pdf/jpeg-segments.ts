@@ -7,7 +7,12 @@ export interface JpegSegment {
   end: number;
 }
 
-/** The segments of JPEG bytes before the image data, in file order; stops at damaged structure. */
+const START_OF_SCAN = 0xda;
+
+/**
+ * The segments of JPEG bytes before the image data, in file order, the header of the first scan
+ * last; stops at damaged structure.
+ */
 export function* jpegSegments(bytes: Uint8Array): Generator<JpegSegment> {
   const view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
   let offset = 2;
@@ -19,12 +24,14 @@ export function* jpegSegments(bytes: Uint8Array): Generator<JpegSegment> {
       offset += marker === 0xff ? 1 : 2;
       continue;
     }
-    // Start of scan or end of image: metadata segments come before them.
-    if (marker === 0xda || marker === 0xd9) return;
+    // End of image: metadata segments come before it.
+    if (marker === 0xd9) return;
     const length = view.getUint16(offset + 2);
     const end = offset + 2 + length;
     if (length < 2 || end > bytes.length) return;
     yield { marker, start: offset + 4, end };
+    // The image data follows the scan's header.
+    if (marker === START_OF_SCAN) return;
     offset = end;
   }
 }

@@ -6,10 +6,17 @@ import { deflateSync } from 'node:zlib';
 import sharp from 'sharp';
 import { describe, expect, it } from 'vitest';
 
-import { blankPng, chunk, quadrantImage } from '../../../test/fixtures/images';
+import {
+  blankPng,
+  chunk,
+  pngWithPixelData,
+  quadrantImage,
+  withJpegFrameSize,
+  withPngSize,
+} from '../../../test/fixtures/images';
 import { seenQuadrants } from '../../../test/fixtures/pdf-inspect';
 import { usePictureDocuments } from '../../../test/fixtures/picture-documents';
-import { MAX_IMAGE_PIXELS, MAX_WEBP_PIXELS } from './pdf-images';
+import { MAX_IMAGE_PIXELS, MAX_PROGRESSIVE_JPEG_BYTES, MAX_WEBP_PIXELS } from './picture-limits';
 import { PNG_SIGNATURE } from './png-structure';
 
 const WIDTH = 61;
@@ -268,17 +275,51 @@ describe('damaged PNGs', () => {
   });
 });
 
-describe('pictures too large to decode', () => {
+const limit = (width: number, height: number, kind = ''): string =>
+  `the ${kind}picture is ${width} × ${height} pixels, more than the ${MAX_IMAGE_PIXELS} pixels that are printed`;
+const cannotFill = (width: number, height: number): string =>
+  `the picture's data cannot fill the ${width} × ${height} pixels that its header declares`;
+
+/** Refused for good, naming the picture, and no document written. */
+async function expectRefusal(name: string, bytes: Buffer, reason: string): Promise<void> {
+  await expect(buildFrom(name, bytes)).rejects.toMatchObject({
+    name: 'PrintRefusal',
+    message: `${documents.urlFor(name)}: ${reason}`,
+  });
+  expect(existsSync(documents.pdfPathFor(name))).toBe(false);
+}
+
+// Ten bytes of a zlib stream: all that a lying PNG holds of its pixels.
+const tenBytes = deflateSync(Buffer.alloc(4096)).subarray(0, 10);
+const smallJpeg = () => quadrantImage(64, 64).jpeg().toBuffer();
+const smallPng = () => quadrantImage(64, 64).png().toBuffer();
+
+describe('the pixel limit, for pictures that go in as they are and those decoded', () => {
   it.each([
+    {
+      name: 'a PNG whose header says 100000 × 100000, with 10 bytes of pixel data',
+      make: async () => pngWithPixelData(100_000, 100_000, tenBytes),
+      reason: limit(100_000, 100_000),
+    },
+    {
+      name: 'a 64 × 64 JPEG whose frame header says 65535 × 65535',
+      make: async () => withJpegFrameSize(await smallJpeg(), 65535, 65535),
+      reason: limit(65535, 65535),
+    },
+    {
+      name: 'a valid 20000 × 20000 RGB PNG',
+      make: () => blankPng(20000, 20000, 2),
+      reason: limit(20000, 20000),
+    },
     {
       name: 'a 16000 × 16000 PNG with alpha',
       make: () => blankPng(16000, 16000, 6),
-      refusal: `The picture is 16000 × 16000 pixels, more than the ${MAX_IMAGE_PIXELS} pixels that are printed`,
+      reason: limit(16000, 16000),
     },
     {
       name: 'a 12000 × 10000 16-bit RGB PNG',
       make: () => blankPng(12000, 10000, 2, 16),
-      refusal: `The picture is 12000 × 10000 pixels, more than the ${MAX_IMAGE_PIXELS} pixels that are printed`,
+      reason: limit(12000, 10000),
     },
     {
       // WEBP is decoded whole, so it has a lower limit.
@@ -287,10 +328,102 @@ describe('pictures too large to decode', () => {
         sharp({ create: { width: 5000, height: 4000, channels: 3, background: '#336699' } })
           .webp()
           .toBuffer(),
-      refusal: `The WEBP picture is 5000 × 4000 pixels, more than the ${MAX_WEBP_PIXELS} pixels that are printed`,
+      reason: `the WEBP picture is 5000 × 4000 pixels, more than the ${MAX_WEBP_PIXELS} pixels that are printed`,
     },
-  ])('$name is refused before it is decoded', async ({ name, make, refusal }) => {
-    const path = `/${name.replaceAll(/\W+/g, '-')}`;
-    await expect(buildFrom(path, await make())).rejects.toThrow(refusal);
+  ])('$name is refused from its header', async ({ name, make, reason }) => {
+    await expectRefusal(name, await make(), reason);
+  });
+});
+
+describe('pictures whose data cannot fill the pixels that their header declares', () => {
+  it.each([
+    {
+      name: 'an RGB PNG that says 4000 × 3000, with 10 bytes of pixel data',
+      make: async () => pngWithPixelData(4000, 3000, tenBytes),
+      size: [4000, 3000],
+    },
+    {
+      name: 'an RGB PNG whose data fills all but its last row',
+      make: async () => withPngSize(await smallPng(), 64, 65),
+      size: [64, 65],
+    },
+    {
+      name: 'a palette PNG that says 4000 × 3000',
+      make: async () =>
+        withPngSize(await quadrantImage(64, 64).png({ palette: true }).toBuffer(), 4000, 3000),
+      size: [4000, 3000],
+    },
+    {
+      name: 'an interlaced PNG that says 640 × 480',
+      make: async () =>
+        withPngSize(await quadrantImage(64, 64).png({ progressive: true }).toBuffer(), 640, 480),
+      size: [640, 480],
+    },
+    {
+      name: 'a 64 × 64 JPEG whose frame header says 4000 × 3000',
+      make: async () => withJpegFrameSize(await smallJpeg(), 4000, 3000),
+      size: [4000, 3000],
+    },
+    {
+      name: 'a progressive 64 × 64 JPEG whose frame header says 640 × 480',
+      make: async () =>
+        withJpegFrameSize(
+          await quadrantImage(64, 64).jpeg({ progressive: true }).toBuffer(),
+          640,
+          480,
+        ),
+      size: [640, 480],
+    },
+    {
+      name: 'a JPEG cut short',
+      make: async () => {
+        const jpeg = await quadrantImage(300, 200).jpeg().toBuffer();
+        return jpeg.subarray(0, jpeg.length - 400);
+      },
+      size: [300, 200],
+    },
+  ])('$name is refused', async ({ name, make, size: [width = 0, height = 0] }) => {
+    await expectRefusal(name, await make(), cannotFill(width, height));
+  });
+
+  it('a JPEG whose decoder only warns about bytes between its scans still goes in as it is', async () => {
+    const jpeg = await quadrantImage(300, 200).jpeg({ progressive: true }).toBuffer();
+    const secondScan = jpeg.indexOf(
+      Buffer.from([0xff, 0xda]),
+      jpeg.indexOf(Buffer.from([0xff, 0xda])) + 2,
+    );
+    const extraneous = Buffer.concat([
+      jpeg.subarray(0, secondScan),
+      Buffer.from([0x12, 0x34]),
+      jpeg.subarray(secondScan),
+    ]);
+    await expect(sharp(extraneous).raw().toBuffer()).rejects.toThrow(/extraneous bytes/);
+    const { pdf } = await buildFrom('/extraneous.jpg', extraneous);
+    expect(pdf.includes(extraneous)).toBe(true);
+  });
+
+  it('a WEBP whose frame says 4000 × 3000 is refused as damaged: its decoder cannot tell more', async () => {
+    const webp = Buffer.from(await quadrantImage(64, 64).webp().toBuffer());
+    // The lossy frame's width and height, after its tag and start code.
+    expect(webp.toString('latin1', 12, 16)).toBe('VP8 ');
+    webp.writeUInt16LE(4000, 26);
+    webp.writeUInt16LE(3000, 28);
+    await expectRefusal('lying.webp', webp, "the picture's data is damaged: unable to read pixels");
+  });
+
+  it('a progressive JPEG too large to check in memory is refused', async () => {
+    // Its check holds every coefficient of the picture: 2 bytes for each of its samples.
+    const jpeg = withJpegFrameSize(
+      await sharp({ create: { width: 64, height: 64, channels: 3, background: '#336699' } })
+        .jpeg({ progressive: true, chromaSubsampling: '4:4:4' })
+        .toBuffer(),
+      10000,
+      9000,
+    );
+    await expectRefusal(
+      'a progressive JPEG of 10000 × 9000',
+      jpeg,
+      `the picture is a progressive JPEG of 10000 × 9000 pixels, which takes 540 MB to check, more than the ${MAX_PROGRESSIVE_JPEG_BYTES / 1e6} MB a picture may take`,
+    );
   });
 });

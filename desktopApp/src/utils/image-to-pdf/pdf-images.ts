@@ -11,7 +11,21 @@ import {
   type ColourSpace,
 } from './icc-profile';
 import { ImageStream } from './pdf-image-stream';
-import { readPngHead, readPngStructure, type PngHead, type PngStructure } from './png-structure';
+import {
+  checkJpegData,
+  checkPixelLimit,
+  checkPngData,
+  checkPngInBackground,
+  damaged,
+} from './picture-checks';
+import { MAX_IMAGE_PIXELS, MAX_WEBP_PIXELS } from './picture-limits';
+import {
+  pngPixelParts,
+  readPngHead,
+  readPngStructure,
+  type PngHead,
+  type PngStructure,
+} from './png-structure';
 
 // Image XObjects built from downloaded pictures, without decoding the pixels wherever a PDF
 // can hold the bytes as they are, and decoding them from their file, a few rows at a time,
@@ -27,6 +41,16 @@ export interface ImageXObject {
   width: number;
   height: number;
 }
+
+/**
+ * An image whose data may still be being checked: `checked` fails when the data cannot fill the
+ * image, which must then not be printed.
+ */
+export interface CheckedImage extends ImageXObject {
+  checked: Promise<void>;
+}
+
+const checkedAlready = Promise.resolve();
 
 type ImageDict = Record<
   string,
@@ -44,11 +68,16 @@ function registerImage(
 
 const jpegChannels = { DeviceGray: 1, DeviceRGB: 3, DeviceCMYK: 4 } as const;
 
-/** A JPEG image with its bytes as they are, described by pdf-lib's own JPEG header reader. */
-export async function addJpegImage(context: PDFContext, bytes: Uint8Array): Promise<ImageXObject> {
+/**
+ * A JPEG image with its bytes as they are, described by pdf-lib's own JPEG header reader, once the
+ * size that the header declares is within the limit; its data is checked against that size.
+ */
+export async function addJpegImage(context: PDFContext, bytes: Uint8Array): Promise<CheckedImage> {
   // The reader looks at the whole underlying buffer, so it must start with the image (a Buffer's
   // own slice would share the buffer, hence the copy into a new array).
   const jpeg = await JpegEmbedder.for(bytes.byteOffset === 0 ? bytes : new Uint8Array(bytes));
+  const { ready, checked } = checkJpegData(bytes, jpeg);
+  await ready;
   const channels = jpegChannels[jpeg.colorSpace];
   const cmyk = channels === 4;
   const ref = registerImage(context, bytes, {
@@ -60,7 +89,7 @@ export async function addJpegImage(context: PDFContext, bytes: Uint8Array): Prom
     // Stand-alone CMYK JPEGs (as Photoshop writes them) store their inks inverted.
     Decode: cmyk ? [1, 0, 1, 0, 1, 0, 1, 0] : undefined,
   });
-  return { ref, width: jpeg.width, height: jpeg.height };
+  return { ref, width: jpeg.width, height: jpeg.height, checked };
 }
 
 /** The colour channels of a PNG whose compressed pixels a PDF reads as they are, else null. */
@@ -90,32 +119,28 @@ function registerPngPixels(
 }
 
 /**
- * A PNG file. Opaque 8-bit gray and RGB pictures keep their compressed pixels, read into memory;
- * every other kind is decoded from the file and compressed again.
+ * A PNG file, once the size that its header declares is within the limit and its pixel data can
+ * fill it. Opaque 8-bit gray and RGB pictures keep their compressed pixels, read into memory, and
+ * are checked in the background; every other kind is checked, then decoded from the file and
+ * compressed again.
  */
-export async function addPngImage(context: PDFContext, filePath: string): Promise<ImageXObject> {
+export async function addPngImage(context: PDFContext, filePath: string): Promise<CheckedImage> {
   const head = readPngHead(filePath);
+  checkPixelLimit(head);
   const colours = passThroughColours(head);
   const readProfile = (): Uint8Array | undefined =>
     head.iccProfile && readPngProfile(head.iccProfile);
-  if (colours === null) return addDecodedImage(context, filePath, readProfile);
+  if (colours === null) {
+    await checkPngData(head, pngPixelParts(filePath));
+    return { ...(await addDecodedImage(context, filePath, readProfile)), checked: checkedAlready };
+  }
   const png = readPngStructure(readFileSync(filePath));
   const ref = registerPngPixels(context, png, colours, {
     ColorSpace: pictureColourSpace(context, colours, readProfile),
   });
-  return { ref, width: png.width, height: png.height };
+  const checked = checkPngInBackground(png, png.pixelData);
+  return { ref, width: png.width, height: png.height, checked };
 }
-
-/**
- * The most pixels a picture may have to be decoded: a small file can hold a picture whose
- * pixels fill gigabytes. A4 at 600 dots per inch is 35 million.
- */
-export const MAX_IMAGE_PIXELS = 100_000_000;
-/**
- * The most pixels of a WEBP picture, which, unlike a PNG, is decoded whole: about 8 bytes a
- * pixel, besides its file and what it is compressed into.
- */
-export const MAX_WEBP_PIXELS = 16_000_000;
 
 const decoding = { sequentialRead: true, ignoreIcc: true } as const;
 
@@ -126,22 +151,24 @@ function sizeWithin(
   kind = '',
 ): { width: number; height: number } {
   const { width = 0, height = 0 } = metadata;
-  if (width * height > limit) {
-    throw new Error(
-      `The ${kind}picture is ${width} × ${height} pixels, more than the ${limit} pixels that are printed`,
-    );
-  }
+  checkPixelLimit({ width, height }, limit, kind);
   return { width, height };
 }
 
-/** A WEBP file, decoded whole once into a PNG that is then taken as any other decoded PNG. */
-export async function addWebpImage(context: PDFContext, filePath: string): Promise<ImageXObject> {
+/**
+ * A WEBP file, decoded whole once into a PNG that is then taken as any other decoded PNG; data
+ * that its decoder cannot read, such as data that cannot fill it, is refused.
+ */
+export async function addWebpImage(context: PDFContext, filePath: string): Promise<CheckedImage> {
   const metadata = await sharp(filePath).metadata();
   sizeWithin(metadata, MAX_WEBP_PIXELS, 'WEBP ');
   const png = await sharp(filePath, { ...decoding, limitInputPixels: MAX_WEBP_PIXELS })
     .png()
-    .toBuffer();
-  return addDecodedImage(context, png, () => metadata.icc);
+    .toBuffer()
+    .catch((error: unknown) => {
+      throw damaged(error);
+    });
+  return { ...(await addDecodedImage(context, png, () => metadata.icc)), checked: checkedAlready };
 }
 
 /**

@@ -1,7 +1,9 @@
+import { PrintRefusal } from '../printing/print-outcome';
 import { PNG_SIGNATURE } from './png-structure';
 
 // What kind of picture a file holds, by its leading bytes: the kinds that are printed, and the
-// common kinds that are not, so that such a picture fails with its own name.
+// common kinds that are not (a PDF sent as a picture too), so that such a file fails with its
+// own name.
 
 export type ImageKind = 'png' | 'jpeg' | 'webp';
 
@@ -38,24 +40,31 @@ const HEIC_BRANDS = new Set(['heic', 'heix', 'heim', 'heis', 'hevc', 'hevx', 'mi
 const BMP_HEADER_SIZES = new Set([12, 40, 52, 56, 64, 108, 124]);
 
 const unprintedSignatures: { name: string; matches: (bytes: Uint8Array) => boolean }[] = [
-  { name: 'a GIF', matches: (bytes) => /^GIF8[79]a$/.test(ascii(bytes, 0, 6)) },
+  { name: 'a PDF file', matches: (bytes) => ascii(bytes, 0, 5) === '%PDF-' },
+  { name: 'a GIF picture', matches: (bytes) => /^GIF8[79]a$/.test(ascii(bytes, 0, 6)) },
   {
-    name: 'a TIFF',
+    name: 'a TIFF picture',
     matches: (bytes) =>
       startsWith(bytes, [0x49, 0x49, 0x2a, 0x00]) || startsWith(bytes, [0x4d, 0x4d, 0x00, 0x2a]),
   },
   // AVIF files name the generic HEIF brands too, so their own brand is looked for first.
-  { name: 'an AVIF', matches: (bytes) => mediaFileBrands(bytes).some((b) => AVIF_BRANDS.has(b)) },
-  { name: 'a HEIC', matches: (bytes) => mediaFileBrands(bytes).some((b) => HEIC_BRANDS.has(b)) },
   {
-    name: 'a JPEG 2000',
+    name: 'an AVIF picture',
+    matches: (bytes) => mediaFileBrands(bytes).some((b) => AVIF_BRANDS.has(b)),
+  },
+  {
+    name: 'a HEIC picture',
+    matches: (bytes) => mediaFileBrands(bytes).some((b) => HEIC_BRANDS.has(b)),
+  },
+  {
+    name: 'a JPEG 2000 picture',
     matches: (bytes) =>
       startsWith(bytes, [0xff, 0x4f, 0xff, 0x51]) ||
       startsWith(bytes, [0, 0, 0, 0x0c, 0x6a, 0x50, 0x20, 0x20, 0x0d, 0x0a, 0x87, 0x0a]),
   },
   // "BM", then after the file header the size of the bitmap header, one of a few known sizes.
   {
-    name: 'a BMP',
+    name: 'a BMP picture',
     matches: (bytes) =>
       ascii(bytes, 0, 2) === 'BM' &&
       bytes.length >= 18 &&
@@ -67,7 +76,7 @@ const PRINTED_KINDS = 'JPEG, PNG and WEBP';
 
 /**
  * How to decode a picture: by its bytes, and by its address only when the bytes are not known.
- * A picture of a kind that is known but not printed throws with the kind's name.
+ * A file of a kind that is known but not printed is refused with the kind's name.
  */
 export function imageKind(bytes: Uint8Array, address: string): ImageKind {
   if (startsWith(bytes, PNG_SIGNATURE)) return 'png';
@@ -75,7 +84,7 @@ export function imageKind(bytes: Uint8Array, address: string): ImageKind {
   if (isWebp(bytes)) return 'webp';
   const unprinted = unprintedSignatures.find(({ matches }) => matches(bytes));
   if (unprinted) {
-    throw new Error(`${unprinted.name} picture: only ${PRINTED_KINDS} pictures are printed`);
+    throw new PrintRefusal(`${unprinted.name}: only ${PRINTED_KINDS} pictures are printed`);
   }
   return pngRegex.test(address) ? 'png' : 'jpeg';
 }

@@ -1,6 +1,8 @@
 import { closeSync, fstatSync, openSync, readSync } from 'node:fs';
 import { crc32 } from 'node:zlib';
 
+import { PrintRefusal } from '../printing/print-outcome';
+
 // The chunk layout of a PNG file: enough to tell whether its compressed pixels can go into a PDF
 // as they are, without decoding them.
 
@@ -31,11 +33,12 @@ export interface PngStructure extends PngHead {
 type ReadAt = (at: number, length: number) => Buffer;
 
 /**
- * Walks the chunks of a PNG file of `size` bytes, up to its end or, with `headOnly`, up to its
- * first pixel chunk. Throws for a file that is not a whole PNG (a bad signature, a damaged or
- * missing header or pixel chunk, no end chunk) and for animated PNGs.
+ * Walks the chunks of a PNG file of `size` bytes, yielding the data of each pixel chunk, up to
+ * its end or, with `headOnly`, up to its first pixel chunk; returns what the chunks before the
+ * pixels say. Throws for a file that is not a whole PNG (a bad signature, a damaged or missing
+ * header or pixel chunk, no end chunk) and for animated PNGs.
  */
-function walkChunks(read: ReadAt, size: number, headOnly: boolean): PngStructure {
+function* walkChunks(read: ReadAt, size: number, headOnly: boolean): Generator<Buffer, PngHead> {
   const signature = read(0, PNG_SIGNATURE.length);
   if (!PNG_SIGNATURE.every((byte, index) => signature[index] === byte)) {
     throw new Error('Not a PNG image');
@@ -43,7 +46,7 @@ function walkChunks(read: ReadAt, size: number, headOnly: boolean): PngStructure
   let header: Omit<PngHead, 'transparency' | 'iccProfile'> | null = null;
   let transparency = false;
   let iccProfile: Uint8Array | undefined;
-  const pixelData: Uint8Array[] = [];
+  let pixelChunks = 0;
   let offset = PNG_SIGNATURE.length;
   while (offset + 12 <= size) {
     const lengthAndType = read(offset, 8);
@@ -54,7 +57,7 @@ function walkChunks(read: ReadAt, size: number, headOnly: boolean): PngStructure
     // The header comes first.
     if (header === null && type !== 'IHDR') break;
     if (headOnly && type === 'IDAT' && header !== null) {
-      return { ...header, transparency, iccProfile, pixelData };
+      return { ...header, transparency, iccProfile };
     }
     if (!READ_CHUNKS.has(type)) {
       offset = dataEnd + 4;
@@ -81,7 +84,7 @@ function walkChunks(read: ReadAt, size: number, headOnly: boolean): PngStructure
         break;
       }
       case 'acTL':
-        throw new Error('Animated PNGs are not supported');
+        throw new PrintRefusal('Animated PNGs are not supported');
       case 'tRNS':
         transparency = true;
         break;
@@ -89,13 +92,14 @@ function walkChunks(read: ReadAt, size: number, headOnly: boolean): PngStructure
         iccProfile = data;
         break;
       case 'IDAT':
-        pixelData.push(data);
+        pixelChunks += 1;
+        yield data;
         break;
       case 'IEND':
-        if (header === null || pixelData.length === 0) {
+        if (header === null || pixelChunks === 0) {
           throw new Error('Damaged PNG image: no pixel data');
         }
-        return { ...header, transparency, iccProfile, pixelData };
+        return { ...header, transparency, iccProfile };
     }
     offset = dataEnd + 4;
   }
@@ -105,19 +109,40 @@ function walkChunks(read: ReadAt, size: number, headOnly: boolean): PngStructure
 /** Reads the chunks of PNG bytes; their parts are views of the bytes, not copies. */
 export function readPngStructure(bytes: Uint8Array): PngStructure {
   const view = Buffer.from(bytes.buffer, bytes.byteOffset, bytes.length);
-  return walkChunks((at, length) => view.subarray(at, at + length), bytes.length, false);
+  const pixelData: Uint8Array[] = [];
+  const walk = walkChunks((at, length) => view.subarray(at, at + length), bytes.length, false);
+  for (let step = walk.next(); ; step = walk.next()) {
+    if (step.done) return { ...step.value, pixelData };
+    pixelData.push(step.value);
+  }
+}
+
+/** Reads from a PNG file, each read into a new buffer. */
+function fileReader(fd: number): ReadAt {
+  return (at, length) => {
+    const bytes = Buffer.alloc(length);
+    readSync(fd, bytes, 0, length, at);
+    return bytes;
+  };
 }
 
 /** Reads the chunks before the pixels of a PNG file, without reading the rest. */
 export function readPngHead(filePath: string): PngHead {
   const fd = openSync(filePath, 'r');
   try {
-    const read: ReadAt = (at, length) => {
-      const bytes = Buffer.alloc(length);
-      readSync(fd, bytes, 0, length, at);
-      return bytes;
-    };
-    return walkChunks(read, fstatSync(fd).size, true);
+    const step = walkChunks(fileReader(fd), fstatSync(fd).size, true).next();
+    if (!step.done) throw new Error('Damaged PNG image: no header');
+    return step.value;
+  } finally {
+    closeSync(fd);
+  }
+}
+
+/** The pixel data of a PNG file, read a chunk at a time, so that the file is never held whole. */
+export function* pngPixelParts(filePath: string): Generator<Buffer, void> {
+  const fd = openSync(filePath, 'r');
+  try {
+    yield* walkChunks(fileReader(fd), fstatSync(fd).size, false);
   } finally {
     closeSync(fd);
   }

@@ -8,6 +8,7 @@ import { pipeline } from 'node:stream/promises';
 import type { ReadableStream as WebReadableStream } from 'node:stream/web';
 
 import { addressForLog } from '../../logger/scrub';
+import { PrintRefusal } from './print-outcome';
 
 /** Longest wait for the next bytes of a reply, its headers included. */
 const DOWNLOAD_IDLE_TIMEOUT_MS = 30_000;
@@ -45,6 +46,8 @@ class DownloadError extends Error {
 
 /** A reply whose body has not been read yet; each of its readers ends the download. */
 export interface Download {
+  /** The address as the log shows it. */
+  shown: string;
   ok: boolean;
   status: number;
   statusText: string;
@@ -60,13 +63,20 @@ function seconds(ms: number): string {
 
 /**
  * Only web addresses are fetched: a job must never make the agent read local files or other
- * schemes, so any other address fails like a failed download.
+ * schemes. Any other address is refused for good, as no retry can change it.
  */
 function downloadableUrl(address: unknown): URL {
-  if (typeof address !== 'string') throw new TypeError('A file address must be a text');
-  const url = new URL(address);
+  if (typeof address !== 'string') throw new PrintRefusal('A file address must be a text');
+  let url: URL;
+  try {
+    url = new URL(address);
+  } catch {
+    throw new PrintRefusal(
+      'Refusing to download a text that is not an address: only http and https addresses are downloaded',
+    );
+  }
   if (!DOWNLOADABLE_PROTOCOLS.has(url.protocol)) {
-    throw new Error(
+    throw new PrintRefusal(
       `Refusing to download ${url.protocol} address: only http and https addresses are downloaded`,
     );
   }
@@ -115,7 +125,7 @@ function startWatchdog(shown: string, { idleMs, totalMs }: DownloadLimits): Watc
     },
     reasonFor: (error) => {
       if (controller.signal.aborted) return controller.signal.reason;
-      if (error instanceof DownloadError) return error;
+      if (error instanceof DownloadError || error instanceof PrintRefusal) return error;
       const cause = error instanceof Error && error.cause instanceof Error ? error.cause : error;
       const text = cause instanceof Error ? cause.message : String(cause);
       return new DownloadError(`Download of ${shown} failed: ${text}`, { cause: error });
@@ -141,7 +151,7 @@ async function fetchHeaders(url: URL, watchdog: Watchdog): Promise<Response> {
 async function* bounded(
   chunks: AsyncIterable<Uint8Array> | Iterable<Uint8Array>,
   maxBytes: number,
-  tooLarge: () => DownloadError,
+  tooLarge: () => PrintRefusal,
   watchdog: Watchdog,
 ): AsyncGenerator<Uint8Array> {
   let received = 0;
@@ -155,15 +165,18 @@ async function* bounded(
 
 type BodyReader = <T>(into: (chunks: AsyncIterable<Uint8Array>) => Promise<T>) => Promise<T>;
 
-/** Reads the reply's body once, into `into`, within the size limit; the download then ends. */
+/**
+ * Reads the reply's body once, into `into`, within the size limit; the download then ends. A file
+ * past the limit is refused for good: the same file comes again at the next attempt.
+ */
 function bodyReader(
   reply: Response,
   watchdog: Watchdog,
   shown: string,
   { maxBytes, what }: SizeLimit,
 ): BodyReader {
-  const tooLarge = (): DownloadError =>
-    new DownloadError(`Download of ${shown} stopped: the ${what} is larger than ${maxBytes} bytes`);
+  const tooLarge = (): PrintRefusal =>
+    new PrintRefusal(`Download of ${shown} stopped: the ${what} is larger than ${maxBytes} bytes`);
   const announced = Number(reply.headers.get('content-length'));
   const encoded = reply.headers.has('content-encoding');
   return async (into) => {
@@ -206,6 +219,7 @@ export async function startDownload(address: unknown, sizeLimit?: SizeLimit): Pr
   const reply = await fetchHeaders(url, watchdog);
   const read = bodyReader(reply, watchdog, shown, limit);
   return {
+    shown,
     ok: reply.ok,
     status: reply.status,
     statusText: reply.statusText,

@@ -4,7 +4,7 @@ import { gzipSync } from 'node:zlib';
 
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
-import { drive, settledFlag, useFakeClock } from '../../../test/fixtures/clock';
+import { drive, settledFlag, until, useFakeClock } from '../../../test/fixtures/clock';
 import {
   hostile,
   startFileServer,
@@ -41,6 +41,9 @@ afterEach(async () => {
   await server.close();
 });
 
+// The print window's title names the print alone: the system's print queue lists the job by it.
+const printTitle = /^Quillbay print [0-9a-f]{12}$/;
+
 const printWindows = (agent: Modules): RecordingWindow[] =>
   agent.shell.createdWindows.filter((window) => window.options.pdfViewer);
 const tempPdfs = (agent: Modules): string[] =>
@@ -59,10 +62,12 @@ describe('printing one downloaded PDF with the job settings', () => {
         color: false,
         landscape: false,
         pagesPerSheet: 1,
+        usePrinterDefaultPageSize: true,
       },
     },
     {
-      name: 'with the dialog and every option set',
+      name: 'with the dialog and every option set, on a print call that lays out pages itself',
+      features: { printDialog: true, pagesPerSheet: true },
       setting: {
         showPopupWindowBeforePrint: true,
         printBackground: true,
@@ -78,6 +83,7 @@ describe('printing one downloaded PDF with the job settings', () => {
         color: true,
         landscape: true,
         pagesPerSheet: 4,
+        usePrinterDefaultPageSize: true,
       },
     },
     {
@@ -111,8 +117,8 @@ describe('printing one downloaded PDF with the job settings', () => {
       shown: true,
       options: defaultPrintCallOptions,
     },
-  ])('$name', async ({ setting, shown, options }) => {
-    const agent = await loadPrintModules();
+  ])('$name', async ({ setting, shown, options, ...row }) => {
+    const agent = await loadPrintModules('features' in row ? { printFeatures: row.features } : {});
     agent.shell.options.onPrint = (call) => {
       agent.keepPrintedFile(call);
       return { success: true };
@@ -124,11 +130,11 @@ describe('printing one downloaded PDF with the job settings', () => {
       }),
     );
 
-    expect(result).toBe(true);
+    expect(result).toEqual({ success: true });
     expect(agent.shell.printCalls.map((call) => call.options)).toEqual([options]);
     const [printWindow] = printWindows(agent);
     expect(printWindow?.options.show).toBe(shown);
-    expect(printWindow?.title).toBe('Quillbay');
+    expect(printWindow?.title).toMatch(printTitle);
     expect(printWindow?.menuBarVisible).toBe(false);
     expect(printWindow?.isDestroyed()).toBe(true);
     // The printed document is the downloaded one, and its temporary file is gone.
@@ -157,43 +163,109 @@ describe('copies', () => {
         printRequestSetting: { showPopupWindowBeforePrint: false, printCopies },
       }),
     );
-    expect(result).toBe(true);
+    expect(result).toEqual({ success: true });
     expect(agent.shell.printCalls.map((call) => call.options.copies)).toEqual([copies]);
   });
 });
 
 describe('printAsync outcomes', () => {
-  async function printLocalFile(agent: Modules) {
+  /** Starts the print of a local PDF and waits, in real time, until its window has loaded it. */
+  async function printLocalFile(agent: Modules, printRequestSetting?: Record<string, unknown>) {
     const pdfPath = join(agent.userDataDir, 'temp-pdf-1.pdf');
     writeFileSync(pdfPath, pdfs.one);
-    const result = agent.printPdfModule.printAsync({ pdfPath });
+    const result = agent.printPdfModule.printAsync({ pdfPath, printRequestSetting });
+    const settled = settledFlag(result);
+    await until(
+      () => settled() || printWindows(agent).some((window) => window.loadedFile !== null),
+      'the print window to load the file',
+    );
     return { pdfPath, result };
   }
 
-  it('times out 30000 ms after the load, and a late completion changes nothing', async () => {
+  const TIMED_OUT =
+    'Print callback timed out: the printer may still print it, so it is not sent again';
+  const lateReports = (agent: Modules) =>
+    agent.readLog().filter((entry) => entry.msg === 'Print call reported after its job had ended');
+
+  it('waits for the user while the dialog is open, however long, and prints what they chose', async () => {
     const agent = await loadPrintModules({ onPrint: () => 'never' });
     const { pdfPath, result } = await printLocalFile(agent);
     const settled = settledFlag(result);
 
     await vi.advanceTimersByTimeAsync(1000);
-    expect(agent.shell.printCalls).toHaveLength(1);
-    await vi.advanceTimersByTimeAsync(28999);
+    expect(agent.shell.printCalls.map((call) => call.dialog)).toEqual([true]);
+    await vi.advanceTimersByTimeAsync(10 * 60_000);
     expect(settled()).toBe(false);
     expect(printWindows(agent)[0]?.isDestroyed()).toBe(false);
+    expect(existsSync(pdfPath)).toBe(true);
+    expect(agent.messages()).not.toContain('Print callback timed out');
 
-    await vi.advanceTimersByTimeAsync(1);
-    expect(await result).toBe(false);
-    expect(agent.messages()).toContain('Print callback timed out');
+    agent.shell.printCalls[0]?.callback(true, '');
+    expect(await result).toEqual({ success: true });
     expect(printWindows(agent)[0]?.isDestroyed()).toBe(true);
     expect(existsSync(pdfPath)).toBe(false);
-
-    const before = agent.readLog().length;
-    agent.shell.printCalls[0]?.callback(true, '');
-    await vi.advanceTimersByTimeAsync(60000);
-    // No second deletion (which would warn about a missing file), no second close, no log.
-    expect(agent.readLog()).toHaveLength(before);
-    expect(agent.shell.windows).toHaveLength(0);
   });
+
+  it.each([
+    {
+      name: 'a cancel in the dialog',
+      end: (agent: Modules) => agent.shell.printCalls[0]?.callback(false, 'Print job canceled'),
+      error: 'Print job canceled',
+    },
+    {
+      name: 'its window closed with the dialog open',
+      end: (agent: Modules) => printWindows(agent)[0]?.close(),
+      error: 'Print window closed before the print completed',
+    },
+  ])('ends the print for good on $name, with the reason', async ({ end, error }) => {
+    const agent = await loadPrintModules({ onPrint: () => 'never' });
+    const { pdfPath, result } = await printLocalFile(agent);
+    await vi.advanceTimersByTimeAsync(1000 + 45_000);
+    end(agent);
+
+    expect(await result).toEqual({ success: false, error, final: true });
+    expect(printWindows(agent)[0]?.isDestroyed()).toBe(true);
+    expect(existsSync(pdfPath)).toBe(false);
+  });
+
+  it.each([
+    { name: 'a silent print', features: undefined, setting: { showPopupWindowBeforePrint: false } },
+    {
+      name: 'a print that asks for the dialog on a shell without one',
+      features: { printDialog: false, pagesPerSheet: true },
+      setting: {},
+    },
+  ])(
+    'fails $name for good 30000 ms after the load; a late report is logged and changes nothing',
+    async ({ features, setting }) => {
+      const agent = await loadPrintModules({ onPrint: () => 'never', printFeatures: features });
+      const { pdfPath, result } = await printLocalFile(agent, setting);
+      const settled = settledFlag(result);
+
+      await vi.advanceTimersByTimeAsync(29_999);
+      expect(agent.shell.printCalls.map((call) => call.dialog)).toEqual([false]);
+      expect(settled()).toBe(false);
+      await vi.advanceTimersByTimeAsync(1);
+      // Sending it again could print it twice: the print call may still come through.
+      expect(await result).toEqual({
+        success: false,
+        error: TIMED_OUT,
+        final: true,
+        mayStillPrint: true,
+      });
+      expect(agent.messages()).toContain('Print callback timed out');
+      expect(printWindows(agent)[0]?.isDestroyed()).toBe(true);
+      expect(existsSync(pdfPath)).toBe(false);
+
+      agent.shell.printCalls[0]?.callback(true, '');
+      await vi.advanceTimersByTimeAsync(60_000);
+      expect(lateReports(agent)).toEqual([
+        expect.objectContaining({ level: 'warn', detail: { success: true, failureReason: '' } }),
+      ]);
+      expect(agent.messages()).not.toContain('Failed to delete temp PDF file:');
+      expect(agent.shell.windows).toHaveLength(0);
+    },
+  );
 
   it('gives up when the shown print window is closed within the first 1000 ms', async () => {
     const agent = await loadPrintModules();
@@ -202,7 +274,12 @@ describe('printAsync outcomes', () => {
     printWindows(agent)[0]?.close();
     await vi.advanceTimersByTimeAsync(1);
 
-    expect(await result).toBe(false);
+    // Closing it is the user's cancel, which no retry should ask again.
+    expect(await result).toEqual({
+      success: false,
+      error: 'Print window destroyed before print could be called',
+      final: true,
+    });
     expect(agent.shell.printCalls).toEqual([]);
     expect(agent.messages()).toContain('Print window destroyed before print could be called');
     expect(existsSync(pdfPath)).toBe(false);
@@ -213,6 +290,13 @@ describe('printAsync outcomes', () => {
       name: 'a reported failure',
       onPrint: () => ({ success: false, failureReason: 'Printer out of paper' }),
       log: { msg: 'Error printing PDF:', detail: 'Printer out of paper' },
+      error: 'Printer out of paper',
+    },
+    {
+      name: 'a reported failure without a reason',
+      onPrint: () => ({ success: false, failureReason: '' }),
+      log: { msg: 'Error printing PDF:' },
+      error: 'The print call reported a failure',
     },
     {
       name: 'a print call that throws',
@@ -223,15 +307,19 @@ describe('printAsync outcomes', () => {
         msg: 'Failed to call the print function:',
         err: expect.objectContaining({ message: 'print is broken' }),
       },
+      error: 'print is broken',
     },
-  ])('gives false on $name, closes the window and deletes the file', async ({ onPrint, log }) => {
-    const agent = await loadPrintModules({ onPrint });
-    const { pdfPath, result } = await printLocalFile(agent);
-    expect(await drive(result)).toBe(false);
-    expect(agent.readLog()).toContainEqual(expect.objectContaining({ level: 'error', ...log }));
-    expect(printWindows(agent)[0]?.isDestroyed()).toBe(true);
-    expect(existsSync(pdfPath)).toBe(false);
-  });
+  ])(
+    'fails with the reason on $name, closes the window and deletes the file',
+    async ({ onPrint, log, error }) => {
+      const agent = await loadPrintModules({ onPrint });
+      const { pdfPath, result } = await printLocalFile(agent);
+      expect(await drive(result)).toEqual({ success: false, error, final: false });
+      expect(agent.readLog()).toContainEqual(expect.objectContaining({ level: 'error', ...log }));
+      expect(printWindows(agent)[0]?.isDestroyed()).toBe(true);
+      expect(existsSync(pdfPath)).toBe(false);
+    },
+  );
 
   it('gives false when the document cannot be loaded', async () => {
     const agent = await loadPrintModules();
@@ -242,7 +330,7 @@ describe('printAsync outcomes', () => {
       return window;
     };
     const { pdfPath, result } = await printLocalFile(agent);
-    expect(await result).toBe(false);
+    expect(await result).toEqual({ success: false, error: 'not a PDF', final: false });
     expect(agent.readLog()).toContainEqual(
       expect.objectContaining({
         msg: 'Error in printPDF:',
@@ -265,12 +353,29 @@ describe('printPdf over a list of addresses', () => {
         mediaContent: [server.url('/gone.pdf'), server.url('/two.pdf'), server.url('/three.pdf')],
       }),
     );
-    expect(result).toBe(false);
+    expect(result).toEqual({
+      success: false,
+      error: 'Failed to fetch PDF: Not Found',
+      final: false,
+    });
     expect(agent.readLog()).toContainEqual(
       expect.objectContaining({ level: 'error', msg: 'Failed to fetch PDF: Not Found' }),
     );
     expect(agent.printed.map((file) => readFileSync(file))).toEqual([pdfs.two, pdfs.three]);
     expect(tempPdfs(agent)).toEqual([]);
+  });
+
+  it('gives each print a window titled for it alone', async () => {
+    const agent = await loadPrintModules({ onPrint: () => ({ success: true }) });
+    const addresses = ['/one.pdf', '/two.pdf', '/three.pdf'].map((path) => server.url(path));
+    await drive(agent.printPdfModule.printPdf({ mediaContent: addresses }));
+    const titles = printWindows(agent).map((window) => window.title);
+    expect(titles).toEqual([
+      expect.stringMatching(printTitle),
+      expect.stringMatching(printTitle),
+      expect.stringMatching(printTitle),
+    ]);
+    expect(new Set(titles).size).toBe(3);
   });
 
   it('stops at an unreachable second address: the first is printed, the third is not', async () => {
@@ -286,7 +391,10 @@ describe('printPdf over a list of addresses', () => {
         ],
       }),
     );
-    expect(result).toBe(false);
+    expect(result).toMatchObject({
+      success: false,
+      error: expect.stringMatching(/^Download of .*two\.pdf failed: /),
+    });
     expect(agent.messages()).toContain('Error printing PDF:');
     expect(agent.printed.map((file) => readFileSync(file))).toEqual([pdfs.one]);
     expect(server.requests).toEqual(['/one.pdf']);
@@ -295,31 +403,45 @@ describe('printPdf over a list of addresses', () => {
   it.each([
     ['file:', `file://${'/etc/hostname'}`],
     ['data:', `data:application/pdf;base64,${Buffer.from('%PDF-1.4').toString('base64')}`],
-  ])('refuses a %s address and prints nothing', async (_scheme, address) => {
-    const agent = await loadPrintModules();
-    const result = await drive(
-      agent.printPdfModule.printPdf({
-        mediaContent: [address, server.url('/one.pdf')],
-      }),
-    );
-    expect(result).toBe(false);
-    const entry = agent.readLog().find((line) => line.msg === 'Error printing PDF:');
-    expect(entry?.err?.message).toMatch(/only http and https addresses are downloaded/);
-    expect(agent.shell.printCalls).toEqual([]);
-    expect(server.requests).toEqual([]);
-  });
+    ['scheme-less', 'one.pdf'],
+  ])(
+    'refuses a %s address for good, fetching nothing there, and prints the others',
+    async (_scheme, address) => {
+      const agent = await loadPrintModules({
+        onPrint: (call) => (agent.keepPrintedFile(call), { success: true }),
+      });
+      const result = await drive(
+        agent.printPdfModule.printPdf({
+          mediaContent: [address, server.url('/one.pdf')],
+        }),
+      );
+      expect(result).toEqual({
+        success: false,
+        error: expect.stringMatching(/only http and https addresses are downloaded/),
+        final: true,
+      });
+      const entry = agent.readLog().find((line) => line.msg === 'Error printing PDF:');
+      expect(entry?.err?.message).toMatch(/only http and https addresses are downloaded/);
+      expect(server.requests).toEqual(['/one.pdf']);
+      expect(agent.printed.map((file) => readFileSync(file))).toEqual([pdfs.one]);
+    },
+  );
 
   it('prints nothing for an empty list and gives true', async () => {
     const agent = await loadPrintModules();
     const result = await agent.printPdfModule.printPdf({ mediaContent: [] });
-    expect(result).toBe(true);
+    expect(result).toEqual({ success: true });
     expect(agent.shell.createdWindows).toEqual([]);
   });
 
   it('fails a job without a list of addresses', async () => {
     const agent = await loadPrintModules();
     const result = await agent.printPdfModule.printPdf({});
-    expect(result).toBe(false);
+    expect(result).toEqual({
+      success: false,
+      error: 'The job has no list of PDF addresses',
+      final: false,
+    });
     expect(agent.messages()).toContain('Error printing PDF:');
     expect(printWindows(agent)).toEqual([]);
   });
@@ -377,7 +499,7 @@ describe('printPdf against a broken or hostile file host', () => {
         500,
       );
 
-      expect(result).toBe(false);
+      expect(result).toMatchObject({ success: false, error: failure(agent) });
       expect(Date.now() - startedAt).toBeGreaterThanOrEqual(limitMs);
       expect(Date.now() - startedAt).toBeLessThan(limitMs + 5000);
       expect(failure(agent)).toContain(`Download of ${shown} ${reason}`);
@@ -387,7 +509,7 @@ describe('printPdf against a broken or hostile file host', () => {
     },
   );
 
-  it('fails an address with a user name and password, and logs neither', async () => {
+  it('fails an address with a user name and password, and neither logs nor reports them', async () => {
     const agent = await loadPrintModules();
     const address = server.url('/one.pdf').replace('//', '//printer-user:hunter2@');
 
@@ -397,7 +519,11 @@ describe('printPdf against a broken or hostile file host', () => {
       }),
     );
 
-    expect(result).toBe(false);
+    expect(result).toMatchObject({
+      success: false,
+      error: expect.stringMatching(/^Download of http:\/\/127\.0\.0\.1:\d+\/one\.pdf failed: /),
+    });
+    expect(JSON.stringify(result)).not.toMatch(/printer-user|hunter2/);
     expect(failure(agent)).toMatch(/^Download of http:\/\/127\.0\.0\.1:\d+\/one\.pdf failed: /);
     expect(agent.logText()).not.toMatch(/printer-user|hunter2/);
   });
@@ -407,7 +533,7 @@ describe('printPdf against a broken or hostile file host', () => {
     { name: 'an endless body', route: hostile.endless() },
     { name: 'a body one byte past the limit', route: { body: Buffer.alloc(LIMIT + 1, '%') } },
     { name: 'gzip that unpacks past the limit', route: hostile.gzipBomb(LIMIT * 64) },
-  ])('stops $name at the size limit and removes its partial file', async ({ route }) => {
+  ])('stops $name at the size limit for good and removes its partial file', async ({ route }) => {
     const agent = await loadPrintModules();
     agent.download.setDownloadLimitsForTests({ maxBytes: LIMIT });
     const { address, shown } = await hostileHost(route);
@@ -418,7 +544,8 @@ describe('printPdf against a broken or hostile file host', () => {
       }),
     );
 
-    expect(result).toBe(false);
+    // The same file is as large at a retry.
+    expect(result).toEqual({ success: false, error: failure(agent), final: true });
     expect(failure(agent)).toBe(
       `Download of ${shown} stopped: the file is larger than ${LIMIT} bytes`,
     );
@@ -442,7 +569,7 @@ describe('printPdf against a broken or hostile file host', () => {
       }),
     );
 
-    expect(result).toBe(true);
+    expect(result).toEqual({ success: true });
     // Compared whole, not byte by byte: a megabyte is slow to diff.
     expect(agent.printed.map((file) => readFileSync(file).equals(body))).toEqual([true]);
   });

@@ -43,7 +43,7 @@ async function historyFiles() {
       .sort((a, b) => Number(a.split('.')[1]) - Number(b.split('.')[1]));
   return {
     bound: history.HISTORY_FILE_ENTRIES,
-    add: (...ids: string[]) => ids.forEach((id) => history.savePrintHistory(finishedItem(id))),
+    add: (...ids: string[]) => ids.forEach((id) => history.savePrintHistory([finishedItem(id)])),
     write: (name: string, list: Entry[]) =>
       writeFileSync(path(name), JSON.stringify(list, null, 2)),
     text: (name: string) => readFileSync(path(name), 'utf8'),
@@ -57,6 +57,8 @@ async function historyFiles() {
         (JSON.parse(readFileSync(path(name), 'utf8')) as Entry[]).map((entry) => entry.id),
       ),
     messages: agent.messages,
+    readLog: agent.readLog,
+    dir: agent.userDataDir,
   };
 }
 
@@ -113,5 +115,36 @@ describe('the history file past its bound', () => {
     expect(files.text('print-history.1.json')).toBe(before);
     expect(files.ids('print-history.json')).toEqual(['a']);
     expect(files.messages()).toEqual([]);
+  });
+});
+
+describe('a history file that cannot be read', () => {
+  const full = JSON.stringify(entries('old', 4), null, 2);
+  it.each([
+    { holding: 'a list cut short', content: full.slice(0, Math.floor(full.length / 2)) },
+    { holding: 'an object', content: '{"id":"old-1"}' },
+    { holding: 'no JSON at all', content: '{{{' },
+  ])('is moved aside whole when it holds $holding, and a new one begins', async ({ content }) => {
+    const files = await historyFiles();
+    writeFileSync(join(files.dir, 'print-history.json'), content);
+    files.add('a');
+    files.add('b');
+
+    const copies = readdirSync(files.dir).filter((name) => name.includes('.damaged-'));
+    expect(copies).toEqual([
+      expect.stringMatching(
+        /^print-history\.damaged-\d{4}-\d\d-\d\dT\d\d-\d\d-\d\d\.\d{3}Z\.json$/,
+      ),
+    ]);
+    expect(files.text(copies[0] ?? '')).toBe(content);
+    expect(files.ids('print-history.json')).toEqual(['b', 'a']);
+    expect(files.archiveNames()).toEqual([]);
+    expect(files.readLog()).toContainEqual(
+      expect.objectContaining({
+        level: 'error',
+        msg: 'The damaged print history file was moved aside',
+        detail: { movedTo: join(files.dir, copies[0] ?? '') },
+      }),
+    );
   });
 });

@@ -1,4 +1,7 @@
-import { writeFileSync } from 'node:fs';
+import { randomUUID } from 'node:crypto';
+import { readdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 
 import { describe, expect, it } from 'vitest';
 
@@ -10,9 +13,12 @@ import {
 } from '../../../test/fixtures/queue-agent';
 import { canMountTmpfs, mountSmallDisk, tmpfsSkipReason } from '../../../test/tmpfs';
 import type { QueueItem } from './queue-item';
+import { HISTORY_FILE_ENTRIES } from './print-history';
 import { FINISHED_ITEMS_KEPT } from './print-queue-file';
 
 const INTERRUPTED = 'Print interrupted: the agent stopped while printing';
+/** A damaged file's copy: its name, then when it was found damaged. */
+const DAMAGED_QUEUE_NAME = /^print-queue\.damaged-\d{4}-\d\d-\d\dT\d\d-\d\d-\d\d\.\d{3}Z\.json$/;
 
 const { files, pdfJob, queueAgent, recordingSocket } = useQueueFixtures();
 
@@ -62,18 +68,48 @@ describe('the queue file at connect', () => {
     expect(agent.queueFile()[0]).toEqual(earlier[0]);
   });
 
-  it.each([['not json {'], ['{"id":"x"}'], ['42'], ['"text"']])(
-    'starts empty from a file holding %s, and the next save replaces it',
-    async (content) => {
+  // Made when the test runs: the jobs' addresses come from the file server.
+  const cutList = (): string => {
+    const whole = JSON.stringify(
+      [stored('p1', 'PENDING'), stored('x', 'SUCCESS', { reportOwed: true })],
+      null,
+      2,
+    );
+    return whole.slice(0, Math.floor(whole.length / 2));
+  };
+  it.each([
+    { holding: 'a list cut short', text: cutList },
+    { holding: 'an object', text: () => '{"id":"x"}' },
+    { holding: 'a number', text: () => '42' },
+    { holding: 'a text', text: () => '"text"' },
+    { holding: 'no JSON at all', text: () => 'not json {' },
+  ])(
+    'moves a queue file holding $holding aside whole, names it in the log, and starts afresh',
+    async ({ text }) => {
       const agent = await queueAgent();
+      const content = text();
       writeFileSync(agent.queuePath, content);
       agent.printQueue.initQueue({ socketInstance: agent.socket });
+
+      const [copy, ...others] = agent.damagedCopies();
+      expect(others).toEqual([]);
+      expect(copy?.name).toMatch(DAMAGED_QUEUE_NAME);
+      expect(copy?.text).toBe(content);
       expect(agent.readLog()).toContainEqual(
         expect.objectContaining({ level: 'error', msg: 'Failed to load print queue:' }),
+      );
+      expect(agent.readLog()).toContainEqual(
+        expect.objectContaining({
+          level: 'error',
+          msg: 'The damaged print queue file was moved aside',
+          detail: { movedTo: join(agent.dataDir, copy?.name ?? '') },
+        }),
       );
       agent.enqueue(pdfJob('new'));
       await driveUntil(agent.settled(1), 'the job');
       expect(agent.queueFile().map((item) => item.id)).toEqual(['new']);
+      expect(agent.damagedCopies()).toEqual([copy]);
+      expect(agent.processingLog()).toEqual(['Processing print request new (attempt 1/2)']);
     },
   );
 
@@ -89,16 +125,18 @@ describe('the queue file at connect', () => {
       { ...stored('x', 'PENDING'), retries: 'none' },
       { ...stored('x', 'PENDING'), addedAt: undefined },
     ];
-    writeFileSync(
-      agent.queuePath,
-      JSON.stringify([
-        stored('old', 'SUCCESS'),
-        stored('p1', 'PENDING'),
-        ...malformed,
-        stored('p2', 'PENDING'),
-      ]),
-    );
+    const content = JSON.stringify([
+      stored('old', 'SUCCESS'),
+      stored('p1', 'PENDING'),
+      ...malformed,
+      stored('p2', 'PENDING'),
+    ]);
+    writeFileSync(agent.queuePath, content);
     agent.printQueue.initQueue({ socketInstance: agent.socket });
+    // What was left out is kept, in the file as it was.
+    expect(agent.damagedCopies()).toEqual([
+      { name: expect.stringMatching(DAMAGED_QUEUE_NAME), text: content },
+    ]);
 
     expect(
       agent
@@ -248,7 +286,7 @@ describe('reports owed to the server', () => {
     expect(agent.queueFile().filter((item) => 'reportOwed' in item)).toEqual([]);
   });
 
-  it('sends the reports that an earlier run owed at the first connect, oldest first, once', async () => {
+  it("sends the reports that an earlier run owed at the first connect, oldest first, once, but not another account's", async () => {
     const agent = await queueAgent();
     writeFileSync(
       agent.queuePath,
@@ -258,6 +296,11 @@ describe('reports owed to the server', () => {
         stored('x1', 'SUCCESS', { retries: 1, lastError: 'jammed', reportOwed: true }),
         stored('cut', 'PROCESSING'),
         stored('x2', 'FAILED', { retries: 2, lastError: 'jammed', reportOwed: true }),
+        // An earlier account's, whose connection this is not.
+        stored('x3', 'SUCCESS', { owner: 'account-b', reportOwed: true }),
+        // Of a file from before items had owners: the server takes it only from its account.
+        stored('x4', 'SUCCESS', { reportOwed: true }),
+        stored('x5', 'SUCCESS', { owner: 'account-a', reportOwed: true }),
       ]),
     );
     const connection = recordingSocket();
@@ -268,12 +311,17 @@ describe('reports owed to the server', () => {
       printed('x1'),
       failed('cut', INTERRUPTED),
       failed('x2', 'jammed'),
+      printed('x4'),
+      printed('x5'),
     ]);
     expect(agent.queueFile().map((item) => [item.id, item.status, item.reportOwed])).toEqual([
       ['old', 'FAILED', undefined],
       ['x1', 'SUCCESS', undefined],
       ['cut', 'FAILED', undefined],
       ['x2', 'FAILED', undefined],
+      ['x3', 'SUCCESS', true],
+      ['x4', 'SUCCESS', undefined],
+      ['x5', 'SUCCESS', undefined],
     ]);
   });
 
@@ -376,4 +424,123 @@ describe('the finished jobs that the queue file keeps', () => {
       }
     },
   );
+});
+
+describe('the history entries that the queue owes', () => {
+  /** History entries as an earlier run wrote them, newest first. */
+  const pastEntries = (count: number) =>
+    Array.from({ length: count }, (_, index) => ({
+      id: `past-${count - index}`,
+      status: 'SUCCESS',
+      contentType: 'PDF',
+      fileCount: 1,
+      retries: 0,
+      addedAt: '2026-01-01T09:00:00.000Z',
+      startedAt: '2026-01-01T09:00:01.000Z',
+      completedAt: '2026-01-01T09:00:02.000Z',
+      error: null,
+      loggedAt: '2026-01-01T09:00:03.000Z',
+    }));
+  const historyIds = (dir: string, name: string): string[] =>
+    (JSON.parse(readFileSync(join(dir, name), 'utf8')) as { id: string }[]).map(
+      (entry) => entry.id,
+    );
+
+  it.skipIf(!canMountTmpfs).each([
+    { history: 'empty', past: 0 },
+    {
+      history: 'full, so that the next entry moves it to an archive',
+      past: HISTORY_FILE_ENTRIES - 1,
+    },
+  ])(
+    `writes the entries of jobs that ended on a full disk once there is room, each once, with a history file $history (${tmpfsSkipReason})`,
+    async ({ past }) => {
+      const disk = mountSmallDisk(join(tmpdir(), `quillbay-owed-${randomUUID()}`), 4 << 20);
+      try {
+        const agent = await queueAgent([], { userDataDir: disk.dir });
+        const earlier = pastEntries(past);
+        if (past > 0) {
+          writeFileSync(join(disk.dir, 'print-history.json'), JSON.stringify(earlier, null, 2));
+        }
+        // A first job fills the history file to its bound, or not.
+        agent.enqueue(pdfJob('old'));
+        await driveUntil(agent.settled(1), 'the first job');
+        disk.fill();
+        agent.enqueue(pdfJob('a'));
+        agent.enqueue(pdfJob('b'));
+        await driveUntil(
+          () => agent.messages().includes('Print request b failed after 1 retries'),
+          'both jobs to fail on the full disk',
+        );
+        disk.free();
+        agent.enqueue(pdfJob('new'));
+        await driveUntil(agent.settled(4), 'the job after room came back');
+
+        const archives = readdirSync(disk.dir).filter((name) =>
+          /^print-history\.\d+\.json$/.test(name),
+        );
+        const allIds = [
+          ...historyIds(disk.dir, 'print-history.json'),
+          ...archives.flatMap((name) => historyIds(disk.dir, name)),
+        ];
+        expect(allIds).toEqual(['new', 'b', 'a', 'old', ...earlier.map((entry) => entry.id)]);
+        expect(archives).toEqual(past > 0 ? ['print-history.1.json'] : []);
+        expect(agent.history().map((entry) => [entry.id, entry.status])).toEqual([
+          ['new', 'SUCCESS'],
+          ['b', 'FAILED'],
+          ['a', 'FAILED'],
+          ...(past > 0 ? [] : [['old', 'SUCCESS']]),
+        ]);
+        expect(agent.queueFile().filter((item) => 'historyOwed' in item)).toEqual([]);
+      } finally {
+        disk.unmount();
+      }
+    },
+  );
+
+  const done = (): QueueItem =>
+    stored('x1', 'SUCCESS', {
+      startedAt: '2026-01-01T10:00:01.000Z',
+      completedAt: '2026-01-01T10:00:02.000Z',
+      reportOwed: true,
+      historyOwed: true,
+    });
+  it.each([
+    { stop: 'after the queue file took the outcome, before the history', inHistory: false },
+    { stop: 'after the history took the entry, before the queue file let it go', inHistory: true },
+  ])('writes the entry of a job whose run stopped $stop, once', async ({ inHistory }) => {
+    const agent = await queueAgent();
+    writeFileSync(agent.queuePath, JSON.stringify([done()], null, 2));
+    const earlier = pastEntries(2);
+    if (inHistory) {
+      // The entry as it was written, from the item's fields.
+      earlier.unshift({
+        id: 'x1',
+        status: 'SUCCESS',
+        contentType: 'PDF',
+        fileCount: 1,
+        retries: 0,
+        addedAt: '2026-01-01T10:00:00.000Z',
+        startedAt: '2026-01-01T10:00:01.000Z',
+        completedAt: '2026-01-01T10:00:02.000Z',
+        error: null,
+        loggedAt: '2026-01-01T10:00:02.500Z',
+      });
+    }
+    writeFileSync(join(agent.dataDir, 'print-history.json'), JSON.stringify(earlier, null, 2));
+    agent.printQueue.initQueue({ socketInstance: agent.socket });
+    agent.printQueue.initQueue({ socketInstance: agent.socket });
+
+    expect(agent.history().map((entry) => entry.id)).toEqual(['x1', 'past-2', 'past-1']);
+    expect(agent.history()[0]).toMatchObject({
+      id: 'x1',
+      status: 'SUCCESS',
+      addedAt: '2026-01-01T10:00:00.000Z',
+      completedAt: '2026-01-01T10:00:02.000Z',
+    });
+    expect(agent.socket.reports.map((report) => report.payload)).toEqual([printed('x1')]);
+    expect(agent.queueFile().map((item) => [item.id, item.historyOwed, item.reportOwed])).toEqual([
+      ['x1', undefined, undefined],
+    ]);
+  });
 });

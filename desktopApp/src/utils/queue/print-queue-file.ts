@@ -3,9 +3,13 @@ import { existsSync, readFileSync } from 'node:fs';
 import { fixed } from '../../constants/fixed';
 import { logger } from '../../logger/logger';
 import { userDataPath } from '../../shell/current';
+import { moveAsideDamaged } from '../storage/damaged-file';
 import { writeFileAtomic } from '../storage/json-file';
 import { listElementText, listText } from './json-list';
-import { isFinished, isQueueItem, type QueueItem } from './queue-item';
+import { isFinished, isQueueItem, owesRecords, type QueueItem } from './queue-item';
+
+/** The queue file as the log names it. */
+const PRINT_QUEUE = 'print queue';
 
 // The queue's items in arrival order: the list last written to the queue file and the items added
 // since. The run loop reads and changes the items; only this module replaces the list.
@@ -20,20 +24,22 @@ export const FINISHED_ITEMS_KEPT = 50;
 
 /**
  * The queue without its finished jobs older than the last `FINISHED_ITEMS_KEPT`, except those
- * whose report is still owed: the queue file is where an owed report waits.
+ * whose report or history entry is still owed: the queue file is where they wait.
  */
 function trimFinished(items: QueueItem[]): QueueItem[] {
   const older = items.filter(isFinished).slice(0, -FINISHED_ITEMS_KEPT);
-  const dropped = new Set(older.filter((item) => !item.reportOwed));
+  const dropped = new Set(older.filter((item) => !owesRecords(item)));
   return dropped.size === 0 ? items : items.filter((item) => !dropped.has(item));
 }
 
-/** The items of the queue file, or null when there is none; fails on a file that holds no list. */
-function readQueueFile(): QueueItem[] | null {
-  const filePath = userDataPath(fixed.printQueueFilePath);
+/**
+ * The items of the queue file, or null when there is none; fails on a file that holds no list.
+ * `leftOut` tells that malformed items were left out.
+ */
+function readQueueFile(filePath: string): { items: QueueItem[]; leftOut: boolean } | null {
   if (!existsSync(filePath)) return null;
   const parsed: unknown = JSON.parse(readFileSync(filePath, 'utf8'));
-  if (parsed === null) return [];
+  if (parsed === null) return { items: [], leftOut: false };
   if (!Array.isArray(parsed)) throw new Error('The print queue file does not hold a list');
   // One damaged item must not cost the others their place in the queue.
   const items: QueueItem[] = [];
@@ -41,17 +47,26 @@ function readQueueFile(): QueueItem[] | null {
     if (isQueueItem(item)) items.push(item);
     else logger.error('Left out a malformed print queue item', { position });
   }
-  return items;
+  return { items, leftOut: items.length < parsed.length };
 }
 
-// A finished job whose report has gone out never changes again: its text is made once.
+// A finished job that owes nothing more never changes again: its text is made once.
 const settledTexts = new WeakMap<QueueItem, string>();
 
+/**
+ * The item as the file holds it: the fields that every item has in their order, then the others,
+ * however the item came by them.
+ */
+function inFileOrder(item: QueueItem): QueueItem {
+  const { id, data, status, retries, addedAt, startedAt, completedAt, lastError, ...others } = item;
+  return { id, data, status, retries, addedAt, startedAt, completedAt, lastError, ...others };
+}
+
 function itemText(item: QueueItem): string {
-  if (!isFinished(item) || item.reportOwed) return listElementText(item);
+  if (!isFinished(item) || owesRecords(item)) return listElementText(inFileOrder(item));
   let text = settledTexts.get(item);
   if (text === undefined) {
-    text = listElementText(item);
+    text = listElementText(inFileOrder(item));
     settledTexts.set(item, text);
   }
   return text;
@@ -99,13 +114,27 @@ function keepRunningItem(loaded: QueueItem[], live: QueueItem | undefined): Queu
   return loaded;
 }
 
-/** Makes the queue file's content the queue, keeping `running`, the live item of the running job. */
+/**
+ * Makes the queue file's content the queue, keeping `running`, the live item of the running job.
+ * A file that cannot be read, or holds items that cannot be used, is kept aside whole before the
+ * queue's next write replaces it.
+ */
 export function loadQueue(running: QueueItem | undefined): void {
+  const filePath = userDataPath(fixed.printQueueFilePath);
+  let loaded: ReturnType<typeof readQueueFile>;
   try {
-    const loaded = readQueueFile();
-    if (loaded) queue = keepRunningItem(loaded, running);
+    loaded = readQueueFile(filePath);
   } catch (error) {
     logger.error('Failed to load print queue:', error);
+    moveAsideDamaged(filePath, PRINT_QUEUE);
     queue = keepRunningItem([], running);
+    return;
+  }
+  if (!loaded) return;
+  queue = keepRunningItem(loaded.items, running);
+  if (loaded.leftOut) {
+    moveAsideDamaged(filePath, PRINT_QUEUE);
+    // The usable items are on disk again at once, not only from the next change on.
+    saveQueue();
   }
 }

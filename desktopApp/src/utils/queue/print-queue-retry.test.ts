@@ -3,7 +3,7 @@ import { readFileSync } from 'node:fs';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 
 import { driveUntil } from '../../../test/fixtures/clock';
-import { startFileServer, type FileServer } from '../../../test/fixtures/file-server';
+import { startFlakyFileServer } from '../../../test/fixtures/file-server';
 import { pngImage } from '../../../test/fixtures/images';
 import { samplePdf } from '../../../test/fixtures/pdfs';
 import { useQueueFixtures, type Outcome } from '../../../test/fixtures/queue-agent';
@@ -11,33 +11,15 @@ import type { PrintRequest } from '../printing/print-types';
 
 const { queueAgent } = useQueueFixtures();
 
-let server: FileServer;
+let server: Awaited<ReturnType<typeof startFlakyFileServer>>;
 const bodies: Record<string, Buffer> = {};
-// How often each path has been asked for in the current test.
-const asked = new Map<string, number>();
 
 beforeAll(async () => {
   for (const name of ['first', 'second', 'flaky']) {
     bodies[`/${name}.pdf`] = Buffer.from(await samplePdf(name));
   }
   for (const name of ['first', 'flaky', 'third']) bodies[`/${name}.png`] = await pngImage(40, 30);
-  server = await startFileServer(
-    Object.fromEntries(
-      Object.keys(bodies).map((path) => [
-        path,
-        (_request, response) => {
-          const count = (asked.get(path) ?? 0) + 1;
-          asked.set(path, count);
-          // A flaky file is missing at the first request only.
-          if (path.startsWith('/flaky') && count === 1) {
-            response.writeHead(404, 'Not Found').end('missing');
-            return;
-          }
-          response.writeHead(200, 'OK').end(bodies[path]);
-        },
-      ]),
-    ),
-  );
+  server = await startFlakyFileServer(bodies);
 });
 
 afterAll(async () => {
@@ -45,8 +27,7 @@ afterAll(async () => {
 });
 
 beforeEach(() => {
-  asked.clear();
-  server.requests.length = 0;
+  server.forget();
 });
 
 const pdfJob = (paths: string[]): PrintRequest => ({
@@ -100,7 +81,7 @@ describe('a retry prints only what the earlier attempt did not print', () => {
         printRequestSetting: { showPopupWindowBeforePrint: false },
       }),
       outcomes: [],
-      downloads: ['/first.png', '/flaky.png', '/flaky.png', '/third.png'],
+      downloads: ['/first.png', '/flaky.png', '/third.png', '/flaky.png'],
       printed: 3,
       status: 'SUCCESS',
     },

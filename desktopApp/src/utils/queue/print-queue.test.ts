@@ -4,7 +4,7 @@ import { join } from 'node:path';
 import { describe, expect, it, vi } from 'vitest';
 
 import { driveUntil, until } from '../../../test/fixtures/clock';
-import { hostile, startHostileHost } from '../../../test/fixtures/file-server';
+import { hostile, startHostileHost, unreachableUrl } from '../../../test/fixtures/file-server';
 import {
   useQueueFixtures,
   type Outcome,
@@ -25,19 +25,20 @@ describe('a job that keeps failing', () => {
         { success: false, failureReason: 'jammed' },
       ],
       job: (): PrintRequest => pdfJob('a'),
-      error: null,
+      error: 'jammed',
     },
     {
-      name: 'one PDF per image is asked for a file list that is not a list',
+      name: 'the file host answers 404',
       outcomes: [],
-      job: (): PrintRequest => ({
-        _id: 'a',
-        contentType: 'IMAGE',
-        printFileIndividual: true,
-        filesLocation: files().url('/photo.png'),
-      }),
-      error: null,
-      fileCount: 0,
+      job: (): PrintRequest => pdfJob('a', { filesLocation: [files().url('/gone.pdf')] }),
+      error: 'Failed to fetch PDF: Not Found',
+    },
+    {
+      name: 'the file host cannot be reached',
+      outcomes: [],
+      job: async (): Promise<PrintRequest> =>
+        pdfJob('a', { filesLocation: [await unreachableUrl('/a.pdf')] }),
+      error: expect.stringMatching(/^Download of http:\/\/127\.0\.0\.1:\d+\/a\.pdf failed: /),
     },
     {
       name: 'the job cannot be started (no window can be opened)',
@@ -56,10 +57,10 @@ describe('a job that keeps failing', () => {
     },
   ])(
     'is tried twice, 2000 ms apart, then failed for good when $name',
-    async ({ outcomes, job, error, fileCount = 1, ...row }) => {
+    async ({ outcomes, job, error, ...row }) => {
       const agent = await queueAgent(outcomes);
       row.arrange?.(agent);
-      agent.enqueue(job());
+      agent.enqueue(await job());
 
       let afterFirst: QueueItem | undefined;
       await driveUntil(() => {
@@ -87,6 +88,8 @@ describe('a job that keeps failing', () => {
         'startedAt',
         'completedAt',
         'lastError',
+        // Fields of its own, after those that every queue item has.
+        'owner',
       ]);
       expect(item).toMatchObject({ id: 'a', status: 'FAILED', retries: 2, lastError: error });
       expect(Date.parse(item?.startedAt ?? '') - Date.parse(afterFirst?.completedAt ?? '')).toBe(
@@ -115,7 +118,7 @@ describe('a job that keeps failing', () => {
         'error',
         'loggedAt',
       ]);
-      expect(entry).toMatchObject({ id: 'a', status: 'FAILED', fileCount, retries: 2, error });
+      expect(entry).toMatchObject({ id: 'a', status: 'FAILED', fileCount: 1, retries: 2, error });
       expect(agent.history()).toHaveLength(1);
     },
   );
@@ -127,14 +130,18 @@ describe('queue outcomes', () => {
     agent.enqueue(pdfJob('a'));
     await driveUntil(agent.settled(1), 'the job');
 
-    expect(agent.queueFile()[0]).toMatchObject({ status: 'SUCCESS', retries: 1, lastError: null });
+    expect(agent.queueFile()[0]).toMatchObject({
+      status: 'SUCCESS',
+      retries: 1,
+      lastError: 'jammed',
+    });
     expect(agent.history()).toEqual([
       expect.objectContaining({
         id: 'a',
         status: 'SUCCESS',
         contentType: 'PDF',
         retries: 1,
-        error: null,
+        error: 'jammed',
       }),
     ]);
     expect(agent.socket.reports).toEqual([
@@ -171,6 +178,18 @@ describe('queue outcomes', () => {
       job: { contentType: 'IMAGE', filesLocation: [] },
     },
     { name: 'a null list of images', job: { contentType: 'IMAGE', filesLocation: null } },
+    { name: 'an empty text as the list', job: { contentType: 'PDF', filesLocation: '' } },
+    { name: 'a list of one empty address', job: { contentType: 'PDF', filesLocation: [''] } },
+    { name: 'a list of one null', job: { contentType: 'IMAGE', filesLocation: [null] } },
+    { name: 'a record as the list', job: { contentType: 'PDF', filesLocation: {} } },
+    {
+      name: 'one address in place of a list, with one PDF per image',
+      job: {
+        contentType: 'IMAGE',
+        printFileIndividual: true,
+        filesLocation: 'https://files.test/photo.png',
+      },
+    },
   ])('fails a job with $name at once: nothing printed, no window, no retry', async ({ job }) => {
     const agent = await queueAgent();
     agent.enqueue({ _id: 'a', ...job });
@@ -189,7 +208,7 @@ describe('queue outcomes', () => {
     expect(agent.shell.createdWindows).toEqual([]);
     expect(agent.queueFile()[0]).toMatchObject({ status: 'FAILED', retries: 1, lastError: noFile });
     expect(agent.history()).toEqual([
-      expect.objectContaining({ id: 'a', status: 'FAILED', fileCount: 0, error: noFile }),
+      expect.objectContaining({ id: 'a', status: 'FAILED', error: noFile }),
     ]);
     expect(agent.socket.reports).toEqual([
       {
@@ -199,6 +218,70 @@ describe('queue outcomes', () => {
     ]);
     expect(agent.shell.notifications).toEqual([
       { title: 'Print Failed', body: 'Request "a" failed after 0 retries.', urgency: 'critical' },
+    ]);
+  });
+
+  it.each<{ name: string; job: () => PrintRequest; outcomes?: Outcome[]; error: string | RegExp }>([
+    {
+      name: 'a PDF whose owner forbids printing',
+      job: () => pdfJob('a', { filesLocation: [files().url('/no-print.pdf')] }),
+      error: 'The PDF does not allow printing',
+    },
+    {
+      name: 'an address that is not http or https',
+      job: () => pdfJob('a', { filesLocation: ['ftp://files.test/a.pdf'] }),
+      error: /only http and https addresses are downloaded/,
+    },
+    {
+      name: 'an address that is not an address',
+      job: () => pdfJob('a', { filesLocation: ['a.pdf'] }),
+      error: /^Refusing to download a text that is not an address: /,
+    },
+    {
+      name: 'a cancel in the print dialog',
+      job: () => pdfJob('a', { printRequestSetting: { showPopupWindowBeforePrint: true } }),
+      outcomes: [{ success: false, failureReason: 'Print job canceled' }],
+      error: 'Print job canceled',
+    },
+    {
+      name: 'a silent print whose call never reports',
+      job: () => pdfJob('a'),
+      outcomes: ['never'],
+      error: 'Print callback timed out: the printer may still print it, so it is not sent again',
+    },
+  ])('fails a job for good at its first attempt on $name, with the reason', async (row) => {
+    const agent = await queueAgent(row.outcomes);
+    agent.enqueue(row.job());
+    await driveUntil(agent.settled(1), 'the job', 1000);
+
+    const error = expect.stringMatching(row.error);
+    expect(agent.jobLog('a')).toEqual([
+      'Print request a enqueued. Queue size: 1',
+      'Processing print request a (attempt 1/2)',
+      'Print request a failed after 0 retries',
+    ]);
+    expect(agent.queueFile()[0]).toMatchObject({ status: 'FAILED', retries: 1, lastError: error });
+    expect(agent.history()).toEqual([expect.objectContaining({ status: 'FAILED', error })]);
+    expect(agent.socket.reports).toEqual([
+      { event: 'PRINT_REQUEST', payload: { data: { requestId: 'a', printStatus: false, error } } },
+    ]);
+    expect(agent.shell.notifications).toHaveLength(1);
+    expect(agent.shell.printCalls.length).toBeLessThanOrEqual(1);
+  });
+
+  it('prints the files that it can once and fails the job for good over an empty address', async () => {
+    const agent = await queueAgent();
+    agent.enqueue(
+      pdfJob('a', { filesLocation: [files().url('/a.pdf'), '', files().url('/b.pdf')] }),
+    );
+    await driveUntil(agent.settled(1), 'the job');
+
+    const error = 'File 2 of the job has no address';
+    expect(agent.readLog()).toContainEqual(expect.objectContaining({ level: 'error', msg: error }));
+    expect(agent.shell.printCalls).toHaveLength(2);
+    expect(agent.queueFile()[0]).toMatchObject({ status: 'FAILED', retries: 1, lastError: error });
+    expect(agent.socket.reports).toEqual([
+      { event: 'PRINT_REQUEST', payload: { data: { requestId: 'a', printStatus: false, error } } },
     ]);
   });
 
@@ -231,8 +314,8 @@ describe("an attempt's processing window", () => {
       status: 'FAILED',
     },
     {
-      name: 'whose picture cannot be read, before the first print',
-      job: () => ({ _id: 'a', contentType: 'IMAGE', filesLocation: [files().url('/a.pdf')] }),
+      name: 'whose picture is missing, before the first print',
+      job: () => ({ _id: 'a', contentType: 'IMAGE', filesLocation: [files().url('/gone.png')] }),
       status: 'FAILED',
     },
     {
@@ -320,7 +403,7 @@ describe('one job at a time', () => {
   });
 });
 
-it('keeps printing when the history file is unreadable, replacing it with the new entry', async () => {
+it('keeps printing when the history file is unreadable, keeping it aside and starting a new one', async () => {
   const agent = await queueAgent();
   writeFileSync(join(agent.userDataDir, 'print-history.json'), '{{{');
   agent.enqueue(pdfJob('a'));
@@ -328,6 +411,7 @@ it('keeps printing when the history file is unreadable, replacing it with the ne
   await until(() => agent.history().length === 1, 'the history entry');
   expect(agent.messages()).toContain('Failed to load print history:');
   expect(agent.history()[0]).toMatchObject({ id: 'a', status: 'SUCCESS' });
+  expect(agent.damagedCopies().map((copy) => copy.text)).toEqual(['{{{']);
 });
 
 it('fails a job whose file host stalls within its two attempts, and prints the next job', async () => {

@@ -23,6 +23,11 @@ export function imagePdfName(ms: number, idx?: number): string {
   return idx === undefined ? `quillbay-image-${ms}.pdf` : `quillbay-image-${ms}-${idx}.pdf`;
 }
 
+/** A PDF's pages laid out several to a sheet, before the file is renamed over the PDF. */
+export function sheetsPdfPath(pdfPath: string): string {
+  return `${pdfPath}.sheets`;
+}
+
 /** The atomic writer's new content of a JSON file, before it is renamed over the file. */
 export function atomicTempPath(filePath: string, pid: number): string {
   return `${filePath}.${pid}.tmp`;
@@ -32,9 +37,9 @@ const escaped = (name: string): string => name.replace(/[.*+?^${}()|[\]\\]/g, '\
 const jsonFiles = [fixed.infoFilePath, fixed.printQueueFilePath, fixed.printHistoryFilePath];
 
 const leftoverPatterns = [
-  /^temp-pdf-\d+\.pdf$/,
+  /^temp-pdf-\d+\.pdf(\.sheets)?$/,
   /^temp-picture-\d+$/,
-  /^quillbay-image-\d+(-\d+)?\.pdf$/,
+  /^quillbay-image-\d+(-\d+)?\.pdf(\.sheets)?$/,
   new RegExp(`^(${jsonFiles.map(escaped).join('|')})\\.\\d+\\.tmp$`),
 ];
 

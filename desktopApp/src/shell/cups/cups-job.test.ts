@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 
-import { judgeJob, readJobSnapshot, type JobSnapshot, type JobVerdict } from './cups-job';
+import { judgeJob, type JobVerdict } from './cups-job';
+import { readJobSnapshot, type JobSnapshot } from './ipp-query';
 
 // ipptool's verbose report of the job and printer request, as CUPS 2.4 answers it.
 const report = (job: string, printer: string): string => `"/dev/stdin":
@@ -79,7 +80,15 @@ describe('judgeJob', () => {
 
   it.each<[string, Partial<JobSnapshot>, JobVerdict]>([
     ['completed', { jobState: 'completed' }, { kind: 'printed' }],
-    ['no longer known to CUPS', { jobState: null }, { kind: 'printed' }],
+    [
+      'no longer known to CUPS',
+      { jobState: null },
+      {
+        kind: 'failed',
+        reason: 'CUPS no longer knows job Office-7, and never reported it printed',
+        cancel: false,
+      },
+    ],
     ['waiting on a working printer', {}, { kind: 'waiting' }],
     [
       'being sent to a working printer',
