@@ -192,7 +192,6 @@ export function AuthenticationProvider({ children }: { children: ReactNode }) {
 
   useEffect(() => {
     // Once per start; the state is set after the server's answer.
-    // eslint-disable-next-line react-hooks/set-state-in-effect
     void loadUserProfile();
   }, [loadUserProfile]);
 
