@@ -1,3 +1,4 @@
+import { errorMessage } from '../lib/error-message';
 import type { LogDestination } from './log-file';
 
 /**
@@ -13,7 +14,7 @@ export function consoleOutput(
   const drop = (error: unknown): void => {
     if (lost) return;
     lost = true;
-    onLost(error instanceof Error ? error.message : String(error));
+    onLost(errorMessage(error));
   };
   stream.on('error', drop);
   return {

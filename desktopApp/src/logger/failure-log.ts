@@ -1,17 +1,14 @@
+import { errorMessage } from '../lib/error-message';
 import { logger } from './logger';
-
-function failureText(reason: unknown): string {
-  return reason instanceof Error ? reason.message : String(reason);
-}
 
 /** Whatever escapes a handler is logged, and the agent goes on serving. */
 export function setupFailureLogging(): void {
   process.on('uncaughtException', (error: unknown) => {
-    logger.error(`Uncaught Exception: ${failureText(error)}`, error);
+    logger.error(`Uncaught Exception: ${errorMessage(error)}`, error);
   });
   process.on('unhandledRejection', (reason: unknown, promise: Promise<unknown>) => {
     logger.error(
-      `Unhandled Rejection at: ${String(promise)}, reason: ${failureText(reason)}`,
+      `Unhandled Rejection at: ${String(promise)}, reason: ${errorMessage(reason)}`,
       reason,
     );
   });

@@ -8,6 +8,8 @@ import {
   writeFileSync,
 } from 'node:fs';
 
+import { errorMessage } from '../lib/error-message';
+
 /** Where the logger writes its lines, one entry a line. */
 export interface LogDestination {
   write(line: string): boolean;
@@ -63,7 +65,7 @@ export function openLogFile(filePath: string, olderPath: string, maxBytes: numbe
           // the part stays; the next whole line starts after it
         }
         if (dropped === 0) {
-          const reason = error instanceof Error ? error.message : String(error);
+          const reason = errorMessage(error);
           process.stderr.write(
             `Cannot write the log file ${filePath} (${reason}): log lines are dropped until it can be written again.\n`,
           );

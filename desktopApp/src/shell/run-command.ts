@@ -1,6 +1,7 @@
 import { spawn, type ChildProcess } from 'node:child_process';
 import { basename } from 'node:path';
 
+import { errorMessage } from '../lib/error-message';
 /** A command that could not be started or ended with a failure; the message is the command's own. */
 export class CommandError extends Error {
   constructor(
@@ -60,7 +61,7 @@ export function runCommand(
       // Some failures to start (an argument list too long for the system) throw at once; their
       // error holds every argument, so only its message is kept.
       const code = (error as NodeJS.ErrnoException).code ?? null;
-      reject(new CommandError(error instanceof Error ? error.message : String(error), code));
+      reject(new CommandError(errorMessage(error), code));
       return;
     }
     let stdout = '';

@@ -1,5 +1,6 @@
 import { EventEmitter } from 'node:events';
 
+import { errorMessage } from '../../lib/error-message';
 import type { PrintCallback, PrinterInfo, PrintOptions, WebContents } from '../types';
 import { listPrinters, printPdfFile } from './cups';
 
@@ -38,7 +39,7 @@ export class ChromiumWebContents extends EventEmitter implements WebContents {
     }
     printPdfFile(file, options, { title: this.owner.jobTitle() ?? undefined }).then(
       () => callback(true, ''),
-      (error: unknown) => callback(false, error instanceof Error ? error.message : String(error)),
+      (error: unknown) => callback(false, errorMessage(error)),
     );
   }
 

@@ -6,6 +6,7 @@
 import { setTimeout as sleep } from 'node:timers/promises';
 
 import { PRINT_DELAY_MS, PRINT_TIMEOUT_MS } from '../../constants/print-timing';
+import { errorMessage } from '../../lib/error-message';
 import { logger } from '../../logger/logger';
 import { CommandError } from '../run-command';
 import { cupsTimeLimits, runCupsClient } from './cups-client';
@@ -106,7 +107,7 @@ async function cancelJob(jobId: string): Promise<void> {
   } catch (error) {
     logger.warn('Failed to cancel the print job in CUPS', {
       jobId,
-      error: error instanceof Error ? error.message : String(error),
+      error: errorMessage(error),
     });
   }
 }
@@ -161,7 +162,7 @@ async function follow(jobId: string, deadline: number | null): Promise<void> {
     return;
   }
   await cancelJob(jobId);
-  const detail = unanswered instanceof Error ? unanswered.message : String(unanswered);
+  const detail = errorMessage(unanswered);
   throw new Error(`CUPS gave no answer about job ${jobId}: ${detail}`);
 }
 
@@ -197,7 +198,7 @@ export async function withdrawJob(jobId: string): Promise<string> {
   } catch (error) {
     logger.warn('Failed to ask CUPS about a print job', {
       jobId,
-      error: error instanceof Error ? error.message : String(error),
+      error: errorMessage(error),
     });
   }
   await cancelJob(jobId);
@@ -216,7 +217,7 @@ export async function findJobByTitle(title: string, deadline: number): Promise<s
     } catch (error) {
       if (clientMissing(error)) throw new Error(MISSING_CLIENT);
       logger.warn('Failed to list the print jobs in CUPS', {
-        error: error instanceof Error ? error.message : String(error),
+        error: errorMessage(error),
       });
     }
     if (Date.now() + POLL_MS >= deadline) return null;
@@ -238,7 +239,7 @@ export async function settleByTitle(title: string, deadline: number): Promise<vo
     jobId = await findJobByTitle(title, Math.max(deadline, Date.now() + LISTING_MS));
   } catch (error) {
     logger.warn("Print job not followed in CUPS; counted as printed on the print call's word", {
-      error: error instanceof Error ? error.message : String(error),
+      error: errorMessage(error),
     });
     return;
   }

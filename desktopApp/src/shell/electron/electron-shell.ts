@@ -20,6 +20,7 @@ import {
 import { autoUpdater } from 'electron-updater';
 
 import type { Notice } from '../../constants/notices';
+import { errorMessage } from '../../lib/error-message';
 import { logger } from '../../logger/logger';
 import { appIconPath } from '../app-paths';
 import { JOB_FOLLOW_MS, settleByTitle } from '../cups/cups-job';
@@ -78,8 +79,7 @@ function followPrints(window: ElectronWindow): void {
           }
           settleByTitle(title, (followFrom ?? Date.now()) + JOB_FOLLOW_MS).then(
             () => callback?.(true, ''),
-            (error: unknown) =>
-              callback?.(false, error instanceof Error ? error.message : String(error)),
+            (error: unknown) => callback?.(false, errorMessage(error)),
           );
         }),
       );

@@ -7,7 +7,8 @@ export interface JpegSegment {
   end: number;
 }
 
-const START_OF_SCAN = 0xda;
+/** The marker of a scan's header, which the scan's image data follows. */
+export const START_OF_SCAN = 0xda;
 
 /**
  * The segments of JPEG bytes before the image data, in file order, the header of the first scan

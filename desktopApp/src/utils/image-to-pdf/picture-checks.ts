@@ -4,8 +4,9 @@ import { createInflate } from 'node:zlib';
 
 import sharp from 'sharp';
 
+import { errorMessage } from '../../lib/error-message';
 import { PrintRefusal } from '../printing/print-outcome';
-import { jpegSegments } from './jpeg-segments';
+import { jpegSegments, START_OF_SCAN } from './jpeg-segments';
 import { MAX_IMAGE_PIXELS, MAX_PROGRESSIVE_JPEG_BYTES } from './picture-limits';
 import type { PngHead } from './png-structure';
 
@@ -114,7 +115,6 @@ const FRAMES = new Set([
   0xcf,
   ...PROGRESSIVE_FRAMES,
 ]);
-const START_OF_SCAN = 0xda;
 const COEFFICIENT_BYTES = 64 * 2;
 
 /** A JPEG whose data comes in more than one scan: a progressive one, or one scan per colour. */
@@ -179,8 +179,9 @@ async function decodeJpeg(bytes: Uint8Array, failOn: 'warning' | 'error'): Promi
 const RAN_OUT = /premature end/i;
 /** The decoder's own words, without the name of the library part that said them. */
 const firstLine = (error: unknown): string =>
-  (error instanceof Error ? error.message : String(error)).split('\n')[0]?.replace(/^\w+: /, '') ??
-  '';
+  errorMessage(error)
+    .split('\n')[0]
+    ?.replace(/^\w+: /, '') ?? '';
 
 /** The refusal of a picture whose decoder cannot read its data: the same bytes fail again. */
 export function damaged(error: unknown): PrintRefusal {

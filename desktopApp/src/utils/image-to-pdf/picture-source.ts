@@ -1,9 +1,9 @@
 import { rmSync } from 'node:fs';
 
+import { errorMessage } from '../../lib/error-message';
 import { userDataPath } from '../../shell/current';
-import { startDownload } from '../printing/download';
+import { fetchFailure, startDownload } from '../printing/download';
 import { PrintRefusal } from '../printing/print-outcome';
-import { fetchFailure } from '../printing/print-pdf';
 import { tempPictureName } from '../storage/temp-files';
 import { MAX_PICTURE_BYTES } from './picture-limits';
 
@@ -32,7 +32,7 @@ class PictureFailure extends Error {
 
 /** The failure of one picture, named; a refusal stays one. */
 export function named(error: unknown, name: string): Error {
-  const message = `${name}: ${error instanceof Error ? error.message : String(error)}`;
+  const message = `${name}: ${errorMessage(error)}`;
   return error instanceof PrintRefusal ? new PrintRefusal(message) : new PictureFailure(message);
 }
 

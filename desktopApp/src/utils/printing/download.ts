@@ -7,6 +7,7 @@ import { Readable } from 'node:stream';
 import { pipeline } from 'node:stream/promises';
 import type { ReadableStream as WebReadableStream } from 'node:stream/web';
 
+import { errorMessage } from '../../lib/error-message';
 import { addressForLog } from '../../logger/scrub';
 import { PrintRefusal } from './print-outcome';
 
@@ -127,7 +128,7 @@ function startWatchdog(shown: string, { idleMs, totalMs }: DownloadLimits): Watc
       if (controller.signal.aborted) return controller.signal.reason;
       if (error instanceof DownloadError || error instanceof PrintRefusal) return error;
       const cause = error instanceof Error && error.cause instanceof Error ? error.cause : error;
-      const text = cause instanceof Error ? cause.message : String(cause);
+      const text = errorMessage(cause);
       return new DownloadError(`Download of ${shown} failed: ${text}`, { cause: error });
     },
   };
@@ -205,6 +206,11 @@ async function saveChunks(chunks: AsyncIterable<Uint8Array>, filePath: string): 
     rmSync(filePath, { force: true });
     throw error;
   }
+}
+
+/** The reason of a reply with an error status; its status text, or its code when it has none. */
+export function fetchFailure(what: string, { status, statusText }: Download): string {
+  return `Failed to fetch ${what}: ${statusText || `HTTP ${status}`}`;
 }
 
 /**

@@ -9,6 +9,7 @@ import { open, readFile } from 'node:fs/promises';
 
 import { PDFArray, PDFDict, PDFDocument, PDFNumber, ParseSpeeds, type PDFObject } from 'pdf-lib';
 
+import { errorMessage } from '../../lib/error-message';
 import { numberIn, pdfName as name } from './pdf-values';
 import { FileBytes, XrefReader } from './xref-reader';
 
@@ -95,9 +96,6 @@ async function factsOfWholeFile(filePath: string): Promise<PdfFacts> {
   };
 }
 
-const reasonOf = (error: unknown): string =>
-  error instanceof Error ? error.message : String(error);
-
 /**
  * Reads a PDF's facts, or fails with the reason why the file cannot be opened as a PDF; the file
  * is known to begin with a PDF header.
@@ -116,10 +114,10 @@ export async function readPdfFacts(filePath: string): Promise<PdfFacts> {
   } finally {
     await handle.close();
   }
-  if (size > MAX_WHOLE_PARSE_BYTES) throw new Error(reasonOf(tableFailure));
+  if (size > MAX_WHOLE_PARSE_BYTES) throw new Error(errorMessage(tableFailure));
   try {
     return await factsOfWholeFile(filePath);
   } catch (error) {
-    throw new Error(reasonOf(error));
+    throw new Error(errorMessage(error));
   }
 }

@@ -1,6 +1,7 @@
 // What a print function made of a job's files, and why not: the reason goes into the queue item,
 // the history and the server's report, so that a failure says what went wrong.
 
+import { errorMessage } from '../../lib/error-message';
 import { scrubText } from '../../logger/scrub';
 
 /**
@@ -40,7 +41,7 @@ export function unsettledFailure(error: string): PrintOutcome {
 
 /** The failure that a thrown error stands for: its message, final for a refusal. */
 export function failureOf(error: unknown): PrintOutcome {
-  const message = error instanceof Error ? error.message : String(error);
+  const message = errorMessage(error);
   return printFailure(message || 'Unknown error', error instanceof PrintRefusal);
 }
 

@@ -8,7 +8,7 @@ import { getShell, userDataPath } from '../../shell/current';
 import type { BrowserWindow, PrintOptions } from '../../shell/types';
 import { setCommonAttributesToWindow } from '../../window/common';
 import { tempPdfName } from '../storage/temp-files';
-import { startDownload, type Download } from './download';
+import { fetchFailure, startDownload } from './download';
 import {
   combineOutcomes,
   failureOf,
@@ -212,11 +212,6 @@ export async function printAsync({
 }): Promise<PrintOutcome> {
   const loaded = await loadInPrintWindow(pdfPath, printRequestSetting);
   return 'window' in loaded ? printLoadedPdf(loaded, pdfPath) : loaded;
-}
-
-/** The reason of a reply with an error status; its status text, or its code when it has none. */
-export function fetchFailure(what: string, { status, statusText }: Download): string {
-  return `Failed to fetch ${what}: ${statusText || `HTTP ${status}`}`;
 }
 
 /** Downloads one PDF of a job and prints it; a reply with an error status fails it alone. */

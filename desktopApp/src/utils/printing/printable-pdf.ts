@@ -4,12 +4,24 @@
 
 import { open } from 'node:fs/promises';
 
+import { errorMessage } from '../../lib/error-message';
 import { PrintRefusal } from './print-outcome';
 import { readPdfFacts, type PdfFacts } from './pdf-structure';
 
 // Readers find the header within the first kilobyte of a PDF.
 const PDF_HEADER = '%PDF-';
 const HEADER_WINDOW_BYTES = 1024;
+
+/** Why a PDF without pages cannot be printed. */
+export const NO_PAGES = 'it has no pages';
+
+/** The refusal of a PDF that cannot be opened, saying why. */
+export function cannotOpen(reason: string, cause?: unknown): PrintRefusal {
+  return new PrintRefusal(
+    `The PDF cannot be opened: ${reason}`,
+    cause === undefined ? undefined : { cause },
+  );
+}
 
 async function readHead(filePath: string): Promise<Buffer> {
   const file = await open(filePath);
@@ -41,10 +53,9 @@ export async function checkPrintablePdf(filePath: string): Promise<PdfFacts> {
   try {
     facts = await readPdfFacts(filePath);
   } catch (error) {
-    const reason = error instanceof Error ? error.message : String(error);
-    throw new PrintRefusal(`The PDF cannot be opened: ${reason}`, { cause: error });
+    throw cannotOpen(errorMessage(error), error);
   }
   if (!facts.printAllowed) throw new PrintRefusal('The PDF does not allow printing');
-  if (facts.pageCount === 0) throw new PrintRefusal('The PDF cannot be opened: it has no pages');
+  if (facts.pageCount === 0) throw cannotOpen(NO_PAGES);
   return facts;
 }

@@ -16,10 +16,12 @@ import {
 } from 'pdf-lib';
 
 import type { PagesPerSheet } from '../../constants/pages-per-sheet';
+import { errorMessage } from '../../lib/error-message';
 import { writeDocument } from '../image-to-pdf/pdf-file-writer';
 import { sheetsPdfPath } from '../storage/temp-files';
 import type { PdfFacts } from './pdf-structure';
 import { PrintRefusal } from './print-outcome';
+import { cannotOpen, NO_PAGES } from './printable-pdf';
 
 /**
  * The largest document laid out: the whole of it is held while its sheets are written, and a
@@ -144,8 +146,7 @@ async function loadDocument(pdfPath: string): Promise<PDFDocument> {
   try {
     return await PDFDocument.load(bytes, { updateMetadata: false, parseSpeed: ParseSpeeds.Fast });
   } catch (error) {
-    const reason = error instanceof Error ? error.message : String(error);
-    throw new PrintRefusal(`The PDF cannot be opened: ${reason}`, { cause: error });
+    throw cannotOpen(errorMessage(error), error);
   }
 }
 
@@ -163,7 +164,7 @@ export async function layOutPagesPerSheet(
   const document = await loadDocument(pdfPath);
   const pages = document.getPages().map(shownPage);
   const first = pages[0];
-  if (!first) throw new PrintRefusal('The PDF cannot be opened: it has no pages');
+  if (!first) throw cannotOpen(NO_PAGES);
   const grid = sheetGrid(pagesPerSheet, first.shown, landscape);
 
   // A page without contents is blank: its cell stays empty.

@@ -1,6 +1,7 @@
 // A job that the agent was printing when it stopped. What reached CUPS of it is settled from CUPS:
 // its report says what CUPS did, and nothing of it prints after a failure has been reported.
 
+import { errorMessage } from '../../lib/error-message';
 import { isRecord } from '../../lib/is-record';
 import { followJobToEnd, withdrawJob } from '../../shell/cups/cups-job';
 import { printed, printFailure, type PrintOutcome } from '../printing/print-outcome';
@@ -50,7 +51,7 @@ export async function settleFromCups(item: QueueItem): Promise<PrintOutcome> {
     try {
       await followJobToEnd(jobId);
     } catch (error) {
-      failures.push(error instanceof Error ? error.message : String(error));
+      failures.push(errorMessage(error));
     }
   }
   return failures.length === 0 ? printed : printFailure(failures.join('; '), true);

@@ -16,7 +16,7 @@ import type { PrintRequest } from '../printing/print-types';
 import { INTERRUPTED_ERROR, reachedCups, settleFromCups } from './interrupted-job';
 import { savePrintHistory } from './print-history';
 import { addToQueue, loadQueue, queuedItems, saveQueue } from './print-queue-file';
-import { PROCESSING_STATUS, timeText, type QueueItem } from './queue-item';
+import { oweRecords, PROCESSING_STATUS, timeText, type QueueItem } from './queue-item';
 
 /** The part of the server connection that the queue reports on. */
 export interface StatusSocket {
@@ -200,8 +200,7 @@ async function executePrint(
  * the announcement, the history and the report, then the next job.
  */
 function finish(item: QueueItem, announce: () => void): void {
-  item.reportOwed = true;
-  item.historyOwed = true;
+  oweRecords(item);
   saveQueue();
   announce();
   settleOwedRecords();
@@ -305,8 +304,7 @@ async function settleInterrupted(item: QueueItem): Promise<void> {
       reason: outcome.error,
     });
   }
-  current.reportOwed = true;
-  current.historyOwed = true;
+  oweRecords(current);
   saveQueue();
   settleOwedRecords();
 }
@@ -321,8 +319,7 @@ function failInterruptedItems(): void {
   for (const item of lost) {
     item.status = fixed.requestStatus.failed;
     item.lastError = INTERRUPTED_ERROR;
-    item.reportOwed = true;
-    item.historyOwed = true;
+    oweRecords(item);
     logger.error(`Print request ${item.id} was interrupted when the agent stopped`);
   }
   saveQueue();

@@ -49,6 +49,12 @@ export function isFinished(item: QueueItem): boolean {
   return item.status === fixed.requestStatus.success || item.status === fixed.requestStatus.failed;
 }
 
+/** Marks a job that has just ended as owing its report and its history entry. */
+export function oweRecords(item: QueueItem): void {
+  item.reportOwed = true;
+  item.historyOwed = true;
+}
+
 /** Whether the job still owes its report or its history entry: its item may change again. */
 export function owesRecords(item: QueueItem): boolean {
   return item.reportOwed === true || item.historyOwed === true;

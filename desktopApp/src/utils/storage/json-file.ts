@@ -10,7 +10,7 @@ const FOLDER_SYNC_UNSUPPORTED = new Set(['EINVAL', 'ENOTSUP', 'EISDIR', 'EPERM',
  * Makes the renames in a folder durable: until the folder itself is synced, a power cut can bring
  * back the name's old file, such as a queue that still shows a printed job as processing.
  */
-export function syncFolder(folder: string): void {
+function syncFolder(folder: string): void {
   let fd: number;
   try {
     fd = openSync(folder, 'r');
@@ -50,7 +50,7 @@ export function writeFileAtomic(filePath: string, text: string): void {
     } finally {
       closeSync(fd);
     }
-    renameSync(tempPath, filePath);
+    renameDurably(tempPath, filePath);
   } catch (error) {
     try {
       unlinkSync(tempPath);
@@ -59,5 +59,4 @@ export function writeFileAtomic(filePath: string, text: string): void {
     }
     throw error;
   }
-  syncFolder(dirname(filePath));
 }
