@@ -1,6 +1,8 @@
-import { useEffect, useLayoutEffect, useRef } from 'react';
+import { useEffect } from 'react';
 
 import { Constants } from '@/constants';
+
+import { useLatest } from './use-latest';
 
 const { intervalMs } = Constants.fixed.serverRetry;
 
@@ -10,10 +12,7 @@ const { intervalMs } = Constants.fixed.serverRetry;
  * that fails is only logged; the next one still comes.
  */
 export function useQuietRetry(waiting: boolean, retry: () => Promise<unknown>): void {
-  const latest = useRef(retry);
-  useLayoutEffect(() => {
-    latest.current = retry;
-  });
+  const latest = useLatest(retry);
 
   useEffect(() => {
     if (!waiting) return;
@@ -34,5 +33,5 @@ export function useQuietRetry(waiting: boolean, retry: () => Promise<unknown>): 
       stopped = true;
       clearTimeout(timer);
     };
-  }, [waiting]);
+  }, [waiting, latest]);
 }

@@ -1,4 +1,6 @@
-import { useCallback, useLayoutEffect, useRef } from 'react';
+import { useCallback, useRef } from 'react';
+
+import { useLatest } from './use-latest';
 
 /**
  * The action, run once at a time: a call while the previous one still runs does nothing. A
@@ -9,18 +11,18 @@ import { useCallback, useLayoutEffect, useRef } from 'react';
 export function useOneAtATime<A extends unknown[]>(
   action: (...args: A) => unknown,
 ): (...args: A) => Promise<void> {
-  const latest = useRef(action);
+  const latest = useLatest(action);
   const running = useRef(false);
-  useLayoutEffect(() => {
-    latest.current = action;
-  });
-  return useCallback(async (...args: A) => {
-    if (running.current) return;
-    running.current = true;
-    try {
-      await latest.current(...args);
-    } finally {
-      running.current = false;
-    }
-  }, []);
+  return useCallback(
+    async (...args: A) => {
+      if (running.current) return;
+      running.current = true;
+      try {
+        await latest.current(...args);
+      } finally {
+        running.current = false;
+      }
+    },
+    [latest],
+  );
 }

@@ -1,9 +1,10 @@
-import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { isServerUnreachable, type ApiResult } from '@/services';
 
 import { useApiHandler } from './api-handler';
 import { useQuietRetry } from './quiet-retry';
+import { useLatest } from './use-latest';
 
 /** Where a screen's load stands: only `loaded` holds what the server said. */
 export type ServerLoad<T> =
@@ -21,10 +22,7 @@ export type ServerLoad<T> =
 export function useServerLoad<T>(load: () => Promise<ApiResult<T>>) {
   const { handleApiCall, handleTryCatchAsync } = useApiHandler();
   const [state, setState] = useState<ServerLoad<T>>({ status: 'loading' });
-  const latestLoad = useRef(load);
-  useLayoutEffect(() => {
-    latestLoad.current = load;
-  });
+  const latestLoad = useLatest(load);
   const mounted = useRef(false);
 
   const run = useCallback(
@@ -38,7 +36,7 @@ export function useServerLoad<T>(load: () => Promise<ApiResult<T>>) {
       else if (isServerUnreachable(result)) setState({ status: 'unreachable' });
       else setState({ status: 'refused', message: result.error ?? '' });
     },
-    [handleApiCall],
+    [handleApiCall, latestLoad],
   );
 
   const retry = useCallback(
